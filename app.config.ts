@@ -1,0 +1,72 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings; the app reads the same variables in src/config.ts.
+const serverHost = process.env.EXPO_PUBLIC_SERVER_HOST || 'localhost';
+// The sandbox serves the web export under /app/, beside the business pages.
+const webBaseUrl = process.env.EXPO_WEB_BASE_URL ?? '';
+
+export const appVersion = '1.0.0';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '岚衡评估',
+  slug: 'lanheng-valuation',
+  version: appVersion,
+  orientation: 'portrait',
+  icon: './assets/images/logo.png',
+  userInterfaceStyle: 'light',
+  scheme: 'lanheng',
+  android: {
+    package: 'com.lanheng.vevevide',
+    versionCode: 1,
+    permissions: [
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
+  },
+  ios: {
+    bundleIdentifier: 'com.lanheng.vevevide',
+    buildNumber: '1',
+    requireFullScreen: true,
+    supportsTablet: false,
+    infoPlist: {
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        NSExceptionDomains: {
+          [serverHost]: {
+            NSExceptionAllowsInsecureHTTPLoads: true,
+            NSIncludesSubdomains: false,
+          },
+        },
+      },
+      // Map apps that the navigation bridge may hand a destination to.
+      LSApplicationQueriesSchemes: ['iosamap', 'baidumap', 'comgooglemaps'],
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/logo.png',
+  },
+  experiments: webBaseUrl ? { baseUrl: webBaseUrl } : undefined,
+  plugins: [
+    'expo-secure-store',
+    'expo-screen-orientation',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          manifestQueries: {
+            package: ['com.autonavi.minimap', 'com.baidu.BaiduMap', 'com.google.android.apps.maps'],
+            intent: [
+              { action: 'VIEW', data: { scheme: 'androidamap' } },
+              { action: 'VIEW', data: { scheme: 'baidumap' } },
+            ],
+          },
+        },
+      },
+    ],
+    ['./plugins/withCleartextServerHost', { host: serverHost }],
+  ],
+});

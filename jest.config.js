@@ -1,0 +1,25 @@
+// Screens and app logic run under jest-expo with every platform service replaced by its
+// in-memory fake; the sandbox server and the e2e helpers run under plain Node.
+const platformFakes = {
+  '^((?:\\.{1,2}/)+(?:.*/)?platform)/([A-Za-z]+)$': '$1/$2/fake',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/bench/**/*.test.ts'],
+      moduleNameMapper: platformFakes,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-blob-util|react-native-webview|@react-native-picker/.*|react-native-safe-area-context|react-native-screens))',
+      ],
+    },
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,49 @@
+// Lets plain-HTTP traffic reach the configured server host, and no other host.
+const fs = require('fs');
+const path = require('path');
+const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+
+const CONFIG_NAME = 'network_security_config';
+
+function escapeXml(text) {
+  return String(text).replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function networkSecurityConfig(host) {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    '  <domain-config cleartextTrafficPermitted="true">',
+    `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
+    '  </domain-config>',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+function withCleartextServerHost(config, { host }) {
+  if (!host) throw new Error('withCleartextServerHost needs the server host');
+  config = withDangerousMod(config, [
+    'android',
+    async (cfg) => {
+      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `${CONFIG_NAME}.xml`), networkSecurityConfig(host));
+      return cfg;
+    },
+  ]);
+  config = withAndroidManifest(config, (cfg) => {
+    const app = cfg.modResults.manifest.application?.[0];
+    if (app) {
+      app.$['android:networkSecurityConfig'] = `@xml/${CONFIG_NAME}`;
+      // The security config decides; a blanket flag would override it on old Androids.
+      delete app.$['android:usesCleartextTraffic'];
+    }
+    return cfg;
+  });
+  return config;
+}
+
+module.exports = withCleartextServerHost;
+module.exports.networkSecurityConfig = networkSecurityConfig;

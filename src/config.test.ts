@@ -1,0 +1,46 @@
+describe('config', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+    jest.resetModules();
+  });
+
+  function load(env: Record<string, string | undefined>) {
+    process.env = { ...saved, ...env };
+    let cfg: typeof import('./config') | undefined;
+    jest.isolateModules(() => {
+      cfg = require('./config');
+    });
+    return cfg!;
+  }
+
+  it('derives every address from the host with the fixed ports by default', () => {
+    const cfg = load({
+      EXPO_PUBLIC_SERVER_HOST: 'valuation.example',
+      EXPO_PUBLIC_API_PORT: undefined,
+      EXPO_PUBLIC_DOWNLOAD_PORT: undefined,
+      EXPO_PUBLIC_PRIVACY_PORT: undefined,
+    });
+    expect(cfg.serverOrigin).toBe('http://valuation.example:82');
+    expect(cfg.apiRoot).toBe('http://valuation.example:82/api/lanheng');
+    expect(cfg.downloadOrigin).toBe('http://valuation.example:81');
+    expect(cfg.privacyPolicyUrl).toBe('http://valuation.example/privacypolicy/index.html');
+  });
+
+  it('takes port overrides and ignores unusable ones', () => {
+    const cfg = load({
+      EXPO_PUBLIC_SERVER_HOST: '127.0.0.1',
+      EXPO_PUBLIC_API_PORT: '8282',
+      EXPO_PUBLIC_DOWNLOAD_PORT: 'abc',
+      EXPO_PUBLIC_PRIVACY_PORT: '8080',
+    });
+    expect(cfg.apiRoot).toBe('http://127.0.0.1:8282/api/lanheng');
+    expect(cfg.downloadOrigin).toBe('http://127.0.0.1:81');
+    expect(cfg.privacyPolicyUrl).toBe('http://127.0.0.1:8080/privacypolicy/index.html');
+  });
+
+  it('falls back to localhost when no host is set', () => {
+    const cfg = load({ EXPO_PUBLIC_SERVER_HOST: undefined });
+    expect(cfg.serverHost).toBe('localhost');
+  });
+});

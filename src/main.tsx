@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { isDevelopment } from './config';
+import { downloads } from './platform/downloads';
+import { orientation } from './platform/orientation';
+import { systemUi } from './platform/systemUi';
+import { UserInfoProvider } from './providers/UserInfo';
+import { initialRouteName, routeTable } from './routes';
+import { appTheme } from './theme';
+import { ToastHost } from './util/Constant';
+import { Router, type RouteParams } from './util/RouterGlobalKey';
+import { ScreenUtil } from './util/ScreenUtil';
+
+export const appTitle = '岚衡评估';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const paperSettings = {
+  // Paper defaults to MaterialCommunityIcons, whose glyph map would double the web bundle.
+  icon: (props: React.ComponentProps<typeof MaterialIcons>) => <MaterialIcons {...props} />,
+};
+
+/** The application frame: theme, navigation with the route table, and the toast overlay. */
+export function MyApp() {
+  systemUi.applyDarkOverlayStyle();
+  ScreenUtil.init();
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
+        <NavigationContainer
+          ref={Router.navigatorKey}
+          theme={undefined}
+          documentTitle={{ formatter: () => appTitle }}
+        >
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{ headerShown: false }}
+          >
+            {routeTable.map((r) => (
+              <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Holds the first frame back until start-up has prepared the platform services. */
+function AppRoot({ ready }: { ready: Promise<void> }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void ready.then(() => alive && setStarted(true));
+    return () => {
+      alive = false;
+    };
+  }, [ready]);
+  if (!started) return null;
+  return (
+    <UserInfoProvider>
+      <MyApp />
+    </UserInfoProvider>
+  );
+}
+
+/** Start-up: only the download manager's preparation is awaited before the UI starts. */
+export function startUp(): Promise<void> {
+  return downloads.initialize({ debug: true }).then(() => {
+    systemUi.setTransparentStatusBar();
+    orientation.lockPortrait().catch((e: unknown) => {
+      if (isDevelopment) console.log('orientation lock failed', e);
+    });
+  });
+}
+
+export function main(): void {
+  // The root must be registered synchronously; it renders nothing until start-up is done.
+  const ready = startUp();
+  registerRootComponent(() => <AppRoot ready={ready} />);
+}

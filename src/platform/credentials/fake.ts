@@ -1,0 +1,3 @@
+import { MemoryCredentialStore } from './memory';
+
+export const credentials = new MemoryCredentialStore();

@@ -1,0 +1,5 @@
+import type { DownloadManager } from './types';
+
+export const downloads: DownloadManager = {
+  async initialize() {},
+};
