@@ -33,6 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       NSAppTransportSecurity: {
         NSAllowsArbitraryLoads: false,
+        // Local addresses only: development builds fetch their JS from Metro.
+        NSAllowsLocalNetworking: true,
         NSExceptionDomains: {
           [serverHost]: {
             NSExceptionAllowsInsecureHTTPLoads: true,

@@ -9,11 +9,12 @@ function escapeXml(text) {
   return String(text).replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function networkSecurityConfig(host) {
+function networkSecurityConfig(host, { debug = false } = {}) {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
-    '  <base-config cleartextTrafficPermitted="false" />',
+    // Debug builds load their JS from Metro over plain HTTP on the developer's machine.
+    `  <base-config cleartextTrafficPermitted="${debug ? 'true' : 'false'}" />`,
     '  <domain-config cleartextTrafficPermitted="true">',
     `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
     '  </domain-config>',
@@ -27,9 +28,15 @@ function withCleartextServerHost(config, { host }) {
   config = withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${CONFIG_NAME}.xml`), networkSecurityConfig(host));
+      const variants = [
+        ['main', false],
+        ['debug', true],
+      ];
+      for (const [variant, debug] of variants) {
+        const dir = path.join(cfg.modRequest.platformProjectRoot, `app/src/${variant}/res/xml`);
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, `${CONFIG_NAME}.xml`), networkSecurityConfig(host, { debug }));
+      }
       return cfg;
     },
   ]);

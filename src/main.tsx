@@ -47,8 +47,9 @@ export function MyApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-        <ToastHost />
       </PaperProvider>
+      {/* After Paper's portal host, so toasts also show above open dialogs. */}
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

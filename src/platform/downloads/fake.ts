@@ -1,8 +1,39 @@
-import type { DownloadManager } from './types';
+import type { DownloadCallback, DownloadManager, DownloadStatus, DownloadTask } from './types';
 
+/** Records queued tasks; tests play the manager's worker with `emit`. */
 export const downloads = {
-  initialized: false,
+  initialized: false as boolean,
+  tasks: [] as (DownloadTask & { id: string })[],
+  callback: undefined as DownloadCallback | undefined,
+  failEnqueue: false as boolean,
+
+  reset() {
+    this.tasks = [];
+    this.callback = undefined;
+    this.failEnqueue = false;
+  },
+  /** Runs the registered callback as the manager's worker would. */
+  emit(taskId: string, status: DownloadStatus, progress: number) {
+    this.callback?.(taskId, status, progress);
+  },
+
   async initialize() {
     this.initialized = true;
   },
-} satisfies DownloadManager & { initialized: boolean };
+  async enqueue(task: DownloadTask) {
+    if (this.failEnqueue) throw new Error('download manager unavailable');
+    const id = `task-${this.tasks.length + 1}`;
+    this.tasks.push({ ...task, id });
+    return id;
+  },
+  registerCallback(callback: DownloadCallback) {
+    this.callback = callback;
+  },
+} satisfies DownloadManager & {
+  initialized: boolean;
+  tasks: (DownloadTask & { id: string })[];
+  callback: DownloadCallback | undefined;
+  failEnqueue: boolean;
+  reset(): void;
+  emit(taskId: string, status: DownloadStatus, progress: number): void;
+};

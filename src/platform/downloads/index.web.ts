@@ -1,5 +1,66 @@
-import type { DownloadManager } from './types';
+import { browserFileStore } from '../files/browserStore';
+import { downloadFileName } from './fileName';
+import {
+  type DownloadCallback,
+  type DownloadManager,
+  type DownloadStatus,
+  type DownloadTask,
+  DownloadTaskStatus,
+} from './types';
+
+let callback: DownloadCallback | undefined;
+let lastId = 0;
+
+function report(taskId: string, status: DownloadStatus, progress: number): void {
+  try {
+    callback?.(taskId, status, progress);
+  } catch (error) {
+    console.log('download callback failed', error);
+  }
+}
+
+async function readWithProgress(response: Response, taskId: string): Promise<Blob> {
+  const total = Number(response.headers.get('content-length'));
+  if (!response.body || !(total > 0)) return response.blob();
+  const reader = response.body.getReader();
+  const chunks: BlobPart[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value as Uint8Array<ArrayBuffer>);
+    received += value.byteLength;
+    report(taskId, DownloadTaskStatus.running, Math.min(100, Math.floor((received / total) * 100)));
+  }
+  return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+}
+
+/** The browser has no download manager the app can watch; the tab fetches into its own store. */
+async function run(task: DownloadTask, taskId: string): Promise<void> {
+  try {
+    const response = await fetch(task.url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const blob = await readWithProgress(response, taskId);
+    const name = downloadFileName(task.url, response.headers.get('content-disposition'));
+    browserFileStore.write(`${task.savedDir}/${name}`, blob);
+    report(taskId, DownloadTaskStatus.complete, 100);
+  } catch (error) {
+    console.log('download failed', error);
+    report(taskId, DownloadTaskStatus.failed, 0);
+  }
+}
 
 export const downloads: DownloadManager = {
   async initialize() {},
+
+  async enqueue(task) {
+    const taskId = `web-${++lastId}`;
+    report(taskId, DownloadTaskStatus.enqueued, 0);
+    void run(task, taskId);
+    return taskId;
+  },
+
+  registerCallback(next) {
+    callback = next;
+  },
 };

@@ -1,0 +1,12 @@
+// Browser specs: run by e2e/run.ts, which starts the sandbox and passes its origins in E2E_*.
+const path = require('node:path');
+
+module.exports = {
+  rootDir: path.resolve(__dirname, '..'),
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+  testTimeout: 60000,
+};

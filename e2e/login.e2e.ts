@@ -1,0 +1,67 @@
+import { demoAccounts, openApp, sandbox, screenshot, signIn, toast } from './support';
+
+describe('login', () => {
+  it('signs the demo administrator in to the home tab', async () => {
+    const page = await openApp();
+    await screenshot(page, 'login');
+    await signIn(page, 'admin', demoAccounts.admin.password);
+    await page.getByText('快速评估', { exact: true }).waitFor();
+    await screenshot(page, 'home-admin');
+
+    const login = (await sandbox.requests()).find((r) => r.path === '/api/lanheng/auth/appLogin');
+    expect(login).toMatchObject({ method: 'POST', hasAuthorization: false, query: { name: 'admin' } });
+  });
+
+  it('shows the server’s message for a wrong password and stays on the login screen', async () => {
+    const page = await openApp();
+    await signIn(page, 'admin', 'not-the-password');
+    await toast(page, '用户名或密码错误').waitFor();
+    expect(await page.getByText('快速评估', { exact: true }).count()).toBe(0);
+    await expect(page.getByLabel('用户名', { exact: true }).inputValue()).resolves.toBe('admin');
+  });
+});
+
+describe('login: refusals and a lost sign-in', () => {
+  it('refuses a frozen account with the server’s message', async () => {
+    const page = await openApp();
+    await signIn(page, 'frozen', demoAccounts.frozen.password);
+    await toast(page, '账号已被冻结').waitFor();
+    await page.getByText('登 录', { exact: true }).waitFor();
+  });
+
+  it('brings a user whose request is refused with 401 back to login, with the reason', async () => {
+    const page = await openApp();
+    await signIn(page, 'admin', demoAccounts.admin.password);
+    await page.getByText('快速评估', { exact: true }).waitFor();
+    await sandbox.injectFault('/api/lanheng/banners/list', {
+      kind: 'status',
+      status: 401,
+      body: { message: '401' },
+    });
+    // A fresh home tab asks for the banners again.
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
+
+    await page.getByText('您没有权限,请重新登录', { exact: true }).waitFor();
+    await page.getByText('提示', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByText('您没有权限,请重新登录', { exact: true }).waitFor({ state: 'hidden' });
+    expect(await page.getByLabel('用户名', { exact: true }).inputValue()).toBe('');
+    expect(await page.getByText('快速评估', { exact: true }).count()).toBe(0);
+  });
+
+  it('clears the account with the clear icon and shows the password with the eye', async () => {
+    const page = await openApp();
+    const account = page.getByLabel('用户名', { exact: true });
+    await account.fill('someone');
+    await page.getByRole('button', { name: '清除用户名' }).click();
+    expect(await account.inputValue()).toBe('');
+    await expect(page.getByRole('button', { name: '清除用户名' }).count()).resolves.toBe(0);
+
+    const password = page.getByLabel('密码', { exact: true });
+    await password.fill('secret');
+    expect(await password.getAttribute('type')).toBe('password');
+    await page.getByRole('button', { name: '显示密码' }).click();
+    expect(await password.getAttribute('type')).not.toBe('password');
+  });
+});

@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core';
+
+import { demoAccounts, openApp, sandbox, signIn, signInAs, toast } from './support';
+
+const changePath = '/api/lanheng/adminuser/changePwdByVCode';
+
+async function openChangePassword(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '修改密码' }).click();
+  await page.getByText('修改密码', { exact: true }).last().waitFor();
+  await page.getByLabel('新密码', { exact: true }).waitFor();
+}
+
+describe('change password', () => {
+  it('changes the password with the code the server sent; only the new one signs in', async () => {
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    await openChangePassword(page);
+
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await page.getByRole('button', { name: /^重新发送\(\d+\)$/ }).waitFor();
+    const code = await sandbox.lastVerificationCode('clerk');
+
+    await page.getByLabel('新密码', { exact: true }).fill('Clerk@456');
+    await page.getByLabel('验证码', { exact: true }).fill(code);
+    await page.getByRole('button', { name: '确 认' }).click();
+    await toast(page, '修改成功').waitFor();
+    expect(await page.getByLabel('验证码', { exact: true }).inputValue()).toBe('');
+    expect(await page.getByLabel('新密码', { exact: true }).inputValue()).toBe('Clerk@456');
+
+    const again = await openApp();
+    await signIn(again, 'clerk', demoAccounts.clerk.password);
+    await toast(again, '用户名或密码错误').waitFor();
+    await signIn(again, 'clerk', 'Clerk@456');
+    await again.getByText('快速评估', { exact: true }).waitFor();
+  });
+
+  it('refuses letters in the code field and sends nothing without a code', async () => {
+    const page = await openApp();
+    await signInAs(page, 'guest');
+    await openChangePassword(page);
+    const codeField = page.getByLabel('验证码', { exact: true });
+    await codeField.pressSequentially('a1b2');
+    expect(await codeField.inputValue()).toBe('12');
+
+    await codeField.fill('');
+    await sandbox.clearRequests();
+    await page.getByRole('button', { name: '确 认' }).click();
+    await page.waitForTimeout(500);
+    expect((await sandbox.requests()).filter((r) => r.path === changePath)).toEqual([]);
+    await page.getByRole('button', { name: '发送验证码' }).waitFor();
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * Helpers for the browser specs (e2e/*.e2e.ts). The run script (e2e/run.ts) starts the sandbox in
+ * test mode, serves the web export and hands its origins over in E2E_* variables.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { Fault } from '../sandbox/faults';
+import type { ManifestSettings } from '../sandbox/context';
+import type { LoggedRequest } from '../sandbox/testControls';
+import { demoAccounts, type DemoAccountName } from '../sandbox/demoData';
+import { chromiumArgs, findChromium } from './chromium';
+
+export { demoAccounts, extraAccountPassword, demoReportCodes } from '../sandbox/demoData';
+export type { DemoAccountName, Fault, LoggedRequest };
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with \`npm run test:e2e\`.`);
+  return value;
+}
+
+async function control(pathname: string, body?: unknown, method = 'POST'): Promise<any> {
+  const response = await fetch(`${sandbox.origin}/__test__/${pathname}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = await response.json();
+  if (!response.ok) throw new Error(`sandbox control ${pathname} failed: ${answer.error ?? response.status}`);
+  return answer;
+}
+
+/** The running sandbox and its test-only controls. */
+export const sandbox = {
+  /** The API origin: API, business pages and the app at /app/. */
+  get origin(): string {
+    return setting('E2E_API_ORIGIN');
+  },
+  get downloadOrigin(): string {
+    return setting('E2E_DOWNLOAD_ORIGIN');
+  },
+  get privacyOrigin(): string {
+    return setting('E2E_PRIVACY_ORIGIN');
+  },
+  /** The last verification code the sandbox "sent" (optionally: to this account). */
+  async lastVerificationCode(account?: string): Promise<string> {
+    const query = account ? `?account=${encodeURIComponent(account)}` : '';
+    return (await control(`verification-code${query}`, undefined, 'GET')).code;
+  },
+  /** Arms a fault for the next request(s) to a full path, e.g. '/api/lanheng/auth/appLogin'. */
+  async injectFault(pathname: string, fault: Fault, times = 1): Promise<void> {
+    await control('fault', { path: pathname, fault, times });
+  },
+  async clearFaults(): Promise<void> {
+    await control('fault', undefined, 'DELETE');
+  },
+  /** Fresh demo data; also clears faults, the request log, the clock and manifest changes. */
+  async reset(): Promise<void> {
+    await control('reset');
+  },
+  /** Expires the current sessions of an account; its next request answers "402". */
+  async expireToken(account: string): Promise<number> {
+    return (await control('expire-token', { account })).expired;
+  },
+  async advanceClock(ms: number): Promise<void> {
+    await control('clock', { advanceMs: ms });
+  },
+  async setManifest(settings: Partial<ManifestSettings>): Promise<void> {
+    await control('manifest', settings);
+  },
+  /** Requests the sandbox received since the last reset (passwords masked). */
+  async requests(): Promise<LoggedRequest[]> {
+    return (await control('requests', undefined, 'GET')).requests;
+  },
+  async clearRequests(): Promise<void> {
+    await control('requests', undefined, 'DELETE');
+  },
+};
+
+let browser: Browser | undefined;
+const contexts: BrowserContext[] = [];
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || findChromium(),
+    args: chromiumArgs,
+    headless: process.env.E2E_HEADED !== '1',
+  });
+  return browser;
+}
+
+/** Closes every page and the browser (the setup file does this after each spec file). */
+export async function closeBrowser(): Promise<void> {
+  await Promise.allSettled(contexts.splice(0).map((c) => c.close()));
+  await browser?.close();
+  browser = undefined;
+}
+
+/** A phone-sized page in a fresh context (no storage shared with other pages), on the login screen. */
+export async function openApp(options: { path?: string } = {}): Promise<Page> {
+  const context = await (await launchBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.warn(`[page error] ${error.message}`));
+  await page.goto(`${sandbox.origin}/app/${options.path ?? ''}`);
+  if (!options.path) await page.getByLabel('用户名', { exact: true }).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Types the account and password into the login form and presses "登 录". */
+export async function signIn(page: Page, account: string, password?: string): Promise<void> {
+  const known = demoAccounts[account as DemoAccountName];
+  await page.getByLabel('用户名', { exact: true }).fill(account);
+  await page.getByLabel('密码', { exact: true }).fill(password ?? known?.password ?? '');
+  await page.getByText('登 录', { exact: true }).click();
+}
+
+/** Signs a demo account in and waits for the home tab. */
+export async function signInAs(page: Page, account: DemoAccountName): Promise<void> {
+  await signIn(page, account);
+  await page.getByText('快速评估', { exact: true }).waitFor();
+}
+
+/** The toast showing this text (toasts have the alert role). */
+export function toast(page: Page, text: string) {
+  return page.getByRole('alert').filter({ hasText: text });
+}
+
+export const screenshotDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
+
+/** Saves docs/screenshots/<name>.png (set E2E_SCREENSHOTS=0 to skip). */
+export async function screenshot(page: Page, name: string): Promise<string | undefined> {
+  if (process.env.E2E_SCREENSHOTS === '0') return undefined;
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+

@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+
+import { demoAccounts, type DemoAccountName, openApp, screenshot, signInAs } from './support';
+
+const functionTileNames = ['用户管理', '订单管理', '发起订单', '分级管理', '统计查询', '线下业务'];
+const valuationTileNames = ['住宅用房', '写字楼', '营业用房'];
+
+/** The function tiles on the home tab, in the order they are laid out. */
+async function shownFunctionTiles(page: Page): Promise<string[]> {
+  const labels = await page
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  return labels.filter((label) => functionTileNames.includes(label));
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+describe('home tab', () => {
+  it.each(['admin', 'bank', 'branch', 'clerk', 'guest'] as DemoAccountName[])(
+    '%s sees the valuation tiles and exactly the function tiles of the role',
+    async (account) => {
+      const page = await openApp();
+      await signInAs(page, account);
+      for (const name of valuationTileNames) {
+        await page.getByRole('button', { name, exact: true }).waitFor();
+      }
+      expect(await shownFunctionTiles(page)).toEqual(demoAccounts[account].tiles);
+      if (account === 'admin') {
+        // The banners come from the sandbox; give the first one time to load.
+        await page.getByRole('button', { name: '下一张' }).waitFor();
+        await page.waitForTimeout(500);
+        await screenshot(page, 'home');
+      }
+    },
+  );
+
+  it.each([
+    ['统计查询', '/statistics'],
+    ['写字楼', '/assessment/type/4'],
+  ])('the tile %s opens the web page %s', async (name, path) => {
+    const page = await openApp();
+    await signInAs(page, 'admin');
+    await page.getByRole('button', { name, exact: true }).click();
+    const frame = page.locator('iframe');
+    await frame.first().waitFor({ state: 'attached' });
+    expect(new URL((await frame.first().getAttribute('src')) ?? '', 'http://x').pathname).toBe(
+      path,
+    );
+  });
+
+  it('pages through the banners with the arrows', async () => {
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    await page.getByRole('button', { name: '下一张' }).click();
+    await page.getByRole('button', { name: '上一张' }).click();
+    await page.getByRole('button', { name: '第1张横幅' }).waitFor();
+  });
+});
+
+describe('main frame and mine tab', () => {
+  it('shows the title bar on the mine tab only, with the signed-in user', async () => {
+    const page = await openApp();
+    await signInAs(page, 'branch');
+    expect(await page.getByText('我的信息', { exact: true }).count()).toBe(0);
+    await tab(page, '我的').click();
+    await page.getByText('我的信息', { exact: true }).waitFor();
+    const branch = demoAccounts.branch;
+    for (const [label, value] of [
+      ['账号', 'branch'],
+      ['姓名', branch.nick],
+      ['角色', branch.role],
+    ]) {
+      await page.getByLabel(`${label} ${value}`, { exact: true }).waitFor();
+    }
+    const phone = await page.getByLabel(/^手机号 /).getAttribute('aria-label');
+    expect(phone).toMatch(/^手机号 1\d{10}$/);
+    await page.getByText('v1.0.0', { exact: true }).waitFor();
+    await screenshot(page, 'mine');
+
+    await tab(page, '首页').click();
+    await page.getByText('快速评估', { exact: true }).waitFor();
+    expect(await page.getByText('我的信息', { exact: true }).count()).toBe(0);
+  });
+
+  it('logs out to an empty login form only after confirming', async () => {
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    await tab(page, '我的').click();
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByText('确认出登录吗？').waitFor();
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await page.getByText('确认出登录吗？').waitFor({ state: 'hidden' });
+    await page.getByText('我的信息', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    const account = page.getByLabel('用户名', { exact: true });
+    await account.waitFor();
+    expect(await account.inputValue()).toBe('');
+    expect(await page.getByLabel('密码', { exact: true }).inputValue()).toBe('');
+    expect(await page.getByText('提示', { exact: true }).count()).toBe(0);
+
+    // Nothing of the main frame is left to go back to.
+    await page.goBack().catch(() => undefined);
+    expect(await page.getByText('快速评估', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('我的信息', { exact: true }).count()).toBe(0);
+  });
+});

@@ -1,0 +1,21 @@
+/** @jest-environment node */
+const { networkSecurityConfig } = require('./withCleartextServerHost');
+
+describe('cleartext network security config', () => {
+  it('allows plain HTTP for the server host only in release builds', () => {
+    const xml: string = networkSecurityConfig('valuation.example');
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml).toContain('<domain includeSubdomains="false">valuation.example</domain>');
+    expect(xml.match(/<domain /g)).toHaveLength(1);
+  });
+
+  it('lets debug builds reach the development server', () => {
+    expect(networkSecurityConfig('h', { debug: true })).toContain(
+      '<base-config cleartextTrafficPermitted="true" />',
+    );
+  });
+
+  it('escapes a host that would break the XML', () => {
+    expect(networkSecurityConfig('a<b')).toContain('a&#60;b');
+  });
+});

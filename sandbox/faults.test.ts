@@ -1,0 +1,96 @@
+import { startTestSandbox, type TestSandbox } from './testing';
+
+let t: TestSandbox;
+beforeAll(async () => {
+  t = await startTestSandbox();
+});
+afterAll(() => t.close());
+beforeEach(() => t.control('reset'));
+
+const login = () => t.call('/auth/appLogin', { name: 'clerk', pwd: 'Clerk@123', source: 'x' });
+const loginPath = '/api/lanheng/auth/appLogin';
+
+it('answers an injected status with its body, once', async () => {
+  await t.control('fault', { path: loginPath, fault: { kind: 'status', status: 401, body: { message: '401' } } });
+  const faulty = await login();
+  expect([faulty.status, faulty.json]).toEqual([401, { message: '401' }]);
+  expect((await login()).json.code).toBe(200);
+});
+
+it('honours times', async () => {
+  await t.control('fault', { path: loginPath, fault: { kind: 'status', status: 500, body: 'boom' }, times: 2 });
+  expect([(await login()).status, (await login()).status, (await login()).status]).toEqual([500, 500, 200]);
+});
+
+it('answers a non-JSON body', async () => {
+  await t.control('fault', { path: loginPath, fault: { kind: 'non-json' } });
+  const answer = await login();
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get('content-type')).toContain('text/html');
+  expect(typeof answer.json).toBe('string');
+});
+
+it('drops the connection', async () => {
+  await t.control('fault', { path: loginPath, fault: { kind: 'drop' } });
+  await expect(login()).rejects.toThrow();
+  expect((await login()).json.code).toBe(200);
+});
+
+it('stalls for a while and then answers', async () => {
+  await t.control('fault', { path: loginPath, fault: { kind: 'stall', ms: 300 } });
+  const started = Date.now();
+  expect((await login()).json.code).toBe(200);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+});
+
+it('stalls for good until the client gives up, and the next request is served', async () => {
+  await t.control('fault', { path: loginPath, fault: { kind: 'stall' } });
+  const aborted = fetch(`${t.sandbox.origins.api}${loginPath}?name=clerk&pwd=x`, {
+    method: 'POST',
+    signal: AbortSignal.timeout(300),
+  });
+  await expect(aborted).rejects.toThrow();
+  expect((await login()).json.code).toBe(200);
+});
+
+it('applies to the download origin too', async () => {
+  const manifest = '/download/app/client_info.json';
+  await t.control('fault', { path: manifest, fault: { kind: 'non-json', body: 'not json' } });
+  expect(await (await fetch(t.sandbox.origins.download + manifest)).text()).toBe('not json');
+  expect(await (await fetch(t.sandbox.origins.download + manifest)).json()).toHaveProperty('android_hw');
+});
+
+it.each([
+  [{ path: 'relative', fault: { kind: 'drop' } }],
+  [{ path: loginPath, fault: { kind: 'explode' } }],
+  [{ path: loginPath, fault: { kind: 'status', status: 99 } }],
+  [{ path: loginPath, fault: { kind: 'drop' }, times: 0 }],
+])('refuses a malformed fault %p', async (body) => {
+  expect((await t.control('fault', body)).status).toBe(400);
+});
+
+it('is cleared by reset, along with the data', async () => {
+  await t.control('fault', { path: loginPath, fault: { kind: 'status', status: 503 } });
+  const admin = await t.call('/auth/appLogin', { name: 'admin', pwd: 'Admin@123', source: 'x' });
+  expect(admin.status).toBe(503);
+  const token = await t.login('admin');
+  await t.call('/adminuser/ban', { id: 1007 }, token);
+  await t.control('fault', { path: loginPath, fault: { kind: 'status', status: 503 } });
+  await t.control('reset');
+  expect((await login()).status).toBe(200);
+  await t.login('pinggu01', 'Demo@123');
+});
+
+it('records requests with passwords masked', async () => {
+  await login();
+  const { requests } = (await t.control('requests', undefined, 'GET')).json;
+  expect(requests).toEqual([
+    expect.objectContaining({
+      origin: 'api',
+      method: 'POST',
+      path: loginPath,
+      query: { name: 'clerk', pwd: '***', source: 'x' },
+      hasAuthorization: false,
+    }),
+  ]);
+});

@@ -1,0 +1,200 @@
+import { document, escapeHtml } from './html';
+
+/** Channels of the business web page screen; the map tab has its own two. */
+export const webPageChannels = [
+  'pageBack',
+  'downReport',
+  'openMap',
+  'openPDF',
+  'sharePDF',
+  'tokenOverdue',
+] as const;
+export const mapTabChannels = ['openMap', 'returnHome'] as const;
+
+export interface BusinessPage {
+  path: string;
+  title: string;
+  channels: readonly string[];
+  /** Links to other pages of the site (ids are "link-" + key). */
+  links?: { key: string; href: string; text: string }[];
+}
+
+export const businessPages: BusinessPage[] = [
+  {
+    path: '/order/list',
+    title: '订单管理',
+    channels: webPageChannels,
+    links: [{ key: 'detail', href: '/order/detail', text: '查看订单详情' }],
+  },
+  {
+    path: '/order/detail',
+    title: '订单详情',
+    channels: webPageChannels,
+    links: [{ key: 'list', href: '/order/list', text: '返回订单列表' }],
+  },
+  { path: '/order/initiate', title: '发起订单', channels: webPageChannels },
+  { path: '/statistics', title: '统计查询', channels: webPageChannels },
+  { path: '/hot', title: '线下业务', channels: webPageChannels },
+  { path: '/assessment/type/6', title: '住宅用房', channels: webPageChannels },
+  { path: '/assessment/type/4', title: '写字楼', channels: webPageChannels },
+  { path: '/assessment/type/5', title: '营业用房', channels: webPageChannels },
+  { path: '/applyMap', title: '地图', channels: mapTabChannels },
+];
+
+/** Default message text of each channel's input; the tests type their own where it matters. */
+const defaults: Record<string, string | null> = {
+  pageBack: null,
+  returnHome: null,
+  downReport: 'RPT20260001',
+  openMap: JSON.stringify({ mapName: '高德地图', longitude: 120.1, latitude: 30.2 }),
+  openPDF: '',
+  sharePDF: 'RPT20260001',
+  tokenOverdue: '登录已过期，请重新登录',
+};
+
+const labels: Record<string, string> = {
+  pageBack: '返回',
+  returnHome: '回到首页',
+  downReport: '下载报告',
+  openMap: '地图导航',
+  openPDF: '打开报告',
+  sharePDF: '分享报告',
+  tokenOverdue: 'token 过期',
+};
+
+function channelControls(channel: string): string {
+  const value = defaults[channel];
+  const input =
+    value === null || value === undefined
+      ? ''
+      : `<input id="input-${channel}" aria-label="${channel} message" value="${escapeHtml(value)}">`;
+  return `<div class="row">${input}<button id="btn-${channel}" data-channel="${channel}">${escapeHtml(
+    labels[channel] ?? channel,
+  )} (${channel})</button></div>`;
+}
+
+// The page side of the bridge: four global functions the host calls, and a button per channel that
+// posts with window.<channel>.postMessage(text). Plain ES5 so that any web view runs it.
+const bridgeScript = `
+(function () {
+  var state = window.__bridge = { calls: [], posts: [], info: null, user: null };
+  function el(id) { return document.getElementById(id); }
+  function setText(id, text) { var e = el(id); if (e) e.textContent = text; }
+  function counted(name) {
+    var e = el(name + '-count');
+    var n = e ? Number(e.textContent) + 1 : 1;
+    setText(name + '-count', String(n));
+    return n;
+  }
+  function record(fn, arg) { state.calls.push({ fn: fn, arg: arg }); }
+
+  window.giveInfo = function (encoded) {
+    record('giveInfo', encoded);
+    counted('info');
+    var text;
+    try { text = decodeURIComponent(String(encoded)); } catch (e) { setText('info-error', 'decode failed'); return; }
+    state.info = text;
+    var record_;
+    try { record_ = JSON.parse(text); } catch (e) { setText('info-error', 'not JSON'); setText('info', text); return; }
+    setText('info-error', '');
+    var user = record_ && record_.userData;
+    state.user = user || null;
+    setText('greeting', user ? '您好，' + user.nick : '未登录');
+    setText('user-name', user ? String(user.name) : '');
+    setText('unit-name', user && user.unit ? String(user.unit.name) : '');
+    setText('token-present', record_ && record_.token ? 'yes' : 'no');
+    // The token is shown masked: these pages appear in screenshots.
+    var shown = record_ && typeof record_ === 'object' ? JSON.parse(text) : record_;
+    if (shown && shown.token) shown.token = '***';
+    setText('info', JSON.stringify(shown, null, 1));
+  };
+  window.giveMap = function (list) {
+    record('giveMap', list);
+    counted('maps');
+    setText('maps', String(list));
+  };
+  window.giveFileList = function (list) {
+    record('giveFileList', list);
+    counted('files');
+    setText('files', String(list));
+    var first = String(list).split(',')[0];
+    var input = el('input-openPDF');
+    if (input && !input.value && first) input.value = first;
+  };
+  window.downLoadCB = function (result) {
+    record('downLoadCB', result);
+    counted('download');
+    setText('download-result', String(result));
+  };
+
+  function post(channel) {
+    var input = el('input-' + channel);
+    var text = input ? input.value : '';
+    var target = window[channel];
+    if (!target || typeof target.postMessage !== 'function') {
+      setText('post-log', 'channel ' + channel + ' unavailable');
+      return;
+    }
+    target.postMessage(text);
+    state.posts.push({ channel: channel, text: text });
+    setText('post-log', channel + ': ' + text);
+  }
+  var buttons = document.querySelectorAll('button[data-channel]');
+  for (var i = 0; i < buttons.length; i++) {
+    buttons[i].addEventListener('click', function (event) { post(event.currentTarget.getAttribute('data-channel')); });
+  }
+  function channelsPresent() {
+    var names = [];
+    for (var i = 0; i < buttons.length; i++) {
+      var name = buttons[i].getAttribute('data-channel');
+      if (window[name] && typeof window[name].postMessage === 'function') names.push(name);
+    }
+    setText('channels-present', names.join(','));
+  }
+  channelsPresent();
+  window.addEventListener('load', channelsPresent);
+  setText('page-path', location.pathname);
+})();
+`;
+
+export function businessPageHtml(page: BusinessPage, privacyOrigin: string): string {
+  const links = [
+    ...(page.links ?? []).map(
+      (l) => `<a id="link-${l.key}" href="${escapeHtml(l.href)}">${escapeHtml(l.text)}</a>`,
+    ),
+    `<a id="link-external" href="${escapeHtml(privacyOrigin)}/evil.html">外部网站（其他来源）</a>`,
+  ].join(' · ');
+  const body = `
+<h1 id="title">${escapeHtml(page.title)}</h1>
+<p id="greeting">等待用户信息…</p>
+<p class="muted">页面 <span id="page-path"></span> · 通道 <span id="channels-present"></span></p>
+<section>
+  <h2>giveInfo（<span id="info-count">0</span>）</h2>
+  <div class="row">账号 <span id="user-name"></span> · 机构 <span id="unit-name"></span> · token <span id="token-present">no</span></div>
+  <div id="info" class="value"></div>
+  <div id="info-error" class="muted"></div>
+</section>
+<section>
+  <h2>giveMap（<span id="maps-count">0</span>）</h2>
+  <div id="maps" class="value"></div>
+</section>
+${
+  page.channels.includes('downReport')
+    ? `<section>
+  <h2>giveFileList（<span id="files-count">0</span>）</h2>
+  <div id="files" class="value"></div>
+</section>
+<section>
+  <h2>downLoadCB（<span id="download-count">0</span>）</h2>
+  <div id="download-result" class="value"></div>
+</section>`
+    : ''
+}
+<section>
+  <h2>发送消息</h2>
+  ${page.channels.map(channelControls).join('\n  ')}
+  <div id="post-log" class="muted"></div>
+</section>
+<p>${links}</p>`;
+  return document(page.title, body, bridgeScript);
+}

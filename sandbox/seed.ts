@@ -1,0 +1,200 @@
+import type { Db } from './database';
+import { demoAccounts, demoReportCodes, extraAccountPassword, type DemoAccountName } from './demoData';
+import { hashPassword } from './passwords';
+import {
+  allGrants,
+  bankAdminGrants,
+  branchAdminGrants,
+  clerkGrants,
+  type Grants,
+} from './permissions';
+
+interface UnitSeed {
+  id: number;
+  name: string;
+  info: string;
+  type: number;
+  level: number;
+  parent: number | null;
+  status?: number;
+}
+
+interface UserSeed {
+  name: string;
+  password: string;
+  nick: string;
+  phone: string;
+  unit: number;
+  role: number;
+  status?: number;
+  adminOf?: number;
+}
+
+const FIRM = 1;
+const JIANGNAN = 2;
+const XIHU = 3;
+const JIANGBEI = 4;
+
+const fictionalBanks = [
+  '钱塘银行',
+  '运河银行',
+  '西溪银行',
+  '湘湖银行',
+  '白塔银行',
+  '青山银行',
+  '云栖银行',
+  '玉泉银行',
+  '龙井银行',
+  '孤山银行',
+  '柳浪银行',
+  '梅坞银行',
+];
+
+function units(): UnitSeed[] {
+  const list: UnitSeed[] = [
+    { id: FIRM, name: '岚衡评估', info: '岚衡房地产估价有限公司', type: 1, level: 3, parent: null },
+    { id: JIANGNAN, name: '江南银行', info: '江南银行总行', type: 2, level: 2, parent: FIRM },
+    { id: XIHU, name: '江南银行西湖支行', info: '西湖区文三路支行', type: 2, level: 1, parent: JIANGNAN },
+    { id: JIANGBEI, name: '江北银行', info: '江北银行总行（已冻结）', type: 2, level: 2, parent: FIRM, status: 0 },
+    { id: 5, name: '江南银行滨江支行', info: '滨江区江南大道支行', type: 2, level: 1, parent: JIANGNAN },
+    { id: 6, name: '江南银行拱墅支行', info: '拱墅区莫干山路支行', type: 2, level: 1, parent: JIANGNAN },
+  ];
+  fictionalBanks.forEach((name, i) =>
+    list.push({ id: 7 + i, name, info: `${name}总行`, type: 2, level: 2, parent: FIRM }),
+  );
+  return list;
+}
+
+interface RoleSeed {
+  id: number;
+  unit: number;
+  name: string;
+  grants: Grants;
+}
+
+
+function roles(unitList: UnitSeed[]): RoleSeed[] {
+  const list: RoleSeed[] = [
+    { id: 1, unit: FIRM, name: '系统管理员', grants: allGrants() },
+    { id: 2, unit: JIANGNAN, name: '银行管理员', grants: bankAdminGrants },
+    { id: 3, unit: XIHU, name: '支行管理员', grants: branchAdminGrants },
+    { id: 4, unit: XIHU, name: '客户经理', grants: clerkGrants },
+    { id: 5, unit: XIHU, name: '访客', grants: {} },
+    { id: 6, unit: FIRM, name: '评估师', grants: { A007: ['G00701', 'G00702'], A012: [], A013: [] } },
+    { id: 7, unit: JIANGNAN, name: '客户经理', grants: clerkGrants },
+  ];
+  let next = 8;
+  for (const unit of unitList.filter((u) => u.id > XIHU)) {
+    const branch = unit.level === 1;
+    list.push({
+      id: next++,
+      unit: unit.id,
+      name: branch ? '支行管理员' : '银行管理员',
+      grants: branch ? branchAdminGrants : bankAdminGrants,
+    });
+  }
+  return list;
+}
+
+function adminRoleOf(roleList: RoleSeed[], unit: number): number {
+  return roleList.find((r) => r.unit === unit && r.name.endsWith('管理员'))!.id;
+}
+
+function phone(n: number): string {
+  return `1380013${String(n).padStart(4, '0')}`;
+}
+
+function users(unitList: UnitSeed[], roleList: RoleSeed[]): UserSeed[] {
+  const demo = (key: DemoAccountName, unit: number, role: number, n: number, extra: Partial<UserSeed> = {}) => ({
+    name: demoAccounts[key].account,
+    password: demoAccounts[key].password,
+    nick: demoAccounts[key].nick,
+    phone: phone(n),
+    unit,
+    role,
+    ...extra,
+  });
+  const list: UserSeed[] = [
+    demo('admin', FIRM, 1, 1, { adminOf: FIRM }),
+    demo('bank', JIANGNAN, 2, 2, { adminOf: JIANGNAN }),
+    demo('branch', XIHU, 3, 3, { adminOf: XIHU }),
+    demo('clerk', XIHU, 4, 4),
+    demo('guest', XIHU, 5, 5),
+    demo('frozen', XIHU, 4, 6, { status: 0 }),
+  ];
+  let n = 100;
+  const extra = (name: string, nick: string, unit: number, role: number, adminOf?: number) =>
+    list.push({ name, password: extraAccountPassword, nick, phone: phone(n++), unit, role, adminOf });
+  for (let i = 1; i <= 24; i++) {
+    const k = String(i).padStart(2, '0');
+    extra(`pinggu${k}`, `评估师${k}`, FIRM, 6);
+  }
+  for (let i = 1; i <= 3; i++) extra(`jiangnan0${i}`, `江南客户经理${i}`, JIANGNAN, 7);
+  for (let i = 1; i <= 3; i++) extra(`xihu0${i}`, `西湖客户经理${i}`, XIHU, 4);
+  extra('jiangbei', '江北管理员', JIANGBEI, adminRoleOf(roleList, JIANGBEI), JIANGBEI);
+  extra('binjiang', '滨江管理员', 5, adminRoleOf(roleList, 5), 5);
+  extra('gongshu', '拱墅管理员', 6, adminRoleOf(roleList, 6), 6);
+  unitList
+    .filter((u) => u.id >= 7)
+    .forEach((u, i) => extra(`yinhang${String(i + 1).padStart(2, '0')}`, `${u.name}管理员`, u.id, adminRoleOf(roleList, u.id), u.id));
+  return list;
+}
+
+// Hashing is the slow part of a fresh database; a test run resets it often, so each account's
+// hash (salted once) is kept for the life of the process.
+const hashes = new Map<string, Promise<string>>();
+function hashFor(account: string, password: string): Promise<string> {
+  const key = `${account}\u0000${password}`;
+  let hash = hashes.get(key);
+  if (!hash) {
+    hash = hashPassword(password);
+    hashes.set(key, hash);
+  }
+  return hash;
+}
+
+/** Fills an empty database with the demo data set. */
+export async function seedDemoData(db: Db, now: number): Promise<void> {
+  const unitList = units();
+  const roleList = roles(unitList);
+  const userList = users(unitList, roleList);
+  const passwordHashes = await Promise.all(userList.map((u) => hashFor(u.name, u.password)));
+
+  db.transaction(() => {
+    const insertUnit = db.prepare(
+      'INSERT INTO units (id, name, info, type, level, parent_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const u of unitList) {
+      insertUnit.run(u.id, u.name, u.info, u.type, u.level, u.parent, u.status ?? 1, now);
+    }
+    const insertRole = db.prepare('INSERT INTO roles (id, unit_id, name, auth_codes) VALUES (?, ?, ?, ?)');
+    for (const r of roleList) insertRole.run(r.id, r.unit, r.name, JSON.stringify(r.grants));
+
+    // User ids start far from unit ids so that a user id never equals an institution id.
+    const insertUser = db.prepare(
+      `INSERT INTO users (id, unit_id, role_id, name, nick, phone, password_hash, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const setAdmin = db.prepare('UPDATE units SET admin_id = ? WHERE id = ?');
+    userList.forEach((u, i) => {
+      const id = 1001 + i;
+      insertUser.run(id, u.unit, u.role, u.name, u.nick, u.phone, passwordHashes[i], u.status ?? 1, now);
+      if (u.adminOf) setAdmin.run(id, u.adminOf);
+    });
+
+    const insertBanner = db.prepare(
+      'INSERT INTO banners (id, title, image_path, jump_path, sort) VALUES (?, ?, ?, ?, ?)',
+    );
+    ['专业估价 值得信赖', '线上评估 快速出具', '覆盖全省 服务银行'].forEach((title, i) =>
+      insertBanner.run(i + 1, title, `/static/banners/${i + 1}.png`, `/banners/${i + 1}.html`, i + 1),
+    );
+
+    const insertReport = db.prepare(
+      'INSERT INTO reports (code, title, address, unit_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const addresses = ['杭州市西湖区文三路 100 号 3 幢 501 室', '杭州市滨江区江南大道 88 号 12 楼', '杭州市拱墅区莫干山路 66 号'];
+    demoReportCodes.forEach((code, i) =>
+      insertReport.run(code, '房地产估价报告', addresses[i % addresses.length], XIHU, now),
+    );
+  })();
+}

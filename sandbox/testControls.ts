@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+
+import { expireSessions } from './auth';
+import type { ManifestSettings, SandboxContext } from './context';
+import { parseFault } from './faults';
+
+export interface LoggedRequest {
+  origin: 'api' | 'download' | 'privacy';
+  method: string;
+  path: string;
+  /** Query values, with passwords masked. */
+  query: Record<string, string | string[]>;
+  hasAuthorization: boolean;
+  at: number;
+}
+
+const secretKeys = new Set(['pwd', 'password', 'adminPwd', 'newPwd']);
+
+export function maskQuery(query: unknown): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [key, value] of Object.entries((query ?? {}) as Record<string, string | string[]>)) {
+    out[key] = secretKeys.has(key) ? '***' : value;
+  }
+  return out;
+}
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  add(entry: LoggedRequest): void {
+    this.entries.push(entry);
+    if (this.entries.length > 500) this.entries.shift();
+  }
+  list(): LoggedRequest[] {
+    return [...this.entries];
+  }
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+function bad(message: string) {
+  return { ok: false, error: message };
+}
+
+const manifestKeys: (keyof ManifestSettings)[] = [
+  'nowVersion',
+  'lowestVersion',
+  'nowBuildNumber',
+  'lowestBuildNumber',
+  'packageName',
+  'iosPath',
+];
+
+/** Controls for tests, on the API origin, only when the sandbox runs in test mode. */
+export function registerTestControls(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  requests: RequestLog,
+  reset: () => Promise<void>,
+): void {
+  app.get('/__test__/verification-code', (request, reply) => {
+    const account = (request.query as Record<string, unknown>).account;
+    const last = ctx.lastVerificationCode;
+    if (!last || (typeof account === 'string' && account !== last.account)) {
+      return reply.code(404).send(bad('no verification code sent'));
+    }
+    return { ok: true, ...last };
+  });
+
+  app.post('/__test__/fault', (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof body.path !== 'string' || !body.path.startsWith('/')) {
+      return reply.code(400).send(bad('path must be an absolute path such as /api/lanheng/auth/appLogin'));
+    }
+    const fault = parseFault(body.fault);
+    if (typeof fault === 'string') return reply.code(400).send(bad(fault));
+    const times = body.times === undefined ? 1 : Number(body.times);
+    if (!Number.isInteger(times) || times < 1) return reply.code(400).send(bad('times must be a positive integer'));
+    ctx.faults.add(body.path, fault, times);
+    return { ok: true };
+  });
+
+  app.delete('/__test__/fault', () => {
+    ctx.faults.clear();
+    return { ok: true };
+  });
+
+  app.post('/__test__/reset', async () => {
+    await reset();
+    return { ok: true };
+  });
+
+  app.post('/__test__/expire-token', (request, reply) => {
+    const account = ((request.body ?? {}) as Record<string, unknown>).account;
+    if (typeof account !== 'string') return reply.code(400).send(bad('account is required'));
+    return { ok: true, expired: expireSessions(ctx, account) };
+  });
+
+  app.post('/__test__/clock', (request, reply) => {
+    const advanceMs = Number(((request.body ?? {}) as Record<string, unknown>).advanceMs);
+    if (!Number.isFinite(advanceMs) || advanceMs < 0) {
+      return reply.code(400).send(bad('advanceMs must be a non-negative number'));
+    }
+    ctx.advanceClock(advanceMs);
+    return { ok: true, now: ctx.now() };
+  });
+
+  app.post('/__test__/manifest', (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    for (const key of manifestKeys) {
+      if (typeof body[key] === 'string') (ctx.manifest as unknown as Record<string, string>)[key] = body[key] as string;
+    }
+    return { ok: true, manifest: ctx.manifest };
+  });
+
+  app.get('/__test__/requests', () => ({ ok: true, requests: requests.list() }));
+  app.delete('/__test__/requests', () => {
+    requests.clear();
+    return { ok: true };
+  });
+}

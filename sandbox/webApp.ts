@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { document } from './pages/html';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export const webAppBase = '/app/';
+
+function existingFile(file: string): boolean {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves the web export under /app/, on the same origin as the business pages (the browser's
+ * stand-in for the web view reaches into them). Unknown page paths fall back to index.html; the
+ * bundler's own output folders do not, so a missing script is a plain 404.
+ */
+export function registerWebApp(app: FastifyInstance, appDir: string | undefined): void {
+  const root = appDir ? path.resolve(appDir) : undefined;
+  app.get('/app', (_request, reply) => reply.redirect(webAppBase));
+  app.get('/app/*', async (request, reply) => {
+    if (!root || !existingFile(path.join(root, 'index.html'))) {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(document('未构建', '<h1>Web app not built</h1><p>Run the demo with <code>npm start</code>.</p>'));
+    }
+    let relative: string;
+    try {
+      relative = decodeURIComponent((request.params as Record<string, string>)['*'] ?? '');
+    } catch {
+      return reply.code(400).send({ status: 400, error: 'Bad Request', message: '400' });
+    }
+    const file = path.join(root, path.posix.normalize(`/${relative}`));
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
+    }
+    if (existingFile(file)) {
+      const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const hashed = relative.startsWith('_expo/static/');
+      return reply
+        .type(type)
+        .header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        .send(fs.createReadStream(file));
+    }
+    if (/^(_expo|assets)\//.test(relative)) {
+      return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
+    }
+    return reply
+      .type(contentTypes['.html'])
+      .header('Cache-Control', 'no-cache')
+      .send(fs.createReadStream(path.join(root, 'index.html')));
+  });
+}

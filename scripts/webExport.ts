@@ -1,0 +1,149 @@
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const projectRoot = path.resolve(__dirname, '..');
+
+export interface WebBuildSettings {
+  host: string;
+  ports: { api: number; download: number; privacy: number };
+}
+
+/** The build-time environment of a web export served by the sandbox under /app/. */
+export function buildEnv(settings: WebBuildSettings): Record<string, string> {
+  return {
+    EXPO_WEB_BASE_URL: '/app',
+    EXPO_PUBLIC_SERVER_HOST: settings.host,
+    EXPO_PUBLIC_API_PORT: String(settings.ports.api),
+    EXPO_PUBLIC_DOWNLOAD_PORT: String(settings.ports.download),
+    EXPO_PUBLIC_PRIVACY_PORT: String(settings.ports.privacy),
+  };
+}
+
+interface Stamp {
+  env: Record<string, string>;
+  sources: string;
+  builtAt: string;
+}
+
+const stampName = '.sandbox-build.json';
+
+// What goes into the bundle; a change to any of these makes an export stale.
+const inputs = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+
+function listFiles(entry: string, out: string[]): void {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return;
+  }
+  if (stat.isDirectory()) {
+    for (const name of fs.readdirSync(entry).sort()) listFiles(path.join(entry, name), out);
+  } else if (!/\.test\.tsx?$/.test(entry)) {
+    out.push(entry);
+  }
+}
+
+/** A digest of the app's sources, so that an export is reused only for the code it was built from. */
+export function sourceFingerprint(root = projectRoot): string {
+  const files: string[] = [];
+  for (const input of inputs) listFiles(path.join(root, input), files);
+  const hash = crypto.createHash('sha256');
+  for (const file of files) {
+    hash.update(path.relative(root, file)).update('\0').update(fs.readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex');
+}
+
+export function readStamp(outDir: string): Stamp | undefined {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(outDir, stampName), 'utf8')) as Stamp;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The settings an existing export was built with, when it is complete. */
+export function builtSettings(outDir: string): WebBuildSettings | undefined {
+  const stamp = readStamp(outDir);
+  if (!stamp || !fs.existsSync(path.join(outDir, 'index.html'))) return undefined;
+  return {
+    host: stamp.env.EXPO_PUBLIC_SERVER_HOST,
+    ports: {
+      api: Number(stamp.env.EXPO_PUBLIC_API_PORT),
+      download: Number(stamp.env.EXPO_PUBLIC_DOWNLOAD_PORT),
+      privacy: Number(stamp.env.EXPO_PUBLIC_PRIVACY_PORT),
+    },
+  };
+}
+
+function sameEnv(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((k) => a[k] === b[k]);
+}
+
+function runExpoExport(outDir: string, env: Record<string, string>): Promise<void> {
+  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      // --clear: the bundler's transform cache does not key on EXPO_PUBLIC_* values, so without it
+      // an export can carry the ports of an earlier build.
+      [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: projectRoot,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    child.once('error', reject);
+    child.once('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`)),
+    );
+  });
+}
+
+/**
+ * Makes sure `outDir` holds a web export for these settings and the current sources: reuses it
+ * when its stamp matches, rebuilds otherwise. The new export is built beside the old one and moved
+ * in only when complete, so a failed build never leaves a half export that looks reusable.
+ */
+export async function ensureWebExport(options: {
+  outDir: string;
+  settings: WebBuildSettings;
+  force?: boolean;
+  log?: (line: string) => void;
+}): Promise<{ dir: string; rebuilt: boolean }> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const outDir = path.resolve(options.outDir);
+  const env = buildEnv(options.settings);
+  const sources = sourceFingerprint();
+  const stamp = readStamp(outDir);
+  if (
+    !options.force &&
+    stamp &&
+    stamp.sources === sources &&
+    sameEnv(stamp.env, env) &&
+    fs.existsSync(path.join(outDir, 'index.html'))
+  ) {
+    log(`Reusing the web export in ${path.relative(projectRoot, outDir)} (settings and sources unchanged).`);
+    return { dir: outDir, rebuilt: false };
+  }
+  log(`Building the web app into ${path.relative(projectRoot, outDir)} (expo export --platform web)...`);
+  const staging = `${outDir}.building`;
+  fs.rmSync(staging, { recursive: true, force: true });
+  try {
+    await runExpoExport(staging, env);
+    if (!fs.existsSync(path.join(staging, 'index.html'))) throw new Error('expo export wrote no index.html');
+    const newStamp: Stamp = { env, sources, builtAt: new Date().toISOString() };
+    fs.writeFileSync(path.join(staging, stampName), `${JSON.stringify(newStamp, null, 2)}\n`);
+    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.renameSync(staging, outDir);
+  } catch (e) {
+    fs.rmSync(staging, { recursive: true, force: true });
+    throw e;
+  }
+  return { dir: outDir, rebuilt: true };
+}

@@ -1,0 +1,182 @@
+/** @jest-environment node */
+import {
+  replyJson,
+  replyText,
+  startLoopbackServer,
+  type Handler,
+  type LoopbackServer,
+} from '../../bench/loopbackServer';
+import { installNodeFetch } from '../../bench/nodeFetch';
+import { credentials } from '../platform/credentials';
+import * as api from './api';
+import { failureText, getVersion, succeeded, succeededAsInteger, type ApiRoutine } from './api';
+
+let mockOrigin = '';
+jest.mock('../config', () => ({
+  get apiRoot() {
+    return mockOrigin + '/api/lanheng';
+  },
+  get downloadOrigin() {
+    return mockOrigin;
+  },
+  isDevelopment: false,
+}));
+jest.mock('../util/RouterGlobalKey', () => ({ replaceStackWith: jest.fn(() => true) }));
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  installNodeFetch();
+  server = await startLoopbackServer();
+  mockOrigin = server.origin;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handle(replyJson({ code: 200 }));
+});
+
+type RoutineName = Exclude<
+  keyof typeof api,
+  'getVersion' | 'succeeded' | 'succeededAsInteger' | 'failureText'
+>;
+
+// The server's documented operations: path and request keys in the order they are sent.
+const catalogue: [RoutineName, string, string[]][] = [
+  ['loginApi', '/auth/appLogin', ['name', 'pwd', 'source']],
+  ['getBannerApi', '/banners/list', ['pageNum', 'pageSize']],
+  ['getUserListApi', '/adminuser/list', ['nick', 'unitId', 'state', 'pageSize', 'pageNum']],
+  ['resetUserPasswordApi', '/adminuser/resetpwd', ['id', 'pwd']],
+  ['banUserApi', '/adminuser/ban', ['id']],
+  ['unBanUserApi', '/adminuser/unban', ['id']],
+  ['delUserApi', '/adminuser/remove', ['id']],
+  ['getRoleList', '/adminrole/list', ['unitId', 'pageNum', 'pageSize']],
+  ['addUserApi', '/adminuser/save', ['name', 'password', 'nick', 'role', 'phone']],
+  ['setUserApi', '/adminuser/update', ['name', 'password', 'nick', 'role', 'phone', 'id']],
+  ['getBankList', '/unit/list', ['type', 'pageSize', 'pageNum']],
+  ['banBankApi', '/unit/ban', ['id']],
+  ['unBanBankApi', '/unit/unban', ['id']],
+  [
+    'addBank',
+    '/unit/save',
+    ['type', 'name', 'info', 'adminName', 'adminNick', 'adminPwd', 'adminPhone'],
+  ],
+  ['setBank', '/unit/update', ['id', 'name', 'info']],
+  ['setBankAdmin', '/unit/updateAdmin', ['unitId', 'adminNick', 'password', 'adminPhone']],
+  ['getChangePasswordCode', '/vcode/getChgPwdVCode', []],
+  ['changePassword', '/adminuser/changePwdByVCode', ['code', 'vcode', 'newPwd']],
+];
+
+const routine = (name: RoutineName) => api[name] as ApiRoutine;
+
+describe('the catalogue', () => {
+  it('covers every routine the module exports', () => {
+    const exported = Object.keys(api).filter(
+      (name) => !['getVersion', 'succeeded', 'succeededAsInteger', 'failureText'].includes(name),
+    );
+    expect(exported.sort()).toEqual(catalogue.map(([name]) => name).sort());
+  });
+
+  it.each(catalogue)(
+    '%s posts to %s with its keys in order',
+    async (name, path, keys) => {
+      // The caller's map in the reverse order, with a key the operation does not take.
+      const data: Record<string, unknown> = { unrelated: 'x' };
+      for (const key of [...keys].reverse()) data[key] = `${key}值`;
+
+      const answer = await routine(name)(data);
+
+      expect(answer).toEqual({ code: 200 });
+      const query = keys.map((key) => `${key}=${key}%E5%80%BC`).join('&');
+      expect(server.requests).toEqual([
+        expect.objectContaining({
+          method: 'POST',
+          url: `/api/lanheng${path}` + (query ? `?${query}` : ''),
+          body: '',
+        }),
+      ]);
+    },
+  );
+
+  it('leaves out the keys the caller did not give', async () => {
+    await api.getUserListApi({ pageNum: 3, nick: '', state: '' });
+    expect(server.requests[0].url).toBe('/api/lanheng/adminuser/list?nick=&state=&pageNum=3');
+  });
+
+  it.each<[string, Handler]>([
+    ['a text answer', replyText('ok', 'text/plain')],
+    ['a JSON list', replyJson([{ code: 200 }])],
+    ['JSON null', replyText('null', 'application/json')],
+    ['a JSON number', replyJson(200)],
+    ['an empty body', replyText('', 'application/json')],
+  ])('turns %s into the unknown-error failure map', async (_case, handler) => {
+    server.handle(handler);
+    await expect(api.getBankList({ type: 2, pageSize: 10, pageNum: 1 })).resolves.toEqual({
+      content: '未知错误,请稍后重试!',
+    });
+  });
+
+  it('hands on the failure map of a failed request', async () => {
+    server.handle(replyJson({ message: '500' }, 500));
+    await expect(api.banUserApi({ id: 1 })).resolves.toEqual({ content: '' });
+  });
+});
+
+describe('getVersion', () => {
+  const manifest = {
+    android_hw: { path: 'http://h/app.apk', nowVersion: '1.2.0', nowBuildNumber: 12 },
+    ios: { path: 'itms-apps://x', nowVersion: '1.2.0', nowBuildNumber: 12 },
+  };
+
+  it('GETs the manifest as JSON whatever the content type, without token or fixed headers', async () => {
+    await credentials.write('token', 'stored-token');
+    server.handle(replyText(JSON.stringify(manifest), 'text/plain'));
+
+    await expect(getVersion()).resolves.toEqual(manifest);
+
+    const [request] = server.requests;
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe('/download/app/client_info.json');
+    const names = request.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+    expect(names).not.toContain('authorization');
+    expect(names).not.toContain('version');
+    expect(names).not.toContain('content-type');
+  });
+
+  it.each<[string, Handler]>([
+    ['a non-JSON answer', replyText('<html>', 'text/html')],
+    ['a JSON answer that is not an object', replyJson(['1.2.0'])],
+    ['status 500', replyJson(manifest, 500)],
+    ['status 404', replyText('', 'text/plain', 404)],
+  ])('rejects %s', async (_case, handler) => {
+    server.handle(handler);
+    await expect(getVersion()).rejects.toThrow();
+  });
+});
+
+describe('success tests', () => {
+  // Answers as the server's JSON text decodes them.
+  it.each<[string, string, boolean]>([
+    ['code 200', '{"code":200}', true],
+    ['code 200.0', '{"code":200.0}', true],
+    ['code "200"', '{"code":"200"}', false],
+    ['no code', '{"msg":"x"}', false],
+    ['code 201', '{"code":201}', false],
+    ['code null', '{"code":null}', false],
+    ['code 200.5', '{"code":200.5}', false],
+    ['the failure map', '{"content":"未知错误,请稍后重试!"}', false],
+  ])('%s: %s', (_case, json, passes) => {
+    const answer = JSON.parse(json) as Record<string, unknown>;
+    expect(succeeded(answer)).toBe(passes);
+    expect(succeededAsInteger(answer)).toBe(passes);
+  });
+
+  it.each<[Record<string, unknown>, string | null]>([
+    [{ content: '连接超时,请检查网络后重试!' }, '连接超时,请检查网络后重试!'],
+    [{ content: '' }, ''],
+    [{ code: 500, msg: '用户名或密码错误' }, null],
+    [{ code: 200, content: 'x' }, null],
+  ])('failureText of %j is %j', (answer, text) => {
+    expect(failureText(answer)).toBe(text);
+  });
+});

@@ -1,0 +1,21 @@
+import { BackHandler, Platform } from 'react-native';
+
+import { appExit } from './index.native';
+
+const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+
+afterEach(() => {
+  exitApp.mockClear();
+  jest.restoreAllMocks();
+});
+
+describe('native app exit', () => {
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('on %s closes the app %i time(s)', (os, calls) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    appExit.exit();
+    expect(exitApp).toHaveBeenCalledTimes(calls);
+  });
+});

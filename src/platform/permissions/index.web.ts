@@ -1,0 +1,8 @@
+import type { Permissions } from './types';
+
+// The tab's own store needs no permission.
+export const permissions: Permissions = {
+  async ensureStorageAccess() {
+    return true;
+  },
+};

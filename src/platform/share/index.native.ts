@@ -1,0 +1,10 @@
+import { Share } from 'react-native';
+
+import type { ShareSheet } from './types';
+
+export const share: ShareSheet = {
+  async shareText(text) {
+    await Share.share({ message: text });
+    return 'shared';
+  },
+};

@@ -1,0 +1,38 @@
+import { isOnOrigin, originOf } from './origin';
+
+describe('originOf', () => {
+  it.each([
+    ['http://firm.example:82/order/list?x=1', 'http://firm.example:82'],
+    ['HTTP://Firm.Example:82', 'http://firm.example:82'],
+    ['http://firm.example:80/', 'http://firm.example'],
+    ['https://firm.example:443/a', 'https://firm.example'],
+    ['http://user:pw@firm.example:82/', 'http://firm.example:82'],
+    ['http://firm.example:82@evil.example/', 'http://evil.example'],
+    ['http://evil.example\\@firm.example:82/', 'http://evil.example'],
+    ['http://[::1]:82/x', 'http://[::1]:82'],
+    ['http://firm.example:082/', 'http://firm.example:82'],
+    ['file:///etc/hosts', null],
+    ['javascript:alert(1)', null],
+    ['about:blank', null],
+    ['http://firm.example:99999/', null],
+    ['http://:82/', null],
+    ['/order/list', null],
+  ])('%s → %s', (url, expected) => {
+    expect(originOf(url)).toBe(expected);
+  });
+});
+
+describe('isOnOrigin', () => {
+  const allowed = 'http://firm.example:82';
+  it.each([
+    ['http://firm.example:82/order/list', true],
+    ['http://firm.example:82.evil.com/', false],
+    ['http://firm.example.evil.com:82/', false],
+    ['http://firm.example:8200/', false],
+    ['https://firm.example:82/', false],
+    [undefined, false],
+    ['', false],
+  ])('%s: %s', (url, expected) => {
+    expect(isOnOrigin(url, allowed)).toBe(expected);
+  });
+});

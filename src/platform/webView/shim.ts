@@ -1,0 +1,60 @@
+/**
+ * The native web view's channel convention: each channel is a page global whose `postMessage`
+ * forwards an envelope {channel, message, key} through `window.ReactNativeWebView`. The key is
+ * known only to the main frame's shim, so a post that some other frame makes straight through
+ * `ReactNativeWebView` (Android exposes it to every frame) is recognisably not ours.
+ */
+
+export interface ChannelPost {
+  channel: string;
+  message: string;
+}
+
+export function newBridgeKey(): string {
+  let key = '';
+  for (let i = 0; i < 4; i++) key += Math.floor(Math.random() * 0x100000000).toString(36);
+  return key;
+}
+
+/**
+ * Script text installing the channels; safe to run more than once, and it installs nothing
+ * unless the page is on `origin` (the browser form, as `location.origin` gives it).
+ */
+export function channelShim(channels: readonly string[], origin: string, key: string): string {
+  return `(function () {
+  if (window.location.origin !== ${JSON.stringify(origin)}) return;
+  var key = ${JSON.stringify(key)};
+  ${JSON.stringify(channels)}.forEach(function (name) {
+    window[name] = {
+      postMessage: function (message) {
+        var host = window.ReactNativeWebView;
+        if (host) host.postMessage(JSON.stringify({ channel: name, message: String(message), key: key }));
+      },
+    };
+  });
+})();
+true;`;
+}
+
+/** The post inside an envelope from our own shim, or null. */
+export function decodeChannelPost(
+  data: string,
+  channels: readonly string[],
+  key: string,
+): ChannelPost | null {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!envelope || typeof envelope !== 'object') return null;
+  const { channel, message, key: sentKey } = envelope as Record<string, unknown>;
+  if (sentKey !== key || typeof channel !== 'string' || typeof message !== 'string') return null;
+  return channels.includes(channel) ? { channel, message } : null;
+}
+
+/** A script for `injectJavaScript`, which on iOS complains unless the text ends in a value. */
+export function injectable(script: string): string {
+  return `${script};\ntrue;`;
+}

@@ -1,0 +1,214 @@
+import { apiRoot, isDevelopment } from '../config';
+import { credentials } from '../platform/credentials';
+import { httpError } from './httpError';
+import { withQuery } from './queryString';
+
+/** What a failed request gives the caller instead of an answer; it has no `code`. */
+export type FailureMap = { content: string };
+
+export const unknownErrorText = '未知错误,请稍后重试!';
+
+/** The one request that must never carry a token: it is how a token is obtained. */
+const LOGIN_PATH = '/auth/appLogin';
+
+const DEFAULT_TIMEOUT_MS = 15_000;
+
+/** Sent on every request, in this order ("Content-Type" too, although the body is empty). */
+const FIXED_HEADERS: readonly (readonly [string, string])[] = [
+  ['version', '1.0.0'],
+  ['Accept', 'application/json, text/plain, */*'],
+  ['Content-Type', 'application/json'],
+];
+
+export type HttpFailureKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badStatus'
+  | 'cancelled'
+  | 'unknown';
+
+/**
+ * A request that failed. Its message names the kind, the status and the path only: the query
+ * carries passwords for several operations, so the URL never goes into a log line.
+ */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly path: string,
+    readonly status?: number,
+    /** The decoded body of an HTTP error answer. */
+    readonly body?: unknown,
+    detail?: string,
+  ) {
+    super(
+      [kind, status === undefined ? undefined : `HTTP ${status}`, detail, `on ${path}`]
+        .filter(Boolean)
+        .join(' '),
+    );
+    this.name = 'HttpFailure';
+  }
+}
+
+export type HttpSettings = {
+  /** Until the answer's headers have arrived. Only tests shorten it. */
+  connectTimeoutMs?: number;
+  /** Until the answer's body is complete. Only tests shorten it. */
+  receiveTimeoutMs?: number;
+};
+
+export type PostArguments = {
+  data?: Record<string, unknown>;
+  /** Accepted for the callers' sake; has no effect. */
+  options?: unknown;
+  /** Accepted for the callers' sake; has no effect. */
+  cancelToken?: unknown;
+};
+
+function debug(line: string): void {
+  if (isDevelopment) console.log(line);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || (mime.startsWith('application/') && mime.endsWith('+json'));
+}
+
+function isAbort(error: unknown): boolean {
+  return isJsonObject(error) && error.name === 'AbortError';
+}
+
+function describeAnswer(answer: unknown): string {
+  return typeof answer === 'string' ? answer : JSON.stringify(answer);
+}
+
+/**
+ * The client of the firm's API: every call is a POST to the API root with its parameters in the
+ * query and an empty body. Failures never throw; they come back as the failure map.
+ */
+export class Http {
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+
+  constructor(settings: HttpSettings = {}) {
+    this.connectTimeoutMs = settings.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.receiveTimeoutMs = settings.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /** The decoded answer of a 2xx status, otherwise the failure map. */
+  async post(path: string, args: PostArguments = {}): Promise<unknown> {
+    // Outside the try: a value that cannot be put into a query is the caller's bug.
+    const url = withQuery(apiRoot + path, args.data ?? {});
+    try {
+      const answer = await this.send(path, url);
+      // The login answer carries the token: it never goes into a log line. (Checked here, not in
+      // debug(): describing the answer costs as much as decoding it.)
+      if (isDevelopment) {
+        debug('post success---------' + (path === LOGIN_PATH ? '' : describeAnswer(answer)));
+      }
+      return answer;
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      debug('post error---------' + error.message);
+      const failure: FailureMap = { content: this.formatError(error) };
+      return failure;
+    }
+  }
+
+  /** The display text of a request failure; an HTTP error also goes to the server-code mapping. */
+  formatError(error: unknown): string {
+    const kind: HttpFailureKind = error instanceof HttpFailure ? error.kind : 'unknown';
+    switch (kind) {
+      case 'connectTimeout':
+        debug('连接超时');
+        return '连接超时,请检查网络后重试!';
+      case 'sendTimeout':
+        debug('请求超时!');
+        return '请求超时,请检查网络后重试!';
+      case 'receiveTimeout':
+        debug('响应超时,请检查网络后重试!');
+        return '响应超时,请检查网络后重试!';
+      case 'badStatus': {
+        debug('出现异常');
+        const body = (error as HttpFailure).body;
+        httpError.formatError(isJsonObject(body) ? body.message : undefined);
+        return '';
+      }
+      case 'cancelled':
+        debug('请求取消');
+        return '请求取消';
+      default:
+        return unknownErrorText;
+    }
+  }
+
+  private async send(path: string, url: string): Promise<unknown> {
+    let token: string | null;
+    try {
+      token = await credentials.read('token');
+    } catch {
+      throw new HttpFailure('unknown', path, undefined, undefined, '(token unreadable)');
+    }
+    const headers = FIXED_HEADERS.map(([name, value]): [string, string] => [name, value]);
+    if (token !== null && path !== LOGIN_PATH) headers.push(['Authorization', token]);
+
+    // One controller, two timers: the first runs until the answer's headers are in, the second
+    // while its body is read. Expo's fetch (the global on phones) and the browser's resolve at the
+    // headers, as here. React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH) resolves only once the
+    // whole body has arrived: with it the connect time-out covers the body too.
+    const controller = new AbortController();
+    let expired: HttpFailureKind | null = null;
+    const arm = (kind: HttpFailureKind, ms: number) =>
+      setTimeout(() => {
+        expired = kind;
+        controller.abort();
+      }, ms);
+    const failureOf = (error: unknown) =>
+      new HttpFailure(expired ?? (isAbort(error) ? 'cancelled' : 'unknown'), path);
+
+    let response: Response;
+    let timer = arm('connectTimeout', this.connectTimeoutMs);
+    try {
+      response = await fetch(url, { method: 'POST', headers, signal: controller.signal });
+    } catch (error) {
+      throw failureOf(error);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    let text: string;
+    timer = arm('receiveTimeout', this.receiveTimeoutMs);
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw failureOf(error);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const isJson = isJsonContentType(response.headers.get('content-type'));
+    if (!response.ok) {
+      throw new HttpFailure('badStatus', path, response.status, isJson ? parseOrText(text) : text);
+    }
+    // An empty body is not an answer to decode; it is handed on as it came.
+    if (!isJson || text === '') return text;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new HttpFailure('unknown', path, response.status, undefined, '(malformed answer)');
+    }
+  }
+}
+
+function parseOrText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,28 @@
+import { isDevelopment } from '../config';
+import { replaceStackWith } from './RouterGlobalKey';
+
+/** Server codes that mean the session is over, with what the login screen tells the user. */
+const sessionEndTexts: Readonly<Record<string, string>> = {
+  '400': '您的账号已失效',
+  '401': '您没有权限,请重新登录',
+  '402': '您的token超已时',
+  '403': '您的token非法',
+  '405': '您已被t下线',
+  '406': '您的账号已被其他地区登录',
+};
+
+/**
+ * Maps the server's error code (the `message` of an HTTP error body) to a forced return to the
+ * login screen. Any other value, a missing one included, changes nothing.
+ */
+function formatError(message: unknown): void {
+  if (isDevelopment) console.log(String(message));
+  if (typeof message !== 'string' || !Object.prototype.hasOwnProperty.call(sessionEndTexts, message)) return;
+  const errorText = sessionEndTexts[message];
+  // Let the caller finish with its failure map before the screen it runs on goes away.
+  setTimeout(() => {
+    replaceStackWith('/loginPage', { errorText });
+  }, 0);
+}
+
+export const httpError = { formatError };

@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toastAppearances } from './appearance';
+import { placementFor } from './placement';
+import { type ToastQueue, toastQueue, type ToastRequest } from './toastQueue';
+
+function Toast({ request }: { request: ToastRequest }) {
+  const look = toastAppearances[request.kind];
+  return (
+    <View
+      testID="toast"
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      pointerEvents="none"
+      style={[styles.box, { backgroundColor: look.background }]}
+    >
+      {look.icon ? (
+        <MaterialIcons
+          name={look.icon}
+          size={24}
+          color={look.foreground}
+          style={styles.icon}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      ) : null}
+      <Text style={[styles.text, { color: look.foreground }]}>{request.message}</Text>
+    </View>
+  );
+}
+
+/**
+ * Draws the queue's current toast over every screen. Mount it once at the root, after the
+ * navigator; it lets every touch through to the screen below.
+ */
+export function ToastHost({ queue = toastQueue }: { queue?: ToastQueue }) {
+  const current = useSyncExternalStore(queue.subscribe, queue.getCurrent, queue.getCurrent);
+  useEffect(() => queue.attachHost(), [queue]);
+  if (!current) return null;
+  return (
+    <View testID="toast-overlay" style={styles.overlay} pointerEvents="box-none">
+      <View
+        key={current.id}
+        testID="toast-placement"
+        style={placementFor(current.position)}
+        pointerEvents="box-none"
+      >
+        <Toast request={current} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 25,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  icon: { marginRight: 12 },
+  text: { flexShrink: 1 },
+});

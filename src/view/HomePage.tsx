@@ -1,0 +1,128 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appExit } from '../platform/appExit';
+import { hardwareBack } from '../platform/hardwareBack';
+import { primaryColor } from '../theme';
+import { Constant } from '../util/Constant';
+import { Home } from './homePage/Home';
+import { Map as MapTab } from './homePage/Map';
+import { Mine } from './homePage/Mine';
+
+type TabEntry = {
+  label: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+};
+
+const tabs: readonly TabEntry[] = [
+  { label: '首页', icon: 'home', title: '' },
+  { label: '地图', icon: 'public', title: '' },
+  { label: '我的', icon: 'person-outline', title: '我的信息' },
+];
+
+/** Two back presses closer together than this (in whole seconds) leave the app. */
+const EXIT_WINDOW_SECONDS = 2;
+
+export const exitNotice = '再按一次退出程序';
+
+/** The main frame: one of three tabs above the bottom bar, and the root's back-key rule. */
+export function HomePage() {
+  const insets = useSafeAreaInsets();
+  // `builds` counts the frame's rebuilds: each one makes the shown tab build again.
+  const [frame, setFrame] = useState({ index: 0, builds: 0 });
+  const lastBackPress = useRef<number | null>(null);
+
+  const select = useCallback((index: number) => {
+    // The exit window belongs to one build of the frame.
+    lastBackPress.current = null;
+    setFrame((f) => ({ index, builds: f.builds + 1 }));
+  }, []);
+  const returnHome = useCallback(() => select(0), [select]);
+
+  // Only while the frame is the top screen: screens above it have their own back key.
+  useFocusEffect(
+    useCallback(
+      () =>
+        hardwareBack.subscribe(() => {
+          const now = Date.now();
+          const last = lastBackPress.current;
+          if (last !== null && Math.floor((now - last) / 1000) < EXIT_WINDOW_SECONDS) {
+            appExit.exit();
+            return true;
+          }
+          Constant.toastNotice(exitNotice);
+          lastBackPress.current = now;
+          return true;
+        }),
+      [],
+    ),
+  );
+
+  const title = tabs[frame.index].title;
+  return (
+    <View style={styles.screen}>
+      {title ? (
+        <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        {frame.index === 0 ? <Home frameBuild={frame.builds} /> : null}
+        {frame.index === 1 ? <MapTab returnHome={returnHome} /> : null}
+        {frame.index === 2 ? <Mine /> : null}
+      </View>
+      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+        {tabs.map((tab, index) => {
+          const selected = index === frame.index;
+          const color = selected ? primaryColor : '#757575';
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              onPress={() => select(index)}
+              style={styles.tab}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelSelected : null]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export default HomePage;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  titleBar: { backgroundColor: '#FFFFFF' },
+  title: {
+    height: 56,
+    lineHeight: 56,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: '500',
+    color: '#000000',
+  },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0,0,0,0.12)',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+  tabLabelSelected: { fontSize: 14 },
+});

@@ -1,0 +1,259 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { failureText, loginApi, succeeded } from '../api/api';
+import { isDevelopment } from '../config';
+import { credentials } from '../platform/credentials';
+import { device } from '../platform/device';
+import { type UserInfo, useUserInfo } from '../providers/UserInfo';
+import { primaryColor } from '../theme';
+import { Constant } from '../util/Constant';
+import type { RouteParams } from '../util/RouterGlobalKey';
+import { h, w } from '../util/ScreenUtil';
+import { NoticeDialog } from './components/NoticeDialog';
+import { bindDownloadPort, isCompleted, onPackageDownloaded } from './web/downloadPort';
+
+const logo = require('../../assets/images/logo.png');
+
+/** Shown when the server accepted the sign-in but its user record cannot be read. */
+export const unreadableLoginText = '登录信息有误,请稍后重试!';
+
+/** How long after the screen opens the reason for landing here is shown. */
+const TIPS_DELAY_MS = 200;
+
+type Props = NativeStackScreenProps<RouteParams, '/loginPage'>;
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The login-time update check; the app-update work starts its version checker here. */
+function startLoginVersionCheck(): void {}
+
+/**
+ * Sends the credentials and, when the server accepts them, makes the answer the signed-in
+ * session. Answers whether the user is now signed in; every refusal has been reported by then.
+ */
+async function signIn(name: string, pwd: string, holder: UserInfo): Promise<boolean> {
+  const source = await device.modelName().catch(() => '');
+  const answer = await loginApi({ name, pwd, source });
+
+  const failure = failureText(answer);
+  if (failure !== null) {
+    // An empty text means the HTTP error mapping already decided what the user sees.
+    if (failure) Constant.toastError(failure);
+    return false;
+  }
+  if (!succeeded(answer)) {
+    Constant.toastError(textOf(answer.msg));
+    return false;
+  }
+
+  try {
+    holder.setInfo(answer.body);
+  } catch (error) {
+    if (isDevelopment) console.log('login body unreadable', (error as Error).message);
+    Constant.toastError(unreadableLoginText);
+    return false;
+  }
+  const token = holder.info?.token;
+  // Not awaited: the first request that needs the token is made well after this write.
+  const stored =
+    token === undefined ? credentials.remove('token') : credentials.write('token', token);
+  stored.catch((error: unknown) => {
+    if (isDevelopment) console.log('token not stored', (error as Error).message);
+  });
+  return true;
+}
+
+export function LoginPage({ navigation, route }: Props) {
+  const holder = useUserInfo();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [tips, setTips] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const tipsPending = useRef(true);
+  const mounted = useRef(true);
+  const accountField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The reason this screen was opened with (a lost sign-in), shown once in its life.
+  const params = route.params;
+  useEffect(() => {
+    if (params === undefined || !tipsPending.current) return;
+    tipsPending.current = false;
+    let shown = false;
+    const timer = setTimeout(() => {
+      shown = true;
+      setTips(textOf(params.errorText));
+    }, TIPS_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (!shown) tipsPending.current = true;
+    };
+  }, [params]);
+
+  useEffect(() => {
+    startLoginVersionCheck();
+  }, []);
+
+  // Where the version checker saved the update package it queued ('' until it queues one).
+  const packagePath = useRef('');
+  // Any download that completes while this screen holds the port is taken to be that package.
+  useEffect(
+    () =>
+      bindDownloadPort((update) => {
+        if (isCompleted(update)) onPackageDownloaded(packagePath.current);
+      }),
+    [],
+  );
+
+  const clearFocus = () => {
+    passwordField.current?.blur();
+    accountField.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const onLoginPress = async () => {
+    clearFocus();
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    let signedIn = false;
+    try {
+      signedIn = await signIn(account, password, holder);
+    } finally {
+      // Whatever went wrong, the button must not stay busy.
+      if (!signedIn) {
+        busyRef.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    }
+    if (signedIn) navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <Pressable
+          accessible={false}
+          onPress={clearFocus}
+          style={[styles.backdrop, { paddingTop: h(100) }]}
+        >
+          <Image source={logo} resizeMode="contain" style={{ width: w(260), height: h(260) }} />
+          <View style={styles.fields}>
+            <TextInput
+              ref={accountField}
+              mode="flat"
+              style={styles.field}
+              label="用户名"
+              placeholder="请输入用户名"
+              accessibilityLabel="用户名"
+              value={account}
+              onChangeText={setAccount}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="default"
+              left={<TextInput.Icon icon="person" />}
+              right={
+                account.length > 0 ? (
+                  <TextInput.Icon
+                    icon="clear"
+                    accessibilityLabel="清除用户名"
+                    onPress={() => setAccount('')}
+                  />
+                ) : undefined
+              }
+            />
+            <TextInput
+              ref={passwordField}
+              mode="flat"
+              style={styles.field}
+              label="密码"
+              placeholder="请输入密码"
+              accessibilityLabel="密码"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={!passwordShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              left={<TextInput.Icon icon="lock" />}
+              right={
+                <TextInput.Icon
+                  icon={passwordShown ? 'visibility' : 'visibility-off'}
+                  accessibilityLabel={passwordShown ? '隐藏密码' : '显示密码'}
+                  onPress={() => setPasswordShown((shown) => !shown)}
+                />
+              }
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="登 录"
+            accessibilityState={{ busy }}
+            onPress={onLoginPress}
+            style={[styles.button, { width: w(400), marginTop: h(20) }]}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color="#FFFFFF" />
+            ) : (
+              <Text style={styles.buttonText}>登 录</Text>
+            )}
+          </Pressable>
+        </Pressable>
+      </ScrollView>
+      <NoticeDialog
+        visible={tips !== null}
+        title="提示"
+        content={tips ?? ''}
+        centredActions
+        actions={[{ label: '确定', onPress: () => setTips(null), color: '#F44336', bold: true }]}
+        onDismiss={() => setTips(null)}
+      />
+    </View>
+  );
+}
+
+export default LoginPage;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1 },
+  // Sizes from the design canvas are computed at render time, after the scaler has read the screen.
+  backdrop: { flexGrow: 1, alignItems: 'center', cursor: 'auto' },
+  fields: { alignSelf: 'stretch', paddingHorizontal: 20 },
+  field: { backgroundColor: 'transparent' },
+  button: {
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+});

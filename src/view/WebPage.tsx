@@ -1,0 +1,164 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { serverOrigin } from '../config';
+import { share } from '../platform/share';
+import { urlLauncher } from '../platform/urlLauncher';
+import { webView } from '../platform/webView';
+import type { BridgedWebViewHandle } from '../platform/webView/types';
+import { useUserInfo } from '../providers/UserInfo';
+import type { RouteParams } from '../util/RouterGlobalKey';
+import {
+  type ChannelHandlers,
+  dispatchChannelMessage,
+  downloadFailed,
+  downloadSucceeded,
+  downLoadCBScript,
+  giveFileListScript,
+  giveInfoScript,
+  giveMapScript,
+  type WebPageChannel,
+  webPageChannels,
+} from './web/bridge';
+import { bindDownloadPort, isCompleted, isFailed } from './web/downloadPort';
+import { _getAvailableMaps, openMapRequest } from './web/maps';
+import {
+  _checkPermission,
+  _findLocalPath,
+  _getDownloadFileList,
+  _getPdf,
+  openReport,
+  reportShareText,
+} from './web/reports';
+
+const { BridgedWebView } = webView;
+
+type Props = NativeStackScreenProps<RouteParams, '/webPage'>;
+
+function LoadingView() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator />
+      <Text style={styles.loadingText}>拼命加载中...</Text>
+    </View>
+  );
+}
+
+/** One of the firm's business pages, full screen, talking to the app through the bridge. */
+export function WebPage({ navigation, route }: Props) {
+  const holder = useUserInfo();
+  const web = useRef<BridgedWebViewHandle>(null);
+  const reportDirectory = useRef<string | null>(null);
+  const fileList = useRef<string | null>(null);
+  const [copyText, setCopyText] = useState<string | null>(null);
+  const address = `${serverOrigin}${route.params?.url ?? ''}`;
+
+  const evaluate = useCallback((script: string) => web.current?.evaluate(script), []);
+
+  const listReports = useCallback(async (directory: string) => {
+    fileList.current = await _getDownloadFileList(directory);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    void _findLocalPath(holder.info).then(async (directory) => {
+      if (!alive || directory === null) return;
+      reportDirectory.current = directory;
+      await listReports(directory);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [holder, listReports]);
+
+  useEffect(
+    () =>
+      bindDownloadPort((update) => {
+        if (isCompleted(update)) {
+          evaluate(downLoadCBScript(downloadSucceeded));
+          // So that the next page of the site already offers the new report.
+          if (reportDirectory.current !== null) void listReports(reportDirectory.current);
+        } else if (isFailed(update)) {
+          evaluate(downLoadCBScript(downloadFailed));
+        }
+      }),
+    [evaluate, listReports],
+  );
+
+  const onPageFinished = () => {
+    evaluate(giveInfoScript(holder.toJsonText()));
+    _getAvailableMaps().then(
+      (maps) => evaluate(giveMapScript(maps)),
+      (error: unknown) => console.log('map apps could not be listed', error),
+    );
+    if (fileList.current !== null) evaluate(giveFileListScript(fileList.current));
+  };
+
+  const handlers: ChannelHandlers<WebPageChannel> = {
+    pageBack: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    downReport: (code) => {
+      void _checkPermission().then(async (granted) => {
+        const directory = reportDirectory.current;
+        if (!granted || directory === null) return;
+        await _getPdf(code, directory).catch((error: unknown) =>
+          console.log('report download could not be queued', error),
+        );
+      });
+    },
+    openMap: (message) => {
+      void openMapRequest(message, { baiduSource: true });
+    },
+    openPDF: (fileName) => {
+      const directory = reportDirectory.current;
+      if (directory !== null) openReport(directory, fileName);
+    },
+    sharePDF: (code) => {
+      const text = reportShareText(code);
+      share.shareText(text).then(
+        (outcome) => outcome === 'copyManually' && setCopyText(text),
+        (error: unknown) => console.log('share sheet failed', error),
+      );
+    },
+    tokenOverdue: (text) => {
+      navigation.reset({ index: 0, routes: [{ name: '/loginPage', params: { errorText: text } }] });
+    },
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BridgedWebView
+        ref={web}
+        source={address}
+        channels={webPageChannels}
+        allowedOrigin={serverOrigin}
+        onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}
+        onPageFinished={onPageFinished}
+        onExternalLink={(url) => void urlLauncher.open(url)}
+        hiddenUntilLoaded
+        loadingView={<LoadingView />}
+      />
+      <Portal>
+        <Dialog visible={copyText !== null} onDismiss={() => setCopyText(null)}>
+          <Dialog.Content>
+            <Text selectable>{copyText}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setCopyText(null)}>关闭</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  loadingText: { marginTop: 12, color: '#666' },
+});
+
+export default WebPage;

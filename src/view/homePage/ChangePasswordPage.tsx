@@ -1,0 +1,222 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import {
+  type ApiAnswer,
+  changePassword,
+  failureText,
+  getChangePasswordCode,
+  succeeded,
+} from '../../api/api';
+import { isDevelopment } from '../../config';
+import { primaryColor } from '../../theme';
+import { Constant } from '../../util/Constant';
+
+export const sendCodeText = '发送验证码';
+/** Seconds the send button stays locked after a code request. */
+export const COUNTDOWN_SECONDS = 60;
+
+/** The title bar: transparent, no shadow, black back button and title. */
+export const changePasswordPageOptions: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: '修改密码',
+  headerShadowVisible: false,
+  headerTintColor: '#000000',
+  headerStyle: { backgroundColor: '#FFFFFF' },
+  headerTitleStyle: { color: '#000000' },
+};
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A refused answer shows its `msg`; a failed request its text unless that is empty. */
+function reportFailure(answer: ApiAnswer): void {
+  const failure = failureText(answer);
+  if (failure === null) Constant.toastError(textOf(answer.msg));
+  else if (failure) Constant.toastError(failure);
+}
+
+/** A new password set with a verification code that the server sends to the user. */
+export function ChangePasswordPage() {
+  const [sendEnabled, setSendEnabled] = useState(true);
+  const [sendText, setSendText] = useState(sendCodeText);
+  const [newPassword, setNewPassword] = useState('');
+  const [code, setCode] = useState('');
+  const sendEnabledRef = useRef(true);
+  const countdown = useRef(COUNTDOWN_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  /** The body of the last successful code request, sent back with the change. */
+  const changeToken = useRef('');
+  const mounted = useRef(true);
+  const passwordField = useRef<NativeTextInput>(null);
+  const codeField = useRef<NativeTextInput>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const initTimer = () => {
+    timer.current = setInterval(() => {
+      countdown.current -= 1;
+      if (countdown.current !== 0) {
+        setSendText(`重新发送(${countdown.current})`);
+        return;
+      }
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+      sendEnabledRef.current = true;
+      countdown.current = COUNTDOWN_SECONDS;
+      setSendEnabled(true);
+      setSendText(sendCodeText);
+    }, 1000);
+  };
+
+  const buttonClickListen = () => {
+    if (!sendEnabledRef.current) return;
+    sendEnabledRef.current = false;
+    setSendEnabled(false);
+    initTimer();
+  };
+
+  const clearFocus = () => {
+    passwordField.current?.blur();
+    codeField.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const onSendPress = async () => {
+    if (!sendEnabledRef.current) return;
+    buttonClickListen();
+    const answer = await getChangePasswordCode({});
+    // The body is the change token: only the outcome goes to the console.
+    if (isDevelopment) console.log('change-password code request', textOf(answer.code));
+    if (succeeded(answer)) changeToken.current = textOf(answer.body);
+    else reportFailure(answer);
+  };
+
+  const onConfirmPress = async () => {
+    if (code === '') return;
+    buttonClickListen();
+    clearFocus();
+    const answer = await changePassword({
+      code: changeToken.current,
+      vcode: code,
+      newPwd: newPassword,
+    });
+    if (succeeded(answer)) {
+      Constant.toastSuccess('修改成功');
+      if (mounted.current) setCode('');
+    } else {
+      reportFailure(answer);
+    }
+  };
+
+  return (
+    <Pressable accessible={false} onPress={clearFocus} style={styles.screen}>
+      <View style={styles.panel}>
+        <TextInput
+          ref={passwordField}
+          mode="flat"
+          style={styles.field}
+          label="新密码"
+          placeholder="请输入新密码"
+          accessibilityLabel="新密码"
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <View style={styles.codeRow}>
+          <TextInput
+            ref={codeField}
+            mode="flat"
+            style={styles.field}
+            contentStyle={styles.codeContent}
+            label="验证码"
+            placeholder="请输入验证码"
+            accessibilityLabel="验证码"
+            value={code}
+            onChangeText={(text) => setCode(text.replace(/[^0-9]/g, ''))}
+            keyboardType="number-pad"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={sendText}
+            accessibilityState={{ disabled: !sendEnabled }}
+            onPress={() => void onSendPress()}
+            style={[styles.send, sendEnabled ? styles.sendEnabled : styles.sendLocked]}
+          >
+            <Text
+              style={[
+                styles.sendText,
+                sendEnabled ? styles.sendTextEnabled : styles.sendTextLocked,
+              ]}
+            >
+              {sendText}
+            </Text>
+          </Pressable>
+        </View>
+        <View style={{ height: 15 }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="确 认"
+          onPress={() => void onConfirmPress()}
+          style={styles.confirm}
+        >
+          <Text style={styles.confirmText}>确 认</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+export default ChangePasswordPage;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
+  panel: { backgroundColor: '#FFFFFF', paddingHorizontal: 10 },
+  field: { backgroundColor: 'transparent' },
+  codeRow: { justifyContent: 'center' },
+  // The send button sits inside the field, at its right end.
+  codeContent: { paddingRight: 135 },
+  send: {
+    position: 'absolute',
+    right: 4,
+    top: '50%',
+    marginTop: -16,
+    width: 125,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendEnabled: { backgroundColor: '#2196F3' },
+  sendLocked: { backgroundColor: 'rgba(158,158,158,0.1)' },
+  sendText: { fontSize: 15 },
+  sendTextEnabled: { color: '#FFFFFF' },
+  sendTextLocked: { color: 'rgba(0,0,0,0.2)' },
+  confirm: {
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: { color: '#FFFFFF', fontSize: 16 },
+});

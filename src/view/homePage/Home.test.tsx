@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { getBannerApi } from '../../api/api';
+import { urlLauncher } from '../../platform/urlLauncher';
+import type { urlLauncher as fakeUrlLauncher } from '../../platform/urlLauncher/fake';
+import { UserInfo } from '../../providers/UserInfo';
+import { probeText, renderInApp } from '../testing';
+import { autoplayIntervalMs } from './components/BannerCarousel';
+import { Home } from './Home';
+
+jest.mock('../../api/api', () => ({
+  ...jest.requireActual('../../api/api'),
+  getBannerApi: jest.fn(),
+}));
+
+const bannerApi = getBannerApi as jest.MockedFunction<typeof getBannerApi>;
+const launcher = urlLauncher as unknown as typeof fakeUrlLauncher;
+jest.spyOn(console, 'log').mockImplementation(() => {});
+
+const threeBanners = [1, 2, 3].map((n) => ({
+  imgUrl: `http://h/banners/${n}.png`,
+  jumpUrl: `https://firm.example/news/${n}`,
+}));
+
+function holderWith(authCodeList: Record<string, unknown>, level = 3) {
+  const holder = new UserInfo();
+  holder.setInfo({ userData: { unit: { level }, role: { authCodeList } } });
+  return holder;
+}
+
+async function open(holder = holderWith({ A002: [], A012: [] })) {
+  const utils = renderInApp({ screens: { '/home': Home }, initialRoute: '/home', holder });
+  await act(async () => {});
+  return utils;
+}
+
+const selectedDot = () =>
+  screen.getAllByTestId('banner-dot').findIndex((dot) => dot.props.accessibilityState.selected);
+const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  bannerApi.mockReset();
+  bannerApi.mockResolvedValue({ code: 200, body: { rows: threeBanners } });
+  launcher.reset();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('Home: banners', () => {
+  it('asks for every banner in one page and shows them in the order received', async () => {
+    await open();
+    expect(bannerApi).toHaveBeenCalledWith({ pageNum: 1, pageSize: 999 });
+    expect(screen.getAllByRole('imagebutton').map((b) => b.props.accessibilityLabel)).toEqual([
+      '第1张横幅',
+      '第2张横幅',
+      '第3张横幅',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { code: 500, msg: 'x' }],
+    ['a failed request', { content: '未知错误,请稍后重试!' }],
+    ['no banners', { code: 200, body: { rows: [] } }],
+    ['a code given as text', { code: '200', body: { rows: threeBanners } }],
+  ])('leaves the carousel empty after %s', async (_case, answer) => {
+    bannerApi.mockResolvedValue(answer);
+    await open();
+    expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+    expect(screen.queryAllByRole('imagebutton')).toHaveLength(0);
+    expect(screen.getByText('快速评估')).toBeTruthy();
+  });
+
+  it('advances every 3 s in an endless loop until the user touches it', async () => {
+    await open();
+    expect(selectedDot()).toBe(0);
+    tick(autoplayIntervalMs - 1);
+    expect(selectedDot()).toBe(0);
+    tick(1);
+    expect(selectedDot()).toBe(1);
+    tick(autoplayIntervalMs * 2);
+    expect(selectedDot()).toBe(0);
+    tick(autoplayIntervalMs);
+    expect(selectedDot()).toBe(1);
+
+    fireEvent(screen.getByTestId('banner-carousel').findByType(ScrollView), 'touchStart');
+    tick(autoplayIntervalMs * 3);
+    expect(selectedDot()).toBe(1);
+  });
+
+  it('steps with the arrows, wrapping at both ends, and stops advancing', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('上一张'));
+    expect(selectedDot()).toBe(2);
+    fireEvent.press(screen.getByLabelText('下一张'));
+    expect(selectedDot()).toBe(0);
+    tick(autoplayIntervalMs * 2);
+    expect(selectedDot()).toBe(0);
+  });
+
+  it('opens a banner link only when the launcher can open it', async () => {
+    launcher.openable = (url) => url.endsWith('/2');
+    await open();
+    fireEvent.press(screen.getByLabelText('第1张横幅'));
+    fireEvent.press(screen.getByLabelText('第2张横幅'));
+    await act(async () => {});
+    expect(launcher.asked).toEqual([threeBanners[0].jumpUrl, threeBanners[1].jumpUrl]);
+    expect(launcher.opened).toEqual([threeBanners[1].jumpUrl]);
+  });
+});
+
+describe('Home: tiles', () => {
+  it('always shows the three valuation tiles, and only the granted function tiles', async () => {
+    await open(holderWith({ A012: [] }));
+    for (const name of ['住宅用房', '写字楼', '营业用房', '统计查询']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.queryByRole('button', { name: '用户管理' })).toBeNull();
+  });
+
+  it.each([
+    ['统计查询', '/webPage', { url: '/statistics' }],
+    ['用户管理', '/userPage', { url: null }],
+    ['写字楼', '/webPage', { url: '/assessment/type/4' }],
+  ] as const)('tapping %s opens %s with %j', async (name, route, args) => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(await screen.findByText(probeText(route, args))).toBeTruthy();
+  });
+
+  it('decides the tiles once, from the record as it was when the tab was made', async () => {
+    const holder = holderWith({ A002: [] });
+    await open(holder);
+    holder.setInfo({ userData: { unit: { level: 3 }, role: { authCodeList: { A012: [] } } } });
+    await act(async () => {});
+    tick(autoplayIntervalMs);
+    expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '统计查询' })).toBeNull();
+  });
+});

@@ -1,0 +1,96 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getBannerApi, succeeded } from '../../api/api';
+import { isDevelopment } from '../../config';
+import { urlLauncher } from '../../platform/urlLauncher';
+import { useUserInfo } from '../../providers/UserInfo';
+import type { RouteParams } from '../../util/RouterGlobalKey';
+import { h, w } from '../../util/ScreenUtil';
+import { type Banner, BannerCarousel } from './components/BannerCarousel';
+import { TileGrid } from './components/TileGrid';
+import { shownTiles, type Tile, valuationTiles } from './homeTiles';
+
+/** One page holds every banner. */
+async function loadBanners(): Promise<Banner[]> {
+  const answer = await getBannerApi({ pageNum: 1, pageSize: 999 });
+  if (!succeeded(answer)) return [];
+  const rows = (answer.body as { rows?: unknown } | null | undefined)?.rows;
+  return Array.isArray(rows)
+    ? rows.filter((row): row is Banner => !!row && typeof row === 'object')
+    : [];
+}
+
+async function clickBanner(jumpUrl: unknown): Promise<void> {
+  const url = typeof jumpUrl === 'string' ? jumpUrl : '';
+  if (url && (await urlLauncher.canOpen(url))) {
+    await urlLauncher.open(url);
+  } else if (isDevelopment) {
+    console.log('不能访问');
+  }
+}
+
+type Props = {
+  /** Counts the main frame's rebuilds; each one rebuilds this tab too. */
+  frameBuild?: number;
+};
+
+/** The first tab: banners, quick valuation and the functions the user's role allows. */
+export function Home({ frameBuild = 0 }: Props) {
+  const holder = useUserInfo();
+  const navigation = useNavigation<NavigationProp<RouteParams>>();
+  const [banners, setBanners] = useState<Banner[]>([]);
+  // Decided once, from the record as it is when the tab is made.
+  const [tiles] = useState(() => shownTiles(holder.info));
+
+  useEffect(() => {
+    let alive = true;
+    void loadBanners().then((rows) => {
+      // An answer for a tab that has been left is dropped with it.
+      if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Each rebuild (the banners arriving, the frame rebuilding) gets a fresh carousel, which
+  // starts again at the first banner.
+  const carouselKey = `${frameBuild}:${banners.length}`;
+
+  const jumpNewPage = (tile: Tile) => {
+    const args = { url: tile.url ?? null };
+    if (tile.router === '/webPage') navigation.navigate('/webPage', args);
+    else navigation.navigate(tile.router, args);
+  };
+
+  return (
+    <ScrollView style={styles.screen}>
+      <BannerCarousel
+        key={carouselKey}
+        banners={banners}
+        height={h(400)}
+        onPressBanner={(jumpUrl) => void clickBanner(jumpUrl)}
+      />
+      <View style={{ height: h(50) }} />
+      <Text style={styles.heading}>快速评估</Text>
+      <TileGrid tiles={valuationTiles} width={w(249)} height={h(200)} onPress={jumpNewPage} />
+      <View style={{ height: h(30) }} />
+      <View style={styles.divider} />
+      <TileGrid tiles={tiles} width={w(250)} height={h(200)} onPress={jumpNewPage} />
+    </ScrollView>
+  );
+}
+
+export default Home;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  heading: { marginLeft: 20, fontWeight: 'bold', fontSize: 16, color: '#000000' },
+  divider: {
+    height: 1,
+    marginHorizontal: 10,
+    backgroundColor: 'rgba(0,0,0,0.098)',
+  },
+});

@@ -1,0 +1,78 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { serverOrigin } from '../../config';
+import { device } from '../../platform/device/fake';
+import { mapApps } from '../../platform/mapApps/fake';
+import { urlLauncher } from '../../platform/urlLauncher/fake';
+import { webView } from '../../platform/webView/fake';
+import { UserInfo, UserInfoProvider } from '../../providers/UserInfo';
+import { Map } from './Map';
+
+function mountTab() {
+  const holder = new UserInfo();
+  holder.setInfo({ userData: { id: 1, nick: '李四' }, token: 't' });
+  const returnHome = jest.fn();
+  render(
+    <UserInfoProvider holder={holder}>
+      <Map returnHome={returnHome} />
+    </UserInfoProvider>,
+  );
+  return { holder, returnHome };
+}
+
+beforeEach(() => {
+  webView.current = null;
+  urlLauncher.reset();
+  mapApps.installed = ['Baidu Maps', 'Amap', 'Apple Maps'];
+  device.os = 'ios';
+});
+
+it('shows /applyMap at once with its two channels and a plain progress indicator', () => {
+  mountTab();
+  expect(webView.view().props).toMatchObject({
+    source: `${serverOrigin}/applyMap`,
+    allowedOrigin: serverOrigin,
+    channels: ['returnHome', 'openMap'],
+  });
+  expect(webView.view().props.hiddenUntilLoaded).toBeFalsy();
+  expect(screen.queryByText('拼命加载中...')).toBeNull();
+});
+
+it('gives the page the record at once and the map apps when known; no report scripts', async () => {
+  const { holder } = mountTab();
+  act(() => webView.finishPage());
+  expect(webView.view().evaluated).toEqual([
+    `giveInfo("${encodeURIComponent(holder.toJsonText())}")`,
+  ]);
+  await act(async () => {});
+  expect(webView.view().evaluated).toEqual([
+    `giveInfo("${encodeURIComponent(holder.toJsonText())}")`,
+    'giveMap("百度地图,高德地图,apple地图")',
+  ]);
+});
+
+it('returnHome asks the frame for the home tab', () => {
+  const { returnHome } = mountTab();
+  act(() => webView.post('returnHome', 'anything'));
+  expect(returnHome).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['百度地图', 'baidumap://map/direction?destination=30.2,120.1&coord_type=bd09ll'],
+  ['google地图', 'baidumap://map/direction?destination=30.2,120.1&coord_type=bd09ll'],
+  ['高德地图', 'iosamap://navi?sourceApplication=amap&lat=30.2&lon=120.1&dev=0&style=2'],
+])('openMap %s opens %s (no source parameter from this tab)', async (mapName, link) => {
+  mountTab();
+  act(() => webView.post('openMap', JSON.stringify({ mapName, longitude: 120.1, latitude: 30.2 })));
+  await act(async () => {});
+  expect(urlLauncher.opened).toEqual([link]);
+});
+
+it('ignores channels of the web page screen', async () => {
+  const { returnHome } = mountTab();
+  act(() => webView.post('pageBack', ''));
+  act(() => webView.post('downReport', 'RPT20260001'));
+  await act(async () => {});
+  expect(returnHome).not.toHaveBeenCalled();
+  expect(urlLauncher.asked).toEqual([]);
+});

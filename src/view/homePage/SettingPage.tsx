@@ -1,0 +1,46 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+export const settingPageOptions: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: '设置',
+  headerShadowVisible: false,
+  headerTintColor: '#000000',
+  headerStyle: { backgroundColor: '#FFFFFF' },
+  headerTitleStyle: { color: '#000000' },
+};
+
+const smsLabel = '是否短信提示消息';
+
+/** Settings; the switch lives only as long as the screen is open. */
+export function SettingPage() {
+  const [smsNotices, setSmsNotices] = useState(true);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.row}>
+        <Text style={styles.label}>{smsLabel}</Text>
+        <Switch
+          accessibilityLabel={smsLabel}
+          value={smsNotices}
+          onValueChange={() => setSmsNotices((on) => !on)}
+        />
+      </View>
+    </View>
+  );
+}
+
+export default SettingPage;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    minHeight: 56,
+  },
+  label: { fontSize: 16, color: '#000000' },
+});

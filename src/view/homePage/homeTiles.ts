@@ -1,0 +1,105 @@
+import type { MaterialIcons } from '@expo/vector-icons';
+
+import type { UserInfoBody } from '../../model/user_info_entity';
+import type { RouteName } from '../../util/RouterGlobalKey';
+
+export type TileRoute = Extract<RouteName, '/webPage' | '/userPage' | '/institutionPage'>;
+
+export type Tile = {
+  name: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+  router: TileRoute;
+  /** Path of the business page on the server origin; web-page tiles only. */
+  url?: string;
+};
+
+/** The function tiles by the permission that grants them; this order is the display order. */
+export const tileTable: readonly (readonly [string, Tile])[] = [
+  ['A002', { name: '用户管理', icon: 'supervisor-account', color: '#F44336', router: '/userPage' }],
+  [
+    'A007',
+    { name: '订单管理', icon: 'list', color: '#334CA9', router: '/webPage', url: '/order/list' },
+  ],
+  [
+    'G00702',
+    {
+      name: '发起订单',
+      icon: 'unarchive',
+      color: '#448AFF',
+      router: '/webPage',
+      url: '/order/initiate',
+    },
+  ],
+  [
+    'A004',
+    { name: '分级管理', icon: 'assignment-ind', color: '#03A9F4', router: '/institutionPage' },
+  ],
+  [
+    'A012',
+    { name: '统计查询', icon: 'poll', color: '#69F0AE', router: '/webPage', url: '/statistics' },
+  ],
+  [
+    'A013',
+    {
+      name: '线下业务',
+      icon: 'business-center',
+      color: '#FF9800',
+      router: '/webPage',
+      url: '/hot',
+    },
+  ],
+];
+
+const valuationColor = '#00C2E8';
+
+/** The quick-valuation tiles every user sees. */
+export const valuationTiles: readonly Tile[] = [
+  {
+    name: '住宅用房',
+    icon: 'business',
+    color: valuationColor,
+    router: '/webPage',
+    url: '/assessment/type/6',
+  },
+  {
+    name: '写字楼',
+    icon: 'card-travel',
+    color: valuationColor,
+    router: '/webPage',
+    url: '/assessment/type/4',
+  },
+  {
+    name: '营业用房',
+    icon: 'store',
+    color: valuationColor,
+    router: '/webPage',
+    url: '/assessment/type/5',
+  },
+];
+
+/**
+ * The permission set of a role's permission entry (its JSON form): every code whose entry is not
+ * null, plus "G00702" when the "A007" list holds it.
+ */
+export function permissionSet(authCodes: Record<string, unknown> | undefined): Set<string> {
+  const held = new Set<string>();
+  if (!authCodes) return held;
+  for (const [code, entry] of Object.entries(authCodes)) {
+    if (entry !== null && entry !== undefined) held.add(code);
+  }
+  const orders = authCodes.A007;
+  if (held.has('A007') && Array.isArray(orders) && orders.includes('G00702')) held.add('G00702');
+  return held;
+}
+
+/** The function tiles the signed-in user may use, in table order. */
+export function shownTiles(info: UserInfoBody | undefined): Tile[] {
+  const userData = info?.userData;
+  const held = permissionSet(userData?.role?.authCodeList?.toJson());
+  const level = userData?.unit?.level;
+  return tileTable
+    .filter(([code]) => held.has(code))
+    .filter(([code]) => code !== 'A004' || (level !== undefined && level > 1))
+    .map(([, tile]) => tile);
+}

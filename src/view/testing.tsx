@@ -1,0 +1,78 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { type ComponentType, createRef } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { UserInfo, UserInfoProvider } from '../providers/UserInfo';
+import type { RouteName, RouteParams } from '../util/RouterGlobalKey';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 667 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const paperSettings = {
+  icon: (props: React.ComponentProps<typeof MaterialIcons>) => <MaterialIcons {...props} />,
+};
+
+/** Stands in for a screen that is not under test: it shows its name and route arguments. */
+function RouteProbe({ route }: { route: { name: string; params?: unknown } }) {
+  return <Text>{`route ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+/** The text a RouteProbe shows for `name` opened with `params`. */
+export function probeText(name: RouteName, params?: unknown): string {
+  return `route ${name} ${JSON.stringify(params ?? null)}`;
+}
+
+const allRoutes: RouteName[] = [
+  '/loginPage',
+  '/home',
+  '/userPage',
+  '/institutionPage',
+  '/webPage',
+  '/userPage/userDataPage',
+  '/institutionPage/institutionDataPage',
+  '/home/settingPage',
+  '/home/changePasswordPage',
+];
+
+type Options = {
+  /** Screens under test; every other route name shows a RouteProbe. */
+  screens: Partial<Record<RouteName, ComponentType<any>>>;
+  initialRoute: RouteName;
+  initialParams?: Record<string, unknown>;
+  holder?: UserInfo;
+};
+
+/** Renders screens inside the app's providers and a real native stack. */
+export function renderInApp({ screens, initialRoute, initialParams, holder }: Options) {
+  const navigation = createRef<NavigationContainerRef<RouteParams>>();
+  const utils = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider settings={paperSettings}>
+        <UserInfoProvider holder={holder ?? new UserInfo()}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {allRoutes.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={screens[name] ?? RouteProbe}
+                  initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </UserInfoProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...utils, navigation };
+}

@@ -1,0 +1,60 @@
+/**
+ * The script bridge between the native side and the firm's pages: the channels each screen
+ * installs, the dispatch of what pages post, and the four scripts the native side evaluates.
+ */
+
+export const webPageChannels = [
+  'pageBack',
+  'downReport',
+  'openMap',
+  'openPDF',
+  'sharePDF',
+  'tokenOverdue',
+] as const;
+export type WebPageChannel = (typeof webPageChannels)[number];
+
+export const mapTabChannels = ['returnHome', 'openMap'] as const;
+export type MapTabChannel = (typeof mapTabChannels)[number];
+
+export type ChannelHandlers<C extends string> = Record<C, (text: string) => void>;
+
+/** Hands a post to its channel's handler; a channel the screen does not have is ignored. */
+export function dispatchChannelMessage<C extends string>(
+  handlers: ChannelHandlers<C>,
+  channel: string,
+  text: string,
+): void {
+  if (Object.prototype.hasOwnProperty.call(handlers, channel)) handlers[channel as C](text);
+}
+
+/**
+ * A JS string literal of `text`. For ordinary text it is the text between two double quotes;
+ * quotes, backslashes, control characters and line separators are escaped so that no value
+ * can end the literal early and run as script.
+ */
+export function scriptStringLiteral(text: string): string {
+  return JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** `jsonText` is the signed-in record's JSON ("null" when nobody is signed in). */
+export function giveInfoScript(jsonText: string): string {
+  // Percent-encoding leaves nothing that could close the literal.
+  return `giveInfo("${encodeURIComponent(jsonText)}")`;
+}
+
+export function giveMapScript(mapNames: string): string {
+  return `giveMap(${scriptStringLiteral(mapNames)})`;
+}
+
+export function giveFileListScript(fileList: string): string {
+  return `giveFileList(${scriptStringLiteral(fileList)})`;
+}
+
+export const downloadSucceeded = '下载成功';
+export const downloadFailed = '下载失败';
+
+export function downLoadCBScript(outcome: string): string {
+  return `downLoadCB(${scriptStringLiteral(outcome)})`;
+}
