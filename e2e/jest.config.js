@@ -1,8 +1,7 @@
 // Browser specs: run by e2e/run.ts, which starts the sandbox and passes its origins in E2E_*.
-const path = require('node:path');
-
 module.exports = {
-  rootDir: path.resolve(__dirname, '..'),
+  // Relative to this file: the project root, so babel.config.js applies.
+  rootDir: '..',
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],

@@ -9,7 +9,11 @@ describe('login', () => {
     await screenshot(page, 'home-admin');
 
     const login = (await sandbox.requests()).find((r) => r.path === '/api/lanheng/auth/appLogin');
-    expect(login).toMatchObject({ method: 'POST', hasAuthorization: false, query: { name: 'admin' } });
+    expect(login).toMatchObject({
+      method: 'POST',
+      hasAuthorization: false,
+      query: { name: 'admin' },
+    });
   });
 
   it('shows the server’s message for a wrong password and stays on the login screen', async () => {

@@ -15,9 +15,11 @@ import { chromiumArgs, findChromium } from './chromium';
 export { demoAccounts, extraAccountPassword, demoReportCodes } from '../sandbox/demoData';
 export type { DemoAccountName, Fault, LoggedRequest };
 
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests with \`npm run test:e2e\`.`);
+function setting(name: 'E2E_API_ORIGIN' | 'E2E_DOWNLOAD_ORIGIN' | 'E2E_PRIVACY_ORIGIN'): string {
+  const env: Record<string, string | undefined> = process.env;
+  const value = env[name];
+  if (!value)
+    throw new Error(`${name} is not set: run the browser tests with \`npm run test:e2e\`.`);
   return value;
 }
 
@@ -28,7 +30,8 @@ async function control(pathname: string, body?: unknown, method = 'POST'): Promi
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer = await response.json();
-  if (!response.ok) throw new Error(`sandbox control ${pathname} failed: ${answer.error ?? response.status}`);
+  if (!response.ok)
+    throw new Error(`sandbox control ${pathname} failed: ${answer.error ?? response.status}`);
   return answer;
 }
 
@@ -100,7 +103,9 @@ export async function closeBrowser(): Promise<void> {
 
 /** A phone-sized page in a fresh context (no storage shared with other pages), on the login screen. */
 export async function openApp(options: { path?: string } = {}): Promise<Page> {
-  const context = await (await launchBrowser()).newContext({
+  const context = await (
+    await launchBrowser()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
@@ -142,4 +147,3 @@ export async function screenshot(page: Page, name: string): Promise<string | und
   await page.screenshot({ path: file });
   return file;
 }
-

@@ -11,7 +11,11 @@ beforeEach(() => t.control('reset'));
 
 describe('login', () => {
   it('answers the signed-in user record with a fresh token', async () => {
-    const first = await t.call('/auth/appLogin', { name: 'admin', pwd: 'Admin@123', source: 'Pixel 8' });
+    const first = await t.call('/auth/appLogin', {
+      name: 'admin',
+      pwd: 'Admin@123',
+      source: 'Pixel 8',
+    });
     expect(first.status).toBe(200);
     expect(first.json).toMatchObject({ code: 200, msg: expect.any(String) });
     const { userData, token } = first.json.body;
@@ -40,17 +44,25 @@ describe('login', () => {
     ['branch', { A002: [], A004: [], A007: ['G00702'], A013: [] }, 1],
     ['clerk', { A007: ['G00701'], A012: [] }, 1],
     ['guest', {}, 1],
-  ] as const)('gives %s the codes of its role and the level of its unit', async (account, granted, level) => {
-    const answer = await t.call('/auth/appLogin', {
-      name: account,
-      pwd: demoAccounts[account].password,
-      source: 'x',
-    });
-    const { authCodeList } = answer.json.body.userData.role;
-    const expected = Object.fromEntries(permissionCodes.map((c) => [c, (granted as Record<string, string[]>)[c] ?? null]));
-    expect(authCodeList).toEqual(expected);
-    expect(answer.json.body.userData.unit).toMatchObject({ name: demoAccounts[account].unit, level });
-  });
+  ] as const)(
+    'gives %s the codes of its role and the level of its unit',
+    async (account, granted, level) => {
+      const answer = await t.call('/auth/appLogin', {
+        name: account,
+        pwd: demoAccounts[account].password,
+        source: 'x',
+      });
+      const { authCodeList } = answer.json.body.userData.role;
+      const expected = Object.fromEntries(
+        permissionCodes.map((c) => [c, (granted as Record<string, string[]>)[c] ?? null]),
+      );
+      expect(authCodeList).toEqual(expected);
+      expect(answer.json.body.userData.unit).toMatchObject({
+        name: demoAccounts[account].unit,
+        level,
+      });
+    },
+  );
 
   it.each([
     ['a wrong password', 'admin', 'admin@123', '用户名或密码错误'],
@@ -65,7 +77,11 @@ describe('login', () => {
   });
 
   it('needs no Authorization header and ignores a stale one', async () => {
-    const answer = await t.call('/auth/appLogin', { name: 'clerk', pwd: 'Clerk@123', source: 'x' }, 'stale');
+    const answer = await t.call(
+      '/auth/appLogin',
+      { name: 'clerk', pwd: 'Clerk@123', source: 'x' },
+      'stale',
+    );
     expect(answer.json.code).toBe(200);
   });
 });
@@ -76,7 +92,9 @@ describe('token rules', () => {
   it('accepts the token verbatim, without prefix', async () => {
     const token = await t.login('clerk');
     expect((await banners(token)).json.code).toBe(200);
-    expect((await banners(`Bearer ${token}`)).json).toEqual(expect.objectContaining({ message: '403' }));
+    expect((await banners(`Bearer ${token}`)).json).toEqual(
+      expect.objectContaining({ message: '403' }),
+    );
   });
 
   it.each([
@@ -116,8 +134,13 @@ describe('token rules', () => {
     const clerk = await t.login('clerk');
     const guest = await t.login('guest');
     const branch = await t.login('branch');
-    const list = await t.call('/adminuser/list', { nick: '', unitId: 3, state: '', pageSize: 50, pageNum: 1 }, branch);
-    const idOf = (name: string) => list.json.body.rows.find((r: { name: string }) => r.name === name).id;
+    const list = await t.call(
+      '/adminuser/list',
+      { nick: '', unitId: 3, state: '', pageSize: 50, pageNum: 1 },
+      branch,
+    );
+    const idOf = (name: string) =>
+      list.json.body.rows.find((r: { name: string }) => r.name === name).id;
 
     expect((await t.call('/adminuser/ban', { id: idOf('clerk') }, branch)).json.code).toBe(200);
     const frozen = await banners(clerk);
@@ -133,7 +156,11 @@ describe('token rules', () => {
 it('never writes a token or a password to its console', async () => {
   const token = await t.login('admin');
   await t.call('/vcode/getChgPwdVCode', {}, token);
-  await t.call('/adminuser/list', { nick: '', unitId: 1, state: '', pageSize: 10, pageNum: 1 }, token);
+  await t.call(
+    '/adminuser/list',
+    { nick: '', unitId: 1, state: '', pageSize: 10, pageNum: 1 },
+    token,
+  );
   await t.call('/auth/appLogin', { name: 'admin', pwd: 'Wrong@999', source: 'x' });
   expect(t.logs.length).toBeGreaterThan(3);
   const all = t.logs.join('\n');

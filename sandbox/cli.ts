@@ -7,7 +7,11 @@ import { startSandbox } from './index';
 async function main() {
   const args = new Set(process.argv.slice(2));
   const test = args.has('--test') || process.env.SANDBOX_TEST === '1';
-  const sandbox = await startSandbox({ test, resetDatabase: args.has('--reset'), logRequests: true });
+  const sandbox = await startSandbox({
+    test,
+    resetDatabase: args.has('--reset'),
+    logRequests: true,
+  });
   console.log(`[sandbox] API and pages  ${sandbox.origins.api}`);
   console.log(`[sandbox] downloads      ${sandbox.origins.download}`);
   console.log(`[sandbox] privacy page   ${sandbox.origins.privacy}`);

@@ -11,15 +11,24 @@ const login = () => t.call('/auth/appLogin', { name: 'clerk', pwd: 'Clerk@123', 
 const loginPath = '/api/lanheng/auth/appLogin';
 
 it('answers an injected status with its body, once', async () => {
-  await t.control('fault', { path: loginPath, fault: { kind: 'status', status: 401, body: { message: '401' } } });
+  await t.control('fault', {
+    path: loginPath,
+    fault: { kind: 'status', status: 401, body: { message: '401' } },
+  });
   const faulty = await login();
   expect([faulty.status, faulty.json]).toEqual([401, { message: '401' }]);
   expect((await login()).json.code).toBe(200);
 });
 
 it('honours times', async () => {
-  await t.control('fault', { path: loginPath, fault: { kind: 'status', status: 500, body: 'boom' }, times: 2 });
-  expect([(await login()).status, (await login()).status, (await login()).status]).toEqual([500, 500, 200]);
+  await t.control('fault', {
+    path: loginPath,
+    fault: { kind: 'status', status: 500, body: 'boom' },
+    times: 2,
+  });
+  expect([(await login()).status, (await login()).status, (await login()).status]).toEqual([
+    500, 500, 200,
+  ]);
 });
 
 it('answers a non-JSON body', async () => {
@@ -57,7 +66,9 @@ it('applies to the download origin too', async () => {
   const manifest = '/download/app/client_info.json';
   await t.control('fault', { path: manifest, fault: { kind: 'non-json', body: 'not json' } });
   expect(await (await fetch(t.sandbox.origins.download + manifest)).text()).toBe('not json');
-  expect(await (await fetch(t.sandbox.origins.download + manifest)).json()).toHaveProperty('android_hw');
+  expect(await (await fetch(t.sandbox.origins.download + manifest)).json()).toHaveProperty(
+    'android_hw',
+  );
 });
 
 it.each([

@@ -74,7 +74,11 @@ export function parseFault(value: unknown): Fault | string {
 }
 
 /** Applies armed faults before routing, on every origin; the test controls themselves are exempt. */
-export function installFaultHook(app: FastifyInstance, faults: FaultRegistry, held: Set<Socket>): void {
+export function installFaultHook(
+  app: FastifyInstance,
+  faults: FaultRegistry,
+  held: Set<Socket>,
+): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__test__/')) return;
@@ -85,7 +89,10 @@ export function installFaultHook(app: FastifyInstance, faults: FaultRegistry, he
         if (fault.body !== undefined && typeof fault.body !== 'string') {
           return reply.code(fault.status).type('application/json').send(JSON.stringify(fault.body));
         }
-        return reply.code(fault.status).type('text/plain; charset=utf-8').send(fault.body ?? '');
+        return reply
+          .code(fault.status)
+          .type('text/plain; charset=utf-8')
+          .send(fault.body ?? '');
       case 'non-json':
         return reply
           .code(fault.status ?? 200)

@@ -63,7 +63,13 @@ function notFound(app: FastifyInstance): void {
   });
 }
 
-function newServer(ctx: SandboxContext, origin: 'api' | 'download' | 'privacy', held: Set<Socket>, requests: RequestLog, logRequests: boolean) {
+function newServer(
+  ctx: SandboxContext,
+  origin: 'api' | 'download' | 'privacy',
+  held: Set<Socket>,
+  requests: RequestLog,
+  logRequests: boolean,
+) {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   // The app sends "Content-Type: application/json" with an empty body; that is not an error here.
   app.removeContentTypeParser('application/json');
@@ -100,8 +106,13 @@ function newServer(ctx: SandboxContext, origin: 'api' | 'download' | 'privacy', 
   }
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) ctx.log(`error in ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
-    reply.code(status).send({ status, error: status >= 500 ? 'Internal Server Error' : 'Bad Request', message: String(status) });
+    if (status >= 500)
+      ctx.log(`error in ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+    reply.code(status).send({
+      status,
+      error: status >= 500 ? 'Internal Server Error' : 'Bad Request',
+      message: String(status),
+    });
   });
   notFound(app);
   return app;
@@ -214,24 +225,36 @@ function registerApiOrigin(
   registerMisc(api, ctx);
   for (const page of businessPages) {
     api.get(page.path, (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(businessPageHtml(page, ctx.origins.privacy)),
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(businessPageHtml(page, ctx.origins.privacy)),
     );
   }
   api.get('/static/banners/:file', (request, reply) => {
     const match = /^([1-9])\.png$/.exec((request.params as { file: string }).file);
     if (!match) return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(bannerPng(Number(match[1])));
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(bannerPng(Number(match[1])));
   });
   api.get('/banners/:file', (request, reply) => {
     const match = /^([1-9])\.html$/.exec((request.params as { file: string }).file);
     const banner = match
-      ? (ctx.db.prepare('SELECT id, title FROM banners WHERE id = ?').get(Number(match[1])) as { id: number; title: string } | undefined)
+      ? (ctx.db.prepare('SELECT id, title FROM banners WHERE id = ?').get(Number(match[1])) as
+          { id: number; title: string } | undefined)
       : undefined;
     if (!banner) return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
     return reply.type('text/html; charset=utf-8').send(bannerPageHtml(banner.id, banner.title));
   });
   api.get('/', (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(indexHtml(ctx.origins, businessPages.map((p) => p.path))),
+    reply.type('text/html; charset=utf-8').send(
+      indexHtml(
+        ctx.origins,
+        businessPages.map((p) => p.path),
+      ),
+    ),
   );
   registerWebApp(api, options.appDir);
   if (ctx.test) {
@@ -261,15 +284,26 @@ function registerDownloadOrigin(download: FastifyInstance, ctx: SandboxContext) 
     return payload;
   });
   download.get('/download/app/client_info.json', (_request, reply) =>
-    reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-cache').send(JSON.stringify(manifestOf(ctx))),
+    reply
+      .type('application/json; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(JSON.stringify(manifestOf(ctx))),
   );
   download.get('/download/app/ios.html', (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>App Store</title><p>岚衡评估 on the App Store (sandbox stand-in).</p>'),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>App Store</title><p>岚衡评估 on the App Store (sandbox stand-in).</p>',
+      ),
   );
   download.get('/download/app/:file', (request, reply) => {
     const file = (request.params as { file: string }).file;
-    if (file !== ctx.manifest.packageName) return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
-    const content = Buffer.from(`PK\u0003\u0004 sandbox stand-in for ${file} ${ctx.manifest.nowVersion}\n`, 'latin1');
+    if (file !== ctx.manifest.packageName)
+      return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
+    const content = Buffer.from(
+      `PK\u0003\u0004 sandbox stand-in for ${file} ${ctx.manifest.nowVersion}\n`,
+      'latin1',
+    );
     return reply
       .type('application/vnd.android.package-archive')
       .header('Content-Disposition', `attachment; filename="${file.replace(/["\\\r\n]/g, '')}"`)
@@ -281,6 +315,8 @@ function registerPrivacyOrigin(privacy: FastifyInstance) {
   privacy.get('/privacypolicy/index.html', (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(privacyPolicyHtml()),
   );
-  privacy.get('/evil.html', (_request, reply) => reply.type('text/html; charset=utf-8').send(foreignPageHtml()));
+  privacy.get('/evil.html', (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(foreignPageHtml()),
+  );
   privacy.get('/', (_request, reply) => reply.redirect('/privacypolicy/index.html'));
 }

@@ -10,10 +10,16 @@ let appDir: string;
 beforeAll(async () => {
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-app-'));
   fs.mkdirSync(path.join(appDir, '_expo/static/js/web'), { recursive: true });
-  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><div id="root">app shell</div>');
+  fs.writeFileSync(
+    path.join(appDir, 'index.html'),
+    '<!doctype html><div id="root">app shell</div>',
+  );
   fs.writeFileSync(path.join(appDir, '_expo/static/js/web/entry-abc.js'), 'console.log("app")');
   fs.writeFileSync(path.join(os.tmpdir(), 'sandbox-secret.txt'), 'secret');
-  t = await startTestSandbox({ appDir, manifest: { nowVersion: 'V1.2.0', lowestVersion: 'V1.0.0' } });
+  t = await startTestSandbox({
+    appDir,
+    manifest: { nowVersion: 'V1.2.0', lowestVersion: 'V1.0.0' },
+  });
 });
 afterAll(async () => {
   await t.close();
@@ -30,18 +36,23 @@ describe('report files', () => {
     );
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/pdf');
-    expect(response.headers.get('content-disposition')).toBe('attachment; filename="RPT20260001.pdf"');
+    expect(response.headers.get('content-disposition')).toBe(
+      'attachment; filename="RPT20260001.pdf"',
+    );
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(bytes.length).toBeGreaterThan(500);
   });
 
-  it.each(['RPT00000000', '', '../etc/passwd', 'RPT20260001"\r\nX: y'])('answers 404 for %p', async (code) => {
-    const response = await get(
-      `${t.sandbox.origins.api}/api/lanheng/order/getOrderReportFileByCode?code=${encodeURIComponent(code)}`,
-    );
-    expect(response.status).toBe(404);
-  });
+  it.each(['RPT00000000', '', '../etc/passwd', 'RPT20260001"\r\nX: y'])(
+    'answers 404 for %p',
+    async (code) => {
+      const response = await get(
+        `${t.sandbox.origins.api}/api/lanheng/order/getOrderReportFileByCode?code=${encodeURIComponent(code)}`,
+      );
+      expect(response.status).toBe(404);
+    },
+  );
 });
 
 describe('download origin', () => {
@@ -66,10 +77,14 @@ describe('download origin', () => {
 
   it('takes manifest changes from the test control until reset', async () => {
     await t.control('manifest', { lowestVersion: 'V9.0.0' });
-    const changed = await (await get(`${t.sandbox.origins.download}/download/app/client_info.json`)).json();
+    const changed = await (
+      await get(`${t.sandbox.origins.download}/download/app/client_info.json`)
+    ).json();
     expect(changed.android_hw.lowestVersion).toBe('V9.0.0');
     await t.control('reset');
-    const restored = await (await get(`${t.sandbox.origins.download}/download/app/client_info.json`)).json();
+    const restored = await (
+      await get(`${t.sandbox.origins.download}/download/app/client_info.json`)
+    ).json();
     expect(restored.android_hw.lowestVersion).toBe('V1.0.0');
   });
 });
@@ -97,12 +112,17 @@ describe('pages', () => {
 
   it('answers banners whose pictures and links it serves', async () => {
     const token = await t.login('guest');
-    const rows = (await t.call('/banners/list', { pageNum: 1, pageSize: 999 }, token)).json.body.rows;
+    const rows = (await t.call('/banners/list', { pageNum: 1, pageSize: 999 }, token)).json.body
+      .rows;
     expect(rows).toHaveLength(3);
     for (const banner of rows) {
       const image = await get(banner.imgUrl);
       expect(image.headers.get('content-type')).toBe('image/png');
-      expect(Buffer.from(await image.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+      expect(
+        Buffer.from(await image.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
       expect((await get(banner.jumpUrl)).status).toBe(200);
     }
   });
@@ -136,7 +156,10 @@ describe('wire form', () => {
       ['POST', '/api/lanheng/nothing'],
       ['GET', '/api/lanheng/banners/list'],
     ]) {
-      const response = await get(t.sandbox.origins.api + p, { method, headers: { Authorization: token } });
+      const response = await get(t.sandbox.origins.api + p, {
+        method,
+        headers: { Authorization: token },
+      });
       expect(response.status).toBe(404);
       expect((await response.json()).message).toBe('404');
     }
@@ -154,7 +177,11 @@ describe('wire form', () => {
 });
 
 it('offers no test controls in demo mode, and lets a configured dev origin call the API', async () => {
-  const demo = await startTestSandbox({ test: false, dbFile: ':memory:', corsOrigins: ['http://localhost:8081'] });
+  const demo = await startTestSandbox({
+    test: false,
+    dbFile: ':memory:',
+    corsOrigins: ['http://localhost:8081'],
+  });
   try {
     expect((await demo.control('reset')).status).toBe(404);
     const preflight = await get(`${demo.sandbox.origins.api}/api/lanheng/auth/appLogin`, {

@@ -69,7 +69,8 @@ export class Query {
   }
 }
 
-const mobilePattern = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
+const mobilePattern =
+  /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 
 export function checkPhone(phone: string): string {
   if (!mobilePattern.test(phone)) throw refuse.badParameter('手机号格式错误');

@@ -33,17 +33,24 @@ it('sends a six-digit code, prints it, and answers a change token in body', asyn
 it('changes the password with the right code, once', async () => {
   const { changeToken, code } = await requestCode();
   const wrong = code === '000000' ? '111111' : '000000';
-  expect((await change({ code: changeToken, vcode: wrong, newPwd: 'Fresh@123' })).json).toMatchObject({
+  expect(
+    (await change({ code: changeToken, vcode: wrong, newPwd: 'Fresh@123' })).json,
+  ).toMatchObject({
     code: 400,
     msg: '验证码错误',
   });
-  expect((await change({ code: changeToken, vcode: code, newPwd: 'Fresh@123' })).json).toMatchObject({
+  expect(
+    (await change({ code: changeToken, vcode: code, newPwd: 'Fresh@123' })).json,
+  ).toMatchObject({
     code: 200,
     msg: '修改成功',
   });
   await expect(t.login('clerk', 'Clerk@123')).rejects.toThrow('用户名或密码错误');
   await t.login('clerk', 'Fresh@123');
-  const again = await change({ code: changeToken, vcode: code, newPwd: 'Other@123' }, await t.login('clerk', 'Fresh@123'));
+  const again = await change(
+    { code: changeToken, vcode: code, newPwd: 'Other@123' },
+    await t.login('clerk', 'Fresh@123'),
+  );
   expect(again.json.msg).toBe('验证码无效，请重新获取');
 });
 
@@ -57,7 +64,8 @@ it('expires a code after five minutes', async () => {
 it('locks a code after five wrong attempts', async () => {
   const { changeToken, code } = await requestCode();
   const wrong = code === '000000' ? '111111' : '000000';
-  for (let i = 0; i < 5; i++) await change({ code: changeToken, vcode: wrong, newPwd: 'Fresh@123' });
+  for (let i = 0; i < 5; i++)
+    await change({ code: changeToken, vcode: wrong, newPwd: 'Fresh@123' });
   const answer = await change({ code: changeToken, vcode: code, newPwd: 'Fresh@123' });
   expect(answer.json.msg).toBe('验证码错误次数过多，请重新获取');
 });
@@ -74,5 +82,7 @@ it.each([
 it('does not accept a change token of another account', async () => {
   const { changeToken, code } = await requestCode();
   const guest = await t.login('guest');
-  expect((await change({ code: changeToken, vcode: code, newPwd: 'Fresh@123' }, guest)).json.code).toBe(400);
+  expect(
+    (await change({ code: changeToken, vcode: code, newPwd: 'Fresh@123' }, guest)).json.code,
+  ).toBe(400);
 });

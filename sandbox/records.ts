@@ -50,7 +50,9 @@ function adminSummary(db: Db, adminId: number | null) {
   const admin = db
     .prepare('SELECT id, name, nick, phone FROM users WHERE id = ? AND deleted_at IS NULL')
     .get(adminId) as Pick<UserDbRow, 'id' | 'name' | 'nick' | 'phone'> | undefined;
-  return admin ? { id: String(admin.id), name: admin.name, nick: admin.nick, phone: admin.phone } : null;
+  return admin
+    ? { id: String(admin.id), name: admin.name, nick: admin.nick, phone: admin.phone }
+    : null;
 }
 
 export function unitRecord(db: Db, unit: UnitDbRow) {

@@ -1,5 +1,10 @@
 import type { Db } from './database';
-import { demoAccounts, demoReportCodes, extraAccountPassword, type DemoAccountName } from './demoData';
+import {
+  demoAccounts,
+  demoReportCodes,
+  extraAccountPassword,
+  type DemoAccountName,
+} from './demoData';
 import { hashPassword } from './passwords';
 import {
   allGrants,
@@ -54,10 +59,39 @@ function units(): UnitSeed[] {
   const list: UnitSeed[] = [
     { id: FIRM, name: '岚衡评估', info: '岚衡房地产估价有限公司', type: 1, level: 3, parent: null },
     { id: JIANGNAN, name: '江南银行', info: '江南银行总行', type: 2, level: 2, parent: FIRM },
-    { id: XIHU, name: '江南银行西湖支行', info: '西湖区文三路支行', type: 2, level: 1, parent: JIANGNAN },
-    { id: JIANGBEI, name: '江北银行', info: '江北银行总行（已冻结）', type: 2, level: 2, parent: FIRM, status: 0 },
-    { id: 5, name: '江南银行滨江支行', info: '滨江区江南大道支行', type: 2, level: 1, parent: JIANGNAN },
-    { id: 6, name: '江南银行拱墅支行', info: '拱墅区莫干山路支行', type: 2, level: 1, parent: JIANGNAN },
+    {
+      id: XIHU,
+      name: '江南银行西湖支行',
+      info: '西湖区文三路支行',
+      type: 2,
+      level: 1,
+      parent: JIANGNAN,
+    },
+    {
+      id: JIANGBEI,
+      name: '江北银行',
+      info: '江北银行总行（已冻结）',
+      type: 2,
+      level: 2,
+      parent: FIRM,
+      status: 0,
+    },
+    {
+      id: 5,
+      name: '江南银行滨江支行',
+      info: '滨江区江南大道支行',
+      type: 2,
+      level: 1,
+      parent: JIANGNAN,
+    },
+    {
+      id: 6,
+      name: '江南银行拱墅支行',
+      info: '拱墅区莫干山路支行',
+      type: 2,
+      level: 1,
+      parent: JIANGNAN,
+    },
   ];
   fictionalBanks.forEach((name, i) =>
     list.push({ id: 7 + i, name, info: `${name}总行`, type: 2, level: 2, parent: FIRM }),
@@ -72,7 +106,6 @@ interface RoleSeed {
   grants: Grants;
 }
 
-
 function roles(unitList: UnitSeed[]): RoleSeed[] {
   const list: RoleSeed[] = [
     { id: 1, unit: FIRM, name: '系统管理员', grants: allGrants() },
@@ -80,7 +113,12 @@ function roles(unitList: UnitSeed[]): RoleSeed[] {
     { id: 3, unit: XIHU, name: '支行管理员', grants: branchAdminGrants },
     { id: 4, unit: XIHU, name: '客户经理', grants: clerkGrants },
     { id: 5, unit: XIHU, name: '访客', grants: {} },
-    { id: 6, unit: FIRM, name: '评估师', grants: { A007: ['G00701', 'G00702'], A012: [], A013: [] } },
+    {
+      id: 6,
+      unit: FIRM,
+      name: '评估师',
+      grants: { A007: ['G00701', 'G00702'], A012: [], A013: [] },
+    },
     { id: 7, unit: JIANGNAN, name: '客户经理', grants: clerkGrants },
   ];
   let next = 8;
@@ -105,7 +143,13 @@ function phone(n: number): string {
 }
 
 function users(unitList: UnitSeed[], roleList: RoleSeed[]): UserSeed[] {
-  const demo = (key: DemoAccountName, unit: number, role: number, n: number, extra: Partial<UserSeed> = {}) => ({
+  const demo = (
+    key: DemoAccountName,
+    unit: number,
+    role: number,
+    n: number,
+    extra: Partial<UserSeed> = {},
+  ) => ({
     name: demoAccounts[key].account,
     password: demoAccounts[key].password,
     nick: demoAccounts[key].nick,
@@ -124,7 +168,15 @@ function users(unitList: UnitSeed[], roleList: RoleSeed[]): UserSeed[] {
   ];
   let n = 100;
   const extra = (name: string, nick: string, unit: number, role: number, adminOf?: number) =>
-    list.push({ name, password: extraAccountPassword, nick, phone: phone(n++), unit, role, adminOf });
+    list.push({
+      name,
+      password: extraAccountPassword,
+      nick,
+      phone: phone(n++),
+      unit,
+      role,
+      adminOf,
+    });
   for (let i = 1; i <= 24; i++) {
     const k = String(i).padStart(2, '0');
     extra(`pinggu${k}`, `评估师${k}`, FIRM, 6);
@@ -136,7 +188,15 @@ function users(unitList: UnitSeed[], roleList: RoleSeed[]): UserSeed[] {
   extra('gongshu', '拱墅管理员', 6, adminRoleOf(roleList, 6), 6);
   unitList
     .filter((u) => u.id >= 7)
-    .forEach((u, i) => extra(`yinhang${String(i + 1).padStart(2, '0')}`, `${u.name}管理员`, u.id, adminRoleOf(roleList, u.id), u.id));
+    .forEach((u, i) =>
+      extra(
+        `yinhang${String(i + 1).padStart(2, '0')}`,
+        `${u.name}管理员`,
+        u.id,
+        adminRoleOf(roleList, u.id),
+        u.id,
+      ),
+    );
   return list;
 }
 
@@ -167,7 +227,9 @@ export async function seedDemoData(db: Db, now: number): Promise<void> {
     for (const u of unitList) {
       insertUnit.run(u.id, u.name, u.info, u.type, u.level, u.parent, u.status ?? 1, now);
     }
-    const insertRole = db.prepare('INSERT INTO roles (id, unit_id, name, auth_codes) VALUES (?, ?, ?, ?)');
+    const insertRole = db.prepare(
+      'INSERT INTO roles (id, unit_id, name, auth_codes) VALUES (?, ?, ?, ?)',
+    );
     for (const r of roleList) insertRole.run(r.id, r.unit, r.name, JSON.stringify(r.grants));
 
     // User ids start far from unit ids so that a user id never equals an institution id.
@@ -178,7 +240,17 @@ export async function seedDemoData(db: Db, now: number): Promise<void> {
     const setAdmin = db.prepare('UPDATE units SET admin_id = ? WHERE id = ?');
     userList.forEach((u, i) => {
       const id = 1001 + i;
-      insertUser.run(id, u.unit, u.role, u.name, u.nick, u.phone, passwordHashes[i], u.status ?? 1, now);
+      insertUser.run(
+        id,
+        u.unit,
+        u.role,
+        u.name,
+        u.nick,
+        u.phone,
+        passwordHashes[i],
+        u.status ?? 1,
+        now,
+      );
       if (u.adminOf) setAdmin.run(id, u.adminOf);
     });
 
@@ -186,13 +258,23 @@ export async function seedDemoData(db: Db, now: number): Promise<void> {
       'INSERT INTO banners (id, title, image_path, jump_path, sort) VALUES (?, ?, ?, ?, ?)',
     );
     ['专业估价 值得信赖', '线上评估 快速出具', '覆盖全省 服务银行'].forEach((title, i) =>
-      insertBanner.run(i + 1, title, `/static/banners/${i + 1}.png`, `/banners/${i + 1}.html`, i + 1),
+      insertBanner.run(
+        i + 1,
+        title,
+        `/static/banners/${i + 1}.png`,
+        `/banners/${i + 1}.html`,
+        i + 1,
+      ),
     );
 
     const insertReport = db.prepare(
       'INSERT INTO reports (code, title, address, unit_id, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    const addresses = ['杭州市西湖区文三路 100 号 3 幢 501 室', '杭州市滨江区江南大道 88 号 12 楼', '杭州市拱墅区莫干山路 66 号'];
+    const addresses = [
+      '杭州市西湖区文三路 100 号 3 幢 501 室',
+      '杭州市滨江区江南大道 88 号 12 楼',
+      '杭州市拱墅区莫干山路 66 号',
+    ];
     demoReportCodes.forEach((code, i) =>
       insertReport.run(code, '房地产估价报告', addresses[i % addresses.length], XIHU, now),
     );

@@ -19,7 +19,10 @@ function port(value: string | undefined, fallback: number): number {
 }
 
 /** The same settings the app is built with choose where the sandbox listens. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): { host: string; ports: Ports } {
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): {
+  host: string;
+  ports: Ports;
+} {
   return {
     host: env.EXPO_PUBLIC_SERVER_HOST || 'localhost',
     ports: {

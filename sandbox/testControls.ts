@@ -70,12 +70,15 @@ export function registerTestControls(
   app.post('/__test__/fault', (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     if (typeof body.path !== 'string' || !body.path.startsWith('/')) {
-      return reply.code(400).send(bad('path must be an absolute path such as /api/lanheng/auth/appLogin'));
+      return reply
+        .code(400)
+        .send(bad('path must be an absolute path such as /api/lanheng/auth/appLogin'));
     }
     const fault = parseFault(body.fault);
     if (typeof fault === 'string') return reply.code(400).send(bad(fault));
     const times = body.times === undefined ? 1 : Number(body.times);
-    if (!Number.isInteger(times) || times < 1) return reply.code(400).send(bad('times must be a positive integer'));
+    if (!Number.isInteger(times) || times < 1)
+      return reply.code(400).send(bad('times must be a positive integer'));
     ctx.faults.add(body.path, fault, times);
     return { ok: true };
   });
@@ -108,7 +111,8 @@ export function registerTestControls(
   app.post('/__test__/manifest', (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     for (const key of manifestKeys) {
-      if (typeof body[key] === 'string') (ctx.manifest as unknown as Record<string, string>)[key] = body[key] as string;
+      if (typeof body[key] === 'string')
+        (ctx.manifest as unknown as Record<string, string>)[key] = body[key] as string;
     }
     return { ok: true, manifest: ctx.manifest };
   });

@@ -61,7 +61,8 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       pwd: password ?? known?.password ?? '',
       source: 'jest',
     });
-    if (answer.json?.code !== 200) throw new Error(`login of ${account} failed: ${answer.json?.msg}`);
+    if (answer.json?.code !== 200)
+      throw new Error(`login of ${account} failed: ${answer.json?.msg}`);
     return answer.json.body.token as string;
   };
 
@@ -72,7 +73,11 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    return { status: response.status, json: text ? JSON.parse(text) : null, headers: response.headers };
+    return {
+      status: response.status,
+      json: text ? JSON.parse(text) : null,
+      headers: response.headers,
+    };
   };
 
   return { sandbox, logs, call, login, control, close: () => sandbox.close() };

@@ -67,7 +67,9 @@ describe('institution actions', () => {
   it('keeps a bank away from units outside its subtree', async () => {
     const jiangbei = await unitId(admin, '江北银行');
     expect((await t.call('/unit/unban', { id: jiangbei }, bank)).json.code).toBe(403);
-    expect((await t.call('/unit/update', { id: 2, name: 'x', info: 'y' }, bank)).json.code).toBe(403);
+    expect((await t.call('/unit/update', { id: 2, name: 'x', info: 'y' }, bank)).json.code).toBe(
+      403,
+    );
     expect((await t.call('/unit/ban', { id: 999 }, bank)).json.code).toBe(404);
   });
 
@@ -82,33 +84,97 @@ describe('institution actions', () => {
       adminPhone: '13700001111',
     };
     expect((await t.call('/unit/save', query, bank)).json.code).toBe(200);
-    expect((await t.call('/unit/save', query, bank)).json).toMatchObject({ code: 409, msg: '机构名称已存在' });
-    const created = (await list(bank, 1, 100)).json.body.rows.find((r: { name: string }) => r.name === query.name);
+    expect((await t.call('/unit/save', query, bank)).json).toMatchObject({
+      code: 409,
+      msg: '机构名称已存在',
+    });
+    const created = (await list(bank, 1, 100)).json.body.rows.find(
+      (r: { name: string }) => r.name === query.name,
+    );
     expect(created).toMatchObject({ level: 1, parentUnitId: '2', admin: { name: 'qianjiang' } });
 
-    const login = await t.call('/auth/appLogin', { name: 'qianjiang', pwd: 'Qianjiang@1', source: 'x' });
+    const login = await t.call('/auth/appLogin', {
+      name: 'qianjiang',
+      pwd: 'Qianjiang@1',
+      source: 'x',
+    });
     expect(login.json.body.userData.unit).toMatchObject({ name: query.name, level: 1 });
     expect(login.json.body.userData.role.authCodeList.A002).toEqual([]);
 
-    const update = await t.call('/unit/update', { id: created.id, name: '钱江支行', info: '新说明' }, bank);
+    const update = await t.call(
+      '/unit/update',
+      { id: created.id, name: '钱江支行', info: '新说明' },
+      bank,
+    );
     expect(update.json.code).toBe(200);
     const admin2 = await t.call(
       '/unit/updateAdmin',
-      { unitId: created.id, adminNick: '新昵称', password: 'Changed@123', adminPhone: '13700002222' },
+      {
+        unitId: created.id,
+        adminNick: '新昵称',
+        password: 'Changed@123',
+        adminPhone: '13700002222',
+      },
       bank,
     );
     expect(admin2.json.code).toBe(200);
     await expect(t.login('qianjiang', 'Qianjiang@1')).rejects.toThrow();
     await t.login('qianjiang', 'Changed@123');
-    const row = (await list(bank, 1, 100)).json.body.rows.find((r: { id: string }) => r.id === created.id);
-    expect(row).toMatchObject({ name: '钱江支行', info: '新说明', admin: { nick: '新昵称', phone: '13700002222' } });
+    const row = (await list(bank, 1, 100)).json.body.rows.find(
+      (r: { id: string }) => r.id === created.id,
+    );
+    expect(row).toMatchObject({
+      name: '钱江支行',
+      info: '新说明',
+      admin: { nick: '新昵称', phone: '13700002222' },
+    });
   });
 
   it.each([
-    [{ type: 2, name: '', info: 'i', adminName: 'aa', adminNick: 'n', adminPwd: 'Good@123', adminPhone: '13700001111' }],
-    [{ type: 2, name: 'n', info: 'i', adminName: 'admin', adminNick: 'n', adminPwd: 'Good@123', adminPhone: '13700001111' }],
-    [{ type: 'x', name: 'n', info: 'i', adminName: 'aa', adminNick: 'n', adminPwd: 'Good@123', adminPhone: '13700001111' }],
-    [{ type: 2, name: 'n', info: 'i', adminName: 'aa', adminNick: 'n', adminPwd: '', adminPhone: '13700001111' }],
+    [
+      {
+        type: 2,
+        name: '',
+        info: 'i',
+        adminName: 'aa',
+        adminNick: 'n',
+        adminPwd: 'Good@123',
+        adminPhone: '13700001111',
+      },
+    ],
+    [
+      {
+        type: 2,
+        name: 'n',
+        info: 'i',
+        adminName: 'admin',
+        adminNick: 'n',
+        adminPwd: 'Good@123',
+        adminPhone: '13700001111',
+      },
+    ],
+    [
+      {
+        type: 'x',
+        name: 'n',
+        info: 'i',
+        adminName: 'aa',
+        adminNick: 'n',
+        adminPwd: 'Good@123',
+        adminPhone: '13700001111',
+      },
+    ],
+    [
+      {
+        type: 2,
+        name: 'n',
+        info: 'i',
+        adminName: 'aa',
+        adminNick: 'n',
+        adminPwd: '',
+        adminPhone: '13700001111',
+      },
+    ],
   ])('refuses a bad creation %p', async (query) => {
     const answer = await t.call('/unit/save', query, admin);
     expect(answer.json.code).not.toBe(200);

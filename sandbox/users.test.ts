@@ -14,7 +14,11 @@ beforeEach(async () => {
 });
 
 const list = (token: string, query: Record<string, string | number> = {}) =>
-  t.call('/adminuser/list', { nick: '', unitId: 1, state: '', pageSize: 10, pageNum: 1, ...query }, token);
+  t.call(
+    '/adminuser/list',
+    { nick: '', unitId: 1, state: '', pageSize: 10, pageNum: 1, ...query },
+    token,
+  );
 
 async function idOf(token: string, unitId: number, name: string): Promise<string> {
   const answer = await list(token, { unitId, pageSize: 100 });
@@ -77,10 +81,18 @@ describe('permission refusals (envelopes, not HTTP errors)', () => {
     for (const path of ['/adminuser/ban', '/adminuser/remove']) {
       expect((await t.call(path, { id: adminId }, bank)).json.code).toBe(403);
     }
-    expect((await t.call('/adminuser/resetpwd', { id: adminId, pwd: 'Hacked@123' }, bank)).json.code).toBe(403);
-    expect((await t.call('/adminrole/list', { unitId: 1, pageNum: 1, pageSize: 999 }, bank)).json.code).toBe(403);
+    expect(
+      (await t.call('/adminuser/resetpwd', { id: adminId, pwd: 'Hacked@123' }, bank)).json.code,
+    ).toBe(403);
+    expect(
+      (await t.call('/adminrole/list', { unitId: 1, pageNum: 1, pageSize: 999 }, bank)).json.code,
+    ).toBe(403);
     // A role of another unit cannot be given either.
-    const save = await t.call('/adminuser/save', { name: 'sneaky', password: 'Sneaky@123', nick: 'x', role: 1, phone: '13900000000' }, bank);
+    const save = await t.call(
+      '/adminuser/save',
+      { name: 'sneaky', password: 'Sneaky@123', nick: 'x', role: 1, phone: '13900000000' },
+      bank,
+    );
     expect(save.json.code).toBe(400);
   });
 
@@ -93,22 +105,44 @@ describe('permission refusals (envelopes, not HTTP errors)', () => {
 describe('user actions', () => {
   it('creates a user who can sign in, edits it, resets its password, freezes and removes it', async () => {
     const roles = await t.call('/adminrole/list', { unitId: 2, pageNum: 1, pageSize: 999 }, bank);
-    expect(roles.json.body.rows.map((r: { name: string }) => r.name)).toEqual(['银行管理员', '客户经理']);
+    expect(roles.json.body.rows.map((r: { name: string }) => r.name)).toEqual([
+      '银行管理员',
+      '客户经理',
+    ]);
     const clerkRole = roles.json.body.rows[1].id;
 
-    const query = { name: 'newbie', password: 'Newbie@123', nick: '新 人', role: String(clerkRole), phone: '13912345678' };
+    const query = {
+      name: 'newbie',
+      password: 'Newbie@123',
+      nick: '新 人',
+      role: String(clerkRole),
+      phone: '13912345678',
+    };
     expect((await t.call('/adminuser/save', query, bank)).json.code).toBe(200);
-    expect((await t.call('/adminuser/save', query, bank)).json).toMatchObject({ code: 409, msg: '登录名已存在' });
+    expect((await t.call('/adminuser/save', query, bank)).json).toMatchObject({
+      code: 409,
+      msg: '登录名已存在',
+    });
     await t.login('newbie', 'Newbie@123');
 
     const id = await idOf(bank, 2, 'newbie');
-    const update = await t.call('/adminuser/update', { ...query, password: '', nick: '新人甲', id }, bank);
+    const update = await t.call(
+      '/adminuser/update',
+      { ...query, password: '', nick: '新人甲', id },
+      bank,
+    );
     expect(update.json.code).toBe(200);
     await t.login('newbie', 'Newbie@123'); // an empty password keeps the old one
-    const renamed = await t.call('/adminuser/update', { ...query, name: 'other', password: '', id }, bank);
+    const renamed = await t.call(
+      '/adminuser/update',
+      { ...query, name: 'other', password: '', id },
+      bank,
+    );
     expect(renamed.json.code).toBe(400);
 
-    expect((await t.call('/adminuser/resetpwd', { id, pwd: 'Reset@123' }, bank)).json.code).toBe(200);
+    expect((await t.call('/adminuser/resetpwd', { id, pwd: 'Reset@123' }, bank)).json.code).toBe(
+      200,
+    );
     await expect(t.login('newbie', 'Newbie@123')).rejects.toThrow('用户名或密码错误');
     await t.login('newbie', 'Reset@123');
 
@@ -116,7 +150,10 @@ describe('user actions', () => {
     await expect(t.login('newbie', 'Reset@123')).rejects.toThrow('账号已被冻结');
     expect((await t.call('/adminuser/unban', { id }, bank)).json.code).toBe(200);
     const rows = (await list(bank, { unitId: 2, pageSize: 100 })).json.body.rows;
-    expect(rows.find((r: { id: string }) => r.id === id)).toMatchObject({ nick: '新人甲', status: 1 });
+    expect(rows.find((r: { id: string }) => r.id === id)).toMatchObject({
+      nick: '新人甲',
+      status: 1,
+    });
 
     expect((await t.call('/adminuser/remove', { id }, bank)).json.code).toBe(200);
     expect((await t.call('/adminuser/remove', { id }, bank)).json.code).toBe(404);
@@ -124,7 +161,13 @@ describe('user actions', () => {
   });
 
   it('will not remove the administrator of an institution', async () => {
-    const query = { name: 'deputy', password: 'Deputy@123', nick: '副管理员', role: 2, phone: '13912345679' };
+    const query = {
+      name: 'deputy',
+      password: 'Deputy@123',
+      nick: '副管理员',
+      role: 2,
+      phone: '13912345679',
+    };
     expect((await t.call('/adminuser/save', query, bank)).json.code).toBe(200);
     const deputy = await t.login('deputy', 'Deputy@123');
     const answer = await t.call('/adminuser/remove', { id: await idOf(bank, 2, 'bank') }, deputy);
@@ -139,12 +182,24 @@ describe('bad parameters get a refusal with a Chinese msg', () => {
     ['/adminuser/list', { nick: '', unitId: 1, state: '', pageSize: 100000, pageNum: 1 }],
     ['/adminuser/list', { nick: '', unitId: 1, state: 'x', pageSize: 10, pageNum: 1 }],
     ['/adminuser/ban', {}],
-    ['/adminuser/ban', { id: "1 OR 1=1" }],
+    ['/adminuser/ban', { id: '1 OR 1=1' }],
     ['/adminuser/resetpwd', { id: 1007, pwd: '' }],
-    ['/adminuser/save', { name: 'ok_name', password: 'Good@123', nick: '甲', role: 1, phone: '12345678901' }],
-    ['/adminuser/save', { name: '坏 名字', password: 'Good@123', nick: '甲', role: 1, phone: '13912345678' }],
-    ['/adminuser/save', { name: 'short', password: '123', nick: '甲', role: 1, phone: '13912345678' }],
-    ['/adminuser/save', { name: 'ok_name', password: 'Good@123', nick: '', role: 1, phone: '13912345678' }],
+    [
+      '/adminuser/save',
+      { name: 'ok_name', password: 'Good@123', nick: '甲', role: 1, phone: '12345678901' },
+    ],
+    [
+      '/adminuser/save',
+      { name: '坏 名字', password: 'Good@123', nick: '甲', role: 1, phone: '13912345678' },
+    ],
+    [
+      '/adminuser/save',
+      { name: 'short', password: '123', nick: '甲', role: 1, phone: '13912345678' },
+    ],
+    [
+      '/adminuser/save',
+      { name: 'ok_name', password: 'Good@123', nick: '', role: 1, phone: '13912345678' },
+    ],
   ])('%s %p', async (path, query) => {
     const answer = await t.call(path, query, admin);
     expect(answer.status).toBe(200);
@@ -153,10 +208,13 @@ describe('bad parameters get a refusal with a Chinese msg', () => {
   });
 
   it('refuses a repeated parameter', async () => {
-    const response = await fetch(`${t.sandbox.origins.api}/api/lanheng/adminuser/ban?id=1006&id=1007`, {
-      method: 'POST',
-      headers: { Authorization: admin },
-    });
+    const response = await fetch(
+      `${t.sandbox.origins.api}/api/lanheng/adminuser/ban?id=1006&id=1007`,
+      {
+        method: 'POST',
+        headers: { Authorization: admin },
+      },
+    );
     expect(await response.json()).toMatchObject({ code: 400, msg: '参数 id 重复' });
   });
 });

@@ -48,7 +48,12 @@ export function registerWebApp(app: FastifyInstance, appDir: string | undefined)
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
-        .send(document('未构建', '<h1>Web app not built</h1><p>Run the demo with <code>npm start</code>.</p>'));
+        .send(
+          document(
+            '未构建',
+            '<h1>Web app not built</h1><p>Run the demo with <code>npm start</code>.</p>',
+          ),
+        );
     }
     let relative: string;
     try {

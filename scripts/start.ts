@@ -23,7 +23,9 @@ function printBanner(sandbox: RunningSandbox, appBuilt: boolean): void {
     '',
     '岚衡评估 demo is running.',
     '',
-    appBuilt ? `  Open the app:     ${api}/app/` : '  The web app was not built (--no-build): only the server runs.',
+    appBuilt
+      ? `  Open the app:     ${api}/app/`
+      : '  The web app was not built (--no-build): only the server runs.',
     `  Business pages:   ${api}/  (order list, statistics, valuation forms, map)`,
     `  Version manifest: ${download}/download/app/client_info.json`,
     `  Privacy policy:   ${privacy}/privacypolicy/index.html`,
@@ -48,7 +50,8 @@ function printBanner(sandbox: RunningSandbox, appBuilt: boolean): void {
 async function main(): Promise<void> {
   const args = new Set(process.argv.slice(2));
   const unknown = [...args].filter((a) => !['--reset', '--rebuild', '--no-build'].includes(a));
-  if (unknown.length) throw new Error(`unknown option ${unknown.join(' ')} (use --reset, --rebuild, --no-build)`);
+  if (unknown.length)
+    throw new Error(`unknown option ${unknown.join(' ')} (use --reset, --rebuild, --no-build)`);
 
   const { host, ports } = settingsFromEnv();
   for (const [name, port] of Object.entries(ports)) {
@@ -62,7 +65,11 @@ async function main(): Promise<void> {
 
   const build = !args.has('--no-build');
   if (build) {
-    await ensureWebExport({ outDir: demoDist, settings: { host, ports }, force: args.has('--rebuild') });
+    await ensureWebExport({
+      outDir: demoDist,
+      settings: { host, ports },
+      force: args.has('--rebuild'),
+    });
   }
   const sandbox = await startSandbox({
     host,

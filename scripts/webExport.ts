@@ -30,7 +30,17 @@ interface Stamp {
 const stampName = '.sandbox-build.json';
 
 // What goes into the bundle; a change to any of these makes an export stale.
-const inputs = ['src', 'assets', 'plugins', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const inputs = [
+  'src',
+  'assets',
+  'plugins',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function listFiles(entry: string, out: string[]): void {
   let stat: fs.Stats;
@@ -100,7 +110,9 @@ function runExpoExport(outDir: string, env: Record<string, string>): Promise<voi
     );
     child.once('error', reject);
     child.once('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`)),
     );
   });
 }
@@ -128,15 +140,20 @@ export async function ensureWebExport(options: {
     sameEnv(stamp.env, env) &&
     fs.existsSync(path.join(outDir, 'index.html'))
   ) {
-    log(`Reusing the web export in ${path.relative(projectRoot, outDir)} (settings and sources unchanged).`);
+    log(
+      `Reusing the web export in ${path.relative(projectRoot, outDir)} (settings and sources unchanged).`,
+    );
     return { dir: outDir, rebuilt: false };
   }
-  log(`Building the web app into ${path.relative(projectRoot, outDir)} (expo export --platform web)...`);
+  log(
+    `Building the web app into ${path.relative(projectRoot, outDir)} (expo export --platform web)...`,
+  );
   const staging = `${outDir}.building`;
   fs.rmSync(staging, { recursive: true, force: true });
   try {
     await runExpoExport(staging, env);
-    if (!fs.existsSync(path.join(staging, 'index.html'))) throw new Error('expo export wrote no index.html');
+    if (!fs.existsSync(path.join(staging, 'index.html')))
+      throw new Error('expo export wrote no index.html');
     const newStamp: Stamp = { env, sources, builtAt: new Date().toISOString() };
     fs.writeFileSync(path.join(staging, stampName), `${JSON.stringify(newStamp, null, 2)}\n`);
     fs.rmSync(outDir, { recursive: true, force: true });

@@ -27,7 +27,9 @@ export function registerMisc(app: FastifyInstance, ctx: SandboxContext): void {
     const { pageNum, pageSize, offset } = q.page();
     const total = (db.prepare('SELECT COUNT(*) AS n FROM banners').get() as { n: number }).n;
     const rows = (
-      db.prepare('SELECT * FROM banners ORDER BY sort, id LIMIT ? OFFSET ?').all(pageSize, offset) as {
+      db
+        .prepare('SELECT * FROM banners ORDER BY sort, id LIMIT ? OFFSET ?')
+        .all(pageSize, offset) as {
         id: number;
         title: string;
         image_path: string;
@@ -64,9 +66,9 @@ export function registerMisc(app: FastifyInstance, ctx: SandboxContext): void {
     if (vcode === '') throw refuse.badParameter('请输入验证码');
     checkPassword(newPwd, 'newPwd');
     const key = digest(changeToken);
-    const row = db.prepare('SELECT * FROM verification_codes WHERE change_token_hash = ?').get(key) as
-      | CodeRow
-      | undefined;
+    const row = db
+      .prepare('SELECT * FROM verification_codes WHERE change_token_hash = ?')
+      .get(key) as CodeRow | undefined;
     if (!row || row.user_id !== caller.userId || row.used_at !== null) {
       throw refuse.badParameter('验证码无效，请重新获取');
     }
@@ -84,7 +86,9 @@ export function registerMisc(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const hash = await hashPassword(newPwd);
     const used = db
-      .prepare('UPDATE verification_codes SET used_at = ? WHERE change_token_hash = ? AND used_at IS NULL')
+      .prepare(
+        'UPDATE verification_codes SET used_at = ? WHERE change_token_hash = ? AND used_at IS NULL',
+      )
       .run(ctx.now(), key);
     // Two confirmations racing through the hashing wait: only the first one changes the password.
     if (used.changes !== 1) throw refuse.badParameter('验证码无效，请重新获取');
@@ -98,9 +102,12 @@ export function registerMisc(app: FastifyInstance, ctx: SandboxContext): void {
     const code = typeof raw === 'string' ? raw : '';
     const found =
       /^[A-Za-z0-9_-]{1,64}$/.test(code) &&
-      (db.prepare('SELECT address FROM reports WHERE code = ?').get(code) as { address: string } | undefined);
+      (db.prepare('SELECT address FROM reports WHERE code = ?').get(code) as
+        { address: string } | undefined);
     if (!found) {
-      return reply.code(404).send({ status: 404, error: 'Not Found', message: '404', msg: '报告不存在' });
+      return reply
+        .code(404)
+        .send({ status: 404, error: 'Not Found', message: '404', msg: '报告不存在' });
     }
     const pdf = await reportPdf(code, found.address);
     return reply

@@ -58,7 +58,11 @@ export function registerUnits(app: FastifyInstance, ctx: SandboxContext): void {
     const { pageNum, pageSize, offset } = q.page();
     const where = `id IN (SELECT id FROM sub)${type >= 0 ? ' AND type = ?' : ''}`;
     const args = [caller.unitId, ...(type >= 0 ? [type] : [])];
-    const total = (db.prepare(`${subtree} SELECT COUNT(*) AS n FROM units WHERE ${where}`).get(...args) as { n: number }).n;
+    const total = (
+      db.prepare(`${subtree} SELECT COUNT(*) AS n FROM units WHERE ${where}`).get(...args) as {
+        n: number;
+      }
+    ).n;
     const rows = db
       .prepare(`${subtree} SELECT * FROM units WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`)
       .all(...args, pageSize, offset) as UnitDbRow[];
@@ -135,7 +139,10 @@ export function registerUnits(app: FastifyInstance, ctx: SandboxContext): void {
     const unit = managedUnit(db, caller, q.id('unitId'));
     const admin = adminFields(q, 'adminNick', 'password', 'adminPhone');
     const adminId = unit.admin_id;
-    if (adminId === null || !db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(adminId)) {
+    if (
+      adminId === null ||
+      !db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(adminId)
+    ) {
       throw refuse.notFound('该机构没有管理员');
     }
     const hash = await hashPassword(admin.password);

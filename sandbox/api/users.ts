@@ -19,8 +19,7 @@ function requireOwnUnit(caller: Caller, unitId: number): void {
 function managedUser(db: Db, caller: Caller, q: Query): UserDbRow {
   const id = q.id('id');
   const user = db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as
-    | UserDbRow
-    | undefined;
+    UserDbRow | undefined;
   if (!user) throw refuse.notFound('用户不存在');
   requireOwnUnit(caller, user.unit_id);
   if (user.id === caller.userId) throw refuse.forbidden('不能对自己的账号执行此操作');
@@ -60,7 +59,9 @@ export function registerUsers(app: FastifyInstance, ctx: SandboxContext): void {
       ...(state === '1' ? ['status = 1'] : state === '0' ? ['status <> 1'] : []),
     ].join(' AND ');
     const args: unknown[] = [unitId, ...(nick ? [likePattern(nick)] : [])];
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(...args) as { n: number }).n;
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(...args) as { n: number }
+    ).n;
     const rows = db
       .prepare(`SELECT * FROM users WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`)
       .all(...args, pageSize, offset) as UserDbRow[];
@@ -72,7 +73,10 @@ export function registerUsers(app: FastifyInstance, ctx: SandboxContext): void {
     requireCode(caller, 'A002', WHAT);
     const user = managedUser(db, caller, q);
     const pwd = checkPassword(q.optionalText('pwd', { max: 64 }) ?? '', 'pwd');
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pwd), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPassword(pwd),
+      user.id,
+    );
     return ok();
   });
 
@@ -130,14 +134,13 @@ export function registerUsers(app: FastifyInstance, ctx: SandboxContext): void {
       throw refuse.badParameter('登录名不可修改');
     }
     // The editor hides the password when editing; an empty one keeps the old password.
-    const hash = password === '' ? user.password_hash : await hashPassword(checkPassword(password, 'password'));
-    db.prepare('UPDATE users SET nick = ?, role_id = ?, phone = ?, password_hash = ? WHERE id = ?').run(
-      nick,
-      role.id,
-      phone,
-      hash,
-      user.id,
-    );
+    const hash =
+      password === ''
+        ? user.password_hash
+        : await hashPassword(checkPassword(password, 'password'));
+    db.prepare(
+      'UPDATE users SET nick = ?, role_id = ?, phone = ?, password_hash = ? WHERE id = ?',
+    ).run(nick, role.id, phone, hash, user.id);
     return ok();
   });
 
@@ -146,7 +149,9 @@ export function registerUsers(app: FastifyInstance, ctx: SandboxContext): void {
     const unitId = q.id('unitId');
     const { pageNum, pageSize, offset } = q.page();
     requireOwnUnit(caller, unitId);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM roles WHERE unit_id = ?').get(unitId) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM roles WHERE unit_id = ?').get(unitId) as { n: number }
+    ).n;
     const rows = db
       .prepare('SELECT * FROM roles WHERE unit_id = ? ORDER BY id LIMIT ? OFFSET ?')
       .all(unitId, pageSize, offset) as RoleDbRow[];

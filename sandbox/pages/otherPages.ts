@@ -58,10 +58,16 @@ export function foreignPageHtml(): string {
 }
 
 export function bannerPageHtml(index: number, title: string): string {
-  return document(title, `<h1 id="title">${escapeHtml(title)}</h1><p>第 ${index} 张横幅的详情页。</p>`);
+  return document(
+    title,
+    `<h1 id="title">${escapeHtml(title)}</h1><p>第 ${index} 张横幅的详情页。</p>`,
+  );
 }
 
-export function indexHtml(origins: { api: string; download: string; privacy: string }, pages: string[]): string {
+export function indexHtml(
+  origins: { api: string; download: string; privacy: string },
+  pages: string[],
+): string {
   const link = (href: string) => `<li><a href="${escapeHtml(href)}">${escapeHtml(href)}</a></li>`;
   return document(
     '岚衡评估 sandbox',

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { createServer, type AddressInfo } from 'node:net';
+
 import {
   replyJson,
   replyText,
@@ -67,36 +69,34 @@ const catalogue: [RoutineName, string, string[]][] = [
   ['changePassword', '/adminuser/changePwdByVCode', ['code', 'vcode', 'newPwd']],
 ];
 
-const routine = (name: RoutineName) => api[name] as ApiRoutine;
+const apiExports: Record<string, unknown> = { ...api };
+const routine = (name: RoutineName) => apiExports[name] as ApiRoutine;
 
 describe('the catalogue', () => {
   it('covers every routine the module exports', () => {
-    const exported = Object.keys(api).filter(
+    const exported = Object.keys(apiExports).filter(
       (name) => !['getVersion', 'succeeded', 'succeededAsInteger', 'failureText'].includes(name),
     );
     expect(exported.sort()).toEqual(catalogue.map(([name]) => name).sort());
   });
 
-  it.each(catalogue)(
-    '%s posts to %s with its keys in order',
-    async (name, path, keys) => {
-      // The caller's map in the reverse order, with a key the operation does not take.
-      const data: Record<string, unknown> = { unrelated: 'x' };
-      for (const key of [...keys].reverse()) data[key] = `${key}值`;
+  it.each(catalogue)('%s posts to %s with its keys in order', async (name, path, keys) => {
+    // The caller's map in the reverse order, with a key the operation does not take.
+    const data: Record<string, unknown> = { unrelated: 'x' };
+    for (const key of [...keys].reverse()) data[key] = `${key}值`;
 
-      const answer = await routine(name)(data);
+    const answer = await routine(name)(data);
 
-      expect(answer).toEqual({ code: 200 });
-      const query = keys.map((key) => `${key}=${key}%E5%80%BC`).join('&');
-      expect(server.requests).toEqual([
-        expect.objectContaining({
-          method: 'POST',
-          url: `/api/lanheng${path}` + (query ? `?${query}` : ''),
-          body: '',
-        }),
-      ]);
-    },
-  );
+    expect(answer).toEqual({ code: 200 });
+    const query = keys.map((key) => `${key}=${key}%E5%80%BC`).join('&');
+    expect(server.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: `/api/lanheng${path}` + (query ? `?${query}` : ''),
+        body: '',
+      }),
+    ]);
+  });
 
   it('leaves out the keys the caller did not give', async () => {
     await api.getUserListApi({ pageNum: 3, nick: '', state: '' });
@@ -141,6 +141,19 @@ describe('getVersion', () => {
     expect(names).not.toContain('authorization');
     expect(names).not.toContain('version');
     expect(names).not.toContain('content-type');
+  });
+
+  it('rejects when the download server cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    mockOrigin = `http://127.0.0.1:${port}`;
+    try {
+      await expect(getVersion()).rejects.toThrow();
+    } finally {
+      mockOrigin = server.origin;
+    }
   });
 
   it.each<[string, Handler]>([

@@ -42,7 +42,13 @@ export const banUserApi = operation('/adminuser/ban', ['id']);
 export const unBanUserApi = operation('/adminuser/unban', ['id']);
 export const delUserApi = operation('/adminuser/remove', ['id']);
 export const getRoleList = operation('/adminrole/list', ['unitId', 'pageNum', 'pageSize']);
-export const addUserApi = operation('/adminuser/save', ['name', 'password', 'nick', 'role', 'phone']);
+export const addUserApi = operation('/adminuser/save', [
+  'name',
+  'password',
+  'nick',
+  'role',
+  'phone',
+]);
 export const setUserApi = operation('/adminuser/update', [
   'name',
   'password',

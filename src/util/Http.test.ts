@@ -165,7 +165,11 @@ describe('the request on the wire', () => {
 
 describe('a 2xx answer', () => {
   it.each<[string, Parameters<LoopbackServer['handle']>[0], unknown]>([
-    ['JSON decoded', replyJson({ code: 200, body: { rows: [1] } }), { code: 200, body: { rows: [1] } }],
+    [
+      'JSON decoded',
+      replyJson({ code: 200, body: { rows: [1] } }),
+      { code: 200, body: { rows: [1] } },
+    ],
     ['JSON with another 2xx', replyJson({ code: 200 }, 201), { code: 200 }],
     ['JSON type with charset', replyText('[1,"二"]', 'application/json;charset=UTF-8'), [1, '二']],
     ['text unchanged', replyText('{"code":200}', 'text/plain'), '{"code":200}'],
@@ -246,17 +250,20 @@ describe('HTTP error statuses', () => {
     ['403', '您的token非法'],
     ['405', '您已被t下线'],
     ['406', '您的账号已被其他地区登录'],
-  ])('code %s gives an empty text, then resets the stack to the login screen', async (code, text) => {
-    server.handle(replyJson({ message: code }, Number(code)));
+  ])(
+    'code %s gives an empty text, then resets the stack to the login screen',
+    async (code, text) => {
+      server.handle(replyJson({ message: code }, Number(code)));
 
-    await expect(new Http().post('/unit/list')).resolves.toEqual({ content: '' });
-    // The caller gets its answer before the screen it runs on is replaced.
-    expect(resetStack).not.toHaveBeenCalled();
+      await expect(new Http().post('/unit/list')).resolves.toEqual({ content: '' });
+      // The caller gets its answer before the screen it runs on is replaced.
+      expect(resetStack).not.toHaveBeenCalled();
 
-    await nextTurn();
-    expect(resetStack).toHaveBeenCalledTimes(1);
-    expect(mockStack).toEqual([{ name: '/loginPage', params: { errorText: text } }]);
-  });
+      await nextTurn();
+      expect(resetStack).toHaveBeenCalledTimes(1);
+      expect(mockStack).toEqual([{ name: '/loginPage', params: { errorText: text } }]);
+    },
+  );
 
   it.each<[string, Parameters<LoopbackServer['handle']>[0]]>([
     ['404 with its own code', replyJson({ message: '404' }, 404)],
@@ -265,7 +272,10 @@ describe('HTTP error statuses', () => {
     ['401 whose message is a number', replyJson({ message: 401 }, 401)],
     ['a code with spaces around it', replyJson({ message: ' 401' }, 401)],
     ['a non-JSON error body', replyText('<h1>401</h1>', 'text/html', 401)],
-    ['a JSON error body that does not parse', replyText('{"message":"401"', 'application/json', 401)],
+    [
+      'a JSON error body that does not parse',
+      replyText('{"message":"401"', 'application/json', 401),
+    ],
     ['a 3xx status, also outside 2xx', replyJson({ message: '404' }, 300)],
   ])('%s gives an empty text and changes no screen', async (_case, handler) => {
     server.handle(handler);

@@ -13,20 +13,22 @@ const LOGIN_PATH = '/auth/appLogin';
 
 const DEFAULT_TIMEOUT_MS = 15_000;
 
-/** Sent on every request, in this order ("Content-Type" too, although the body is empty). */
-const FIXED_HEADERS: readonly (readonly [string, string])[] = [
-  ['version', '1.0.0'],
-  ['Accept', 'application/json, text/plain, */*'],
-  ['Content-Type', 'application/json'],
-];
+/**
+ * The headers of one request: the three fixed ones in this order ("Content-Type" too, although the
+ * body is empty), then the token, if one is to be sent.
+ */
+function requestHeaders(token: string | null): [string, string][] {
+  const headers: [string, string][] = [
+    ['version', '1.0.0'],
+    ['Accept', 'application/json, text/plain, */*'],
+    ['Content-Type', 'application/json'],
+  ];
+  if (token !== null) headers.push(['Authorization', token]);
+  return headers;
+}
 
 export type HttpFailureKind =
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badStatus'
-  | 'cancelled'
-  | 'unknown';
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'cancelled' | 'unknown';
 
 /**
  * A request that failed. Its message names the kind, the status and the path only: the query
@@ -73,14 +75,28 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** application/json or application/<anything>+json, with or without parameters. */
+const JSON_CONTENT_TYPE = /^\s*application\/(?:[^;\s]*\+)?json\s*(?:;|$)/i;
+
 function isJsonContentType(contentType: string | null): boolean {
-  if (!contentType) return false;
-  const mime = contentType.split(';')[0].trim().toLowerCase();
-  return mime === 'application/json' || (mime.startsWith('application/') && mime.endsWith('+json'));
+  return contentType !== null && JSON_CONTENT_TYPE.test(contentType);
 }
 
 function isAbort(error: unknown): boolean {
   return isJsonObject(error) && error.name === 'AbortError';
+}
+
+/** The time-out state of one request, shared by its two timers. */
+type Deadline = { readonly controller: AbortController; expired: HttpFailureKind | null };
+
+function expire(deadline: Deadline, kind: HttpFailureKind): void {
+  deadline.expired = kind;
+  deadline.controller.abort();
+}
+
+/** What a transport error means: one of our time-outs, a cancellation, or anything else. */
+function failureAfter(deadline: Deadline, error: unknown, path: string): HttpFailure {
+  return new HttpFailure(deadline.expired ?? (isAbort(error) ? 'cancelled' : 'unknown'), path);
 }
 
 function describeAnswer(answer: unknown): string {
@@ -154,39 +170,30 @@ export class Http {
     } catch {
       throw new HttpFailure('unknown', path, undefined, undefined, '(token unreadable)');
     }
-    const headers = FIXED_HEADERS.map(([name, value]): [string, string] => [name, value]);
-    if (token !== null && path !== LOGIN_PATH) headers.push(['Authorization', token]);
+    const headers = requestHeaders(path === LOGIN_PATH ? null : token);
 
     // One controller, two timers: the first runs until the answer's headers are in, the second
     // while its body is read. Expo's fetch (the global on phones) and the browser's resolve at the
     // headers, as here. React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH) resolves only once the
     // whole body has arrived: with it the connect time-out covers the body too.
-    const controller = new AbortController();
-    let expired: HttpFailureKind | null = null;
-    const arm = (kind: HttpFailureKind, ms: number) =>
-      setTimeout(() => {
-        expired = kind;
-        controller.abort();
-      }, ms);
-    const failureOf = (error: unknown) =>
-      new HttpFailure(expired ?? (isAbort(error) ? 'cancelled' : 'unknown'), path);
+    const deadline: Deadline = { controller: new AbortController(), expired: null };
 
     let response: Response;
-    let timer = arm('connectTimeout', this.connectTimeoutMs);
+    let timer = setTimeout(expire, this.connectTimeoutMs, deadline, 'connectTimeout');
     try {
-      response = await fetch(url, { method: 'POST', headers, signal: controller.signal });
+      response = await fetch(url, { method: 'POST', headers, signal: deadline.controller.signal });
     } catch (error) {
-      throw failureOf(error);
+      throw failureAfter(deadline, error, path);
     } finally {
       clearTimeout(timer);
     }
 
     let text: string;
-    timer = arm('receiveTimeout', this.receiveTimeoutMs);
+    timer = setTimeout(expire, this.receiveTimeoutMs, deadline, 'receiveTimeout');
     try {
       text = await response.text();
     } catch (error) {
-      throw failureOf(error);
+      throw failureAfter(deadline, error, path);
     } finally {
       clearTimeout(timer);
     }

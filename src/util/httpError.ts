@@ -17,7 +17,11 @@ const sessionEndTexts: Readonly<Record<string, string>> = {
  */
 function formatError(message: unknown): void {
   if (isDevelopment) console.log(String(message));
-  if (typeof message !== 'string' || !Object.prototype.hasOwnProperty.call(sessionEndTexts, message)) return;
+  if (
+    typeof message !== 'string' ||
+    !Object.prototype.hasOwnProperty.call(sessionEndTexts, message)
+  )
+    return;
   const errorText = sessionEndTexts[message];
   // Let the caller finish with its failure map before the screen it runs on goes away.
   setTimeout(() => {

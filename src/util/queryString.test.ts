@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { URLSearchParams } from 'node:url';
 
 import { buildQuery, encodeQueryComponent, queryText, withQuery } from './queryString';
@@ -8,14 +8,16 @@ import { buildQuery, encodeQueryComponent, queryText, withQuery } from './queryS
 const formEncoded = (text: string) => new URLSearchParams([['', text]]).toString().slice(1);
 
 /** Any sequence of UTF-16 code units, lone surrogates included. */
-const anyUtf16 = fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((u) => String.fromCharCode(u)) });
+const anyUtf16 = fc.string({
+  unit: fc.integer({ min: 0, max: 0xffff }).map((u) => String.fromCharCode(u)),
+});
 
 describe('encodeQueryComponent', () => {
   it.each([
     ['', ''],
     ['AZaz09*-._', 'AZaz09*-._'],
     ['a b', 'a+b'],
-    ['~!\'()&=+/?#%', '%7E%21%27%28%29%26%3D%2B%2F%3F%23%25'],
+    ["~!'()&=+/?#%", '%7E%21%27%28%29%26%3D%2B%2F%3F%23%25'],
     ['é', '%C3%A9'],
     ['评估', '%E8%AF%84%E4%BC%B0'],
     ['😀', '%F0%9F%98%80'],
@@ -58,10 +60,13 @@ describe('buildQuery and withQuery', () => {
 
   it('round-trips any map of texts through a form parser', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' })), (map) => {
-        const parsed = [...new URLSearchParams(buildQuery(map))];
-        expect(parsed).toEqual(Object.entries(map));
-      }),
+      fc.property(
+        fc.dictionary(fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' })),
+        (map) => {
+          const parsed = [...new URLSearchParams(buildQuery(map))];
+          expect(parsed).toEqual(Object.entries(map));
+        },
+      ),
     );
   });
 
