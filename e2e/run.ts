@@ -2,27 +2,87 @@
  * Browser tests: `npx tsx e2e/run.ts [jest args]`. Starts the sandbox in test mode with a fresh
  * database, builds or reuses the web export for its origins, and runs e2e/*.e2e.ts in chromium.
  *
- * The export has the origins built in, so the ports of the last export are tried first: when they
- * are free the export is reused, otherwise free ports are picked and the app is built again.
+ * An export has its origins built in, so exports are kept per host and ports under dist-e2e/. The
+ * ports of a kept export are tried first (one built from the current sources before others): when
+ * they are free, that export is reused (or rebuilt in place if the sources changed); when every
+ * kept port set is busy, for example because another run is using it, free ports are picked and a
+ * new export is built beside the others. A running test run's export is therefore never replaced.
  */
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { startSandbox, type RunningSandbox } from '../sandbox/index';
-import { builtSettings, ensureWebExport, projectRoot } from '../scripts/webExport';
+import {
+  builtSettings,
+  ensureWebExport,
+  projectRoot,
+  readStamp,
+  sourceFingerprint,
+} from '../scripts/webExport';
 import { findChromium } from './chromium';
 
-const distDir = path.join(projectRoot, 'dist-e2e');
+const cacheRoot = path.join(projectRoot, 'dist-e2e');
+const keptExports = 4;
 
-async function startOn(host: string, ports: RunningSandbox['ports']): Promise<RunningSandbox> {
-  return startSandbox({
-    host,
-    ports,
-    test: true,
-    dbFile: ':memory:',
-    appDir: distDir,
-    log: (line) => console.log(`[sandbox] ${line}`),
-  });
+type Ports = RunningSandbox['ports'];
+
+function exportDir(host: string, ports: Ports): string {
+  return path.join(cacheRoot, `${host}-${ports.api}-${ports.download}-${ports.privacy}`);
+}
+
+/** Kept exports for this host: the ones built from the current sources first, then newest first. */
+function keptSettings(host: string): { dir: string; ports: Ports }[] {
+  let names: string[] = [];
+  try {
+    names = fs.readdirSync(cacheRoot);
+  } catch {
+    return [];
+  }
+  const sources = sourceFingerprint();
+  return names
+    .map((name) => {
+      const dir = path.join(cacheRoot, name);
+      const settings = builtSettings(dir);
+      const stamp = readStamp(dir);
+      return settings && stamp && settings.host === host && dir === exportDir(host, settings.ports)
+        ? { dir, ports: settings.ports, current: stamp.sources === sources, builtAt: stamp.builtAt }
+        : undefined;
+    })
+    .filter((k): k is NonNullable<typeof k> => k !== undefined)
+    .sort((a, b) => Number(b.current) - Number(a.current) || b.builtAt.localeCompare(a.builtAt));
+}
+
+function pruneExports(host: string, inUse: string): void {
+  const kept = keptSettings(host).sort((a, b) =>
+    (readStamp(b.dir)?.builtAt ?? '').localeCompare(readStamp(a.dir)?.builtAt ?? ''),
+  );
+  for (const old of kept.slice(keptExports)) {
+    if (old.dir !== inUse) fs.rmSync(old.dir, { recursive: true, force: true });
+  }
+}
+
+/** The sandbox serves the export folder of its own ports, whether or not it exists yet. */
+async function startOn(
+  host: string,
+  ports: Ports,
+): Promise<{ sandbox: RunningSandbox; dir: string } | undefined> {
+  const dir = exportDir(host, ports);
+  const appDir = ports.api === 0 ? undefined : dir;
+  try {
+    const sandbox = await startSandbox({
+      host,
+      ports,
+      test: true,
+      dbFile: ':memory:',
+      appDir,
+      log: (line) => console.log(`[sandbox] ${line}`),
+    });
+    return { sandbox, dir };
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') return undefined;
+    throw e;
+  }
 }
 
 function runJest(args: string[], env: Record<string, string>): Promise<number> {
@@ -51,18 +111,25 @@ async function main(): Promise<number> {
   }
 
   const host = process.env.E2E_HOST || 'localhost';
-  const previous = builtSettings(distDir);
-  let sandbox: RunningSandbox | undefined;
-  if (previous && previous.host === host) {
-    sandbox = await startOn(host, previous.ports).catch((e: NodeJS.ErrnoException) => {
-      if (e.code !== 'EADDRINUSE') throw e;
-      return undefined;
-    });
+  let started: { sandbox: RunningSandbox; dir: string } | undefined;
+  for (const kept of keptSettings(host)) {
+    started = await startOn(host, kept.ports);
+    if (started) break;
   }
-  sandbox ??= await startOn(host, { api: 0, download: 0, privacy: 0 });
+  if (!started) {
+    // Free ports: the sandbox picks them, then learns where its export will live.
+    const picked = await startOn(host, { api: 0, download: 0, privacy: 0 });
+    if (!picked) throw new Error('could not start the sandbox on free ports');
+    const ports = picked.sandbox.ports;
+    await picked.sandbox.close();
+    started = await startOn(host, ports);
+    if (!started) throw new Error('the free ports were taken before the sandbox could use them');
+  }
+  const { sandbox, dir } = started;
 
   try {
-    await ensureWebExport({ outDir: distDir, settings: { host, ports: sandbox.ports } });
+    await ensureWebExport({ outDir: dir, settings: { host, ports: sandbox.ports } });
+    pruneExports(host, dir);
   } catch (e) {
     console.error(`\nBrowser tests cannot run: the web export failed (${(e as Error).message}).\n`);
     await sandbox.close();

@@ -1,5 +1,6 @@
 import { apiRoot, isDevelopment } from '../config';
 import { credentials } from '../platform/credentials';
+import { cancelDeadline, startDeadline } from './deadlines';
 import { httpError } from './httpError';
 import { withQuery } from './queryString';
 
@@ -86,17 +87,17 @@ function isAbort(error: unknown): boolean {
   return isJsonObject(error) && error.name === 'AbortError';
 }
 
-/** The time-out state of one request, shared by its two timers. */
-type Deadline = { readonly controller: AbortController; expired: HttpFailureKind | null };
+/** The time-out state of one request, shared by its two phases. */
+type Watch = { readonly controller: AbortController; expired: HttpFailureKind | null };
 
-function expire(deadline: Deadline, kind: HttpFailureKind): void {
-  deadline.expired = kind;
-  deadline.controller.abort();
+function expire(watch: Watch, kind: HttpFailureKind): void {
+  watch.expired = kind;
+  watch.controller.abort();
 }
 
 /** What a transport error means: one of our time-outs, a cancellation, or anything else. */
-function failureAfter(deadline: Deadline, error: unknown, path: string): HttpFailure {
-  return new HttpFailure(deadline.expired ?? (isAbort(error) ? 'cancelled' : 'unknown'), path);
+function failureAfter(watch: Watch, error: unknown, path: string): HttpFailure {
+  return new HttpFailure(watch.expired ?? (isAbort(error) ? 'cancelled' : 'unknown'), path);
 }
 
 function describeAnswer(answer: unknown): string {
@@ -172,30 +173,30 @@ export class Http {
     }
     const headers = requestHeaders(path === LOGIN_PATH ? null : token);
 
-    // One controller, two timers: the first runs until the answer's headers are in, the second
+    // One controller, two deadlines: the first runs until the answer's headers are in, the second
     // while its body is read. Expo's fetch (the global on phones) and the browser's resolve at the
     // headers, as here. React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH) resolves only once the
     // whole body has arrived: with it the connect time-out covers the body too.
-    const deadline: Deadline = { controller: new AbortController(), expired: null };
+    const watch: Watch = { controller: new AbortController(), expired: null };
 
     let response: Response;
-    let timer = setTimeout(expire, this.connectTimeoutMs, deadline, 'connectTimeout');
+    let deadline = startDeadline(this.connectTimeoutMs, () => expire(watch, 'connectTimeout'));
     try {
-      response = await fetch(url, { method: 'POST', headers, signal: deadline.controller.signal });
+      response = await fetch(url, { method: 'POST', headers, signal: watch.controller.signal });
     } catch (error) {
-      throw failureAfter(deadline, error, path);
+      throw failureAfter(watch, error, path);
     } finally {
-      clearTimeout(timer);
+      cancelDeadline(deadline);
     }
 
     let text: string;
-    timer = setTimeout(expire, this.receiveTimeoutMs, deadline, 'receiveTimeout');
+    deadline = startDeadline(this.receiveTimeoutMs, () => expire(watch, 'receiveTimeout'));
     try {
       text = await response.text();
     } catch (error) {
-      throw failureAfter(deadline, error, path);
+      throw failureAfter(watch, error, path);
     } finally {
-      clearTimeout(timer);
+      cancelDeadline(deadline);
     }
 
     const isJson = isJsonContentType(response.headers.get('content-type'));
