@@ -20,6 +20,7 @@ import {
   readStamp,
   sourceFingerprint,
 } from '../scripts/webExport';
+import { isPortFree } from '../scripts/ports';
 import { findChromium } from './chromium';
 
 const cacheRoot = path.join(projectRoot, 'dist-e2e');
@@ -31,8 +32,15 @@ function exportDir(host: string, ports: Ports): string {
   return path.join(cacheRoot, `${host}-${ports.api}-${ports.download}-${ports.privacy}`);
 }
 
+interface KeptExport {
+  dir: string;
+  ports: Ports;
+  current: boolean;
+  builtAt: string;
+}
+
 /** Kept exports for this host: the ones built from the current sources first, then newest first. */
-function keptSettings(host: string): { dir: string; ports: Ports }[] {
+function keptExportsOf(host: string): KeptExport[] {
   let names: string[] = [];
   try {
     names = fs.readdirSync(cacheRoot);
@@ -40,44 +48,50 @@ function keptSettings(host: string): { dir: string; ports: Ports }[] {
     return [];
   }
   const sources = sourceFingerprint();
-  return names
-    .map((name) => {
-      const dir = path.join(cacheRoot, name);
-      const settings = builtSettings(dir);
-      const stamp = readStamp(dir);
-      return settings && stamp && settings.host === host && dir === exportDir(host, settings.ports)
-        ? { dir, ports: settings.ports, current: stamp.sources === sources, builtAt: stamp.builtAt }
-        : undefined;
-    })
-    .filter((k): k is NonNullable<typeof k> => k !== undefined)
-    .sort((a, b) => Number(b.current) - Number(a.current) || b.builtAt.localeCompare(a.builtAt));
+  const kept: KeptExport[] = [];
+  for (const name of names) {
+    const dir = path.join(cacheRoot, name);
+    const settings = builtSettings(dir);
+    const stamp = readStamp(dir);
+    if (settings && stamp && settings.host === host && dir === exportDir(host, settings.ports)) {
+      kept.push({
+        dir,
+        ports: settings.ports,
+        current: stamp.sources === sources,
+        builtAt: stamp.builtAt,
+      });
+    }
+  }
+  return kept.sort(
+    (a, b) => Number(b.current) - Number(a.current) || b.builtAt.localeCompare(a.builtAt),
+  );
 }
 
-function pruneExports(host: string, inUse: string): void {
-  const kept = keptSettings(host).sort((a, b) =>
-    (readStamp(b.dir)?.builtAt ?? '').localeCompare(readStamp(a.dir)?.builtAt ?? ''),
-  );
-  for (const old of kept.slice(keptExports)) {
-    if (old.dir !== inUse) fs.rmSync(old.dir, { recursive: true, force: true });
+/** Drops the oldest exports beyond the kept number, except ones whose ports a run is using. */
+async function pruneExports(host: string, inUse: string): Promise<void> {
+  const byAge = keptExportsOf(host).sort((a, b) => b.builtAt.localeCompare(a.builtAt));
+  for (const old of byAge.slice(keptExports)) {
+    if (old.dir !== inUse && (await isPortFree(host, old.ports.api))) {
+      fs.rmSync(old.dir, { recursive: true, force: true });
+    }
   }
 }
 
-/** The sandbox serves the export folder of its own ports, whether or not it exists yet. */
+/** The sandbox serves the export folder of its own ports (built afterwards when missing). */
 async function startOn(
   host: string,
   ports: Ports,
 ): Promise<{ sandbox: RunningSandbox; dir: string } | undefined> {
-  const dir = exportDir(host, ports);
-  const appDir = ports.api === 0 ? undefined : dir;
   try {
     const sandbox = await startSandbox({
       host,
       ports,
       test: true,
       dbFile: ':memory:',
-      appDir,
       log: (line) => console.log(`[sandbox] ${line}`),
     });
+    const dir = exportDir(host, sandbox.ports);
+    sandbox.setAppDir(dir);
     return { sandbox, dir };
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') return undefined;
@@ -112,24 +126,19 @@ async function main(): Promise<number> {
 
   const host = process.env.E2E_HOST || 'localhost';
   let started: { sandbox: RunningSandbox; dir: string } | undefined;
-  for (const kept of keptSettings(host)) {
+  for (const kept of keptExportsOf(host)) {
     started = await startOn(host, kept.ports);
     if (started) break;
   }
   if (!started) {
-    // Free ports: the sandbox picks them, then learns where its export will live.
-    const picked = await startOn(host, { api: 0, download: 0, privacy: 0 });
-    if (!picked) throw new Error('could not start the sandbox on free ports');
-    const ports = picked.sandbox.ports;
-    await picked.sandbox.close();
-    started = await startOn(host, ports);
-    if (!started) throw new Error('the free ports were taken before the sandbox could use them');
+    started = await startOn(host, { api: 0, download: 0, privacy: 0 });
+    if (!started) throw new Error('could not start the sandbox on free ports');
   }
   const { sandbox, dir } = started;
 
   try {
     await ensureWebExport({ outDir: dir, settings: { host, ports: sandbox.ports } });
-    pruneExports(host, dir);
+    await pruneExports(host, dir);
   } catch (e) {
     console.error(`\nBrowser tests cannot run: the web export failed (${(e as Error).message}).\n`);
     await sandbox.close();

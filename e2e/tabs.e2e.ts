@@ -48,12 +48,33 @@ describe('home tab', () => {
     );
   });
 
-  it('pages through the banners with the arrows', async () => {
+  it('pages through the banners on its own and with the arrows, which stop the timer', async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
-    await page.getByRole('button', { name: '下一张' }).click();
+    const firstBanner = page.getByLabel('第1张横幅', { exact: true });
+    await firstBanner.waitFor();
+    const width = await firstBanner.evaluate((el) => el.getBoundingClientRect().width);
+    // How far the carousel has scrolled, in pages.
+    const shownPage = () =>
+      firstBanner.evaluate((el, pageWidth) => {
+        let node = el.parentElement;
+        while (node && node.scrollWidth <= node.clientWidth) node = node.parentElement;
+        return Math.round((node?.scrollLeft ?? 0) / pageWidth);
+      }, width);
+
+    expect(await shownPage()).toBe(0);
+    await page.waitForTimeout(3500);
+    expect(await shownPage()).toBe(1);
+
     await page.getByRole('button', { name: '上一张' }).click();
-    await page.getByRole('button', { name: '第1张横幅' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await shownPage()).toBe(0);
+    await page.getByRole('button', { name: '上一张' }).click();
+    await page.waitForTimeout(500);
+    expect(await shownPage()).toBe(2);
+    await page.getByRole('button', { name: '下一张' }).click();
+    await page.waitForTimeout(3500);
+    expect(await shownPage()).toBe(0);
   });
 });
 

@@ -35,7 +35,10 @@ function withCleartextServerHost(config, { host }) {
       for (const [variant, debug] of variants) {
         const dir = path.join(cfg.modRequest.platformProjectRoot, `app/src/${variant}/res/xml`);
         fs.mkdirSync(dir, { recursive: true });
-        fs.writeFileSync(path.join(dir, `${CONFIG_NAME}.xml`), networkSecurityConfig(host, { debug }));
+        fs.writeFileSync(
+          path.join(dir, `${CONFIG_NAME}.xml`),
+          networkSecurityConfig(host, { debug }),
+        );
       }
       return cfg;
     },

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-const { networkSecurityConfig } = require('./withCleartextServerHost');
+import { networkSecurityConfig } from './withCleartextServerHost';
 
 describe('cleartext network security config', () => {
   it('allows plain HTTP for the server host only in release builds', () => {

@@ -32,4 +32,6 @@ export interface SandboxContext {
   lastVerificationCode?: { account: string; code: string };
   faults: FaultRegistry;
   test: boolean;
+  /** The web export served under /app/. */
+  appDir?: string;
 }

@@ -50,6 +50,8 @@ export interface RunningSandbox {
   ports: Ports;
   origins: Origins;
   test: boolean;
+  /** Serves another web export under /app/ from now on. */
+  setAppDir(dir: string | undefined): void;
   close(): Promise<void>;
 }
 
@@ -160,6 +162,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     manifest: { ...initialManifest },
     faults: new FaultRegistry(),
     test,
+    appDir: options.appDir,
   };
   if (!db.prepare('SELECT 1 FROM units LIMIT 1').get()) await seedDemoData(db, ctx.now());
 
@@ -207,7 +210,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   ctx.origins.download = originOf(host, ports.download);
   ctx.origins.privacy = originOf(host, ports.privacy);
 
-  return { host, ports, origins: { ...ctx.origins }, test, close };
+  return {
+    host,
+    ports,
+    origins: { ...ctx.origins },
+    test,
+    setAppDir: (dir) => {
+      ctx.appDir = dir;
+    },
+    close,
+  };
 }
 
 function registerApiOrigin(
@@ -256,7 +268,7 @@ function registerApiOrigin(
       ),
     ),
   );
-  registerWebApp(api, options.appDir);
+  registerWebApp(api, () => ctx.appDir);
   if (ctx.test) {
     registerTestControls(api, ctx, requests, reset);
   }

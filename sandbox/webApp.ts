@@ -40,10 +40,11 @@ function existingFile(file: string): boolean {
  * stand-in for the web view reaches into them). Unknown page paths fall back to index.html; the
  * bundler's own output folders do not, so a missing script is a plain 404.
  */
-export function registerWebApp(app: FastifyInstance, appDir: string | undefined): void {
-  const root = appDir ? path.resolve(appDir) : undefined;
+export function registerWebApp(app: FastifyInstance, appDir: () => string | undefined): void {
   app.get('/app', (_request, reply) => reply.redirect(webAppBase));
   app.get('/app/*', async (request, reply) => {
+    const dir = appDir();
+    const root = dir ? path.resolve(dir) : undefined;
     if (!root || !existingFile(path.join(root, 'index.html'))) {
       return reply
         .code(404)

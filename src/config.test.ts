@@ -9,6 +9,8 @@ describe('config', () => {
     process.env = { ...saved, ...env };
     let cfg: typeof import('./config') | undefined;
     jest.isolateModules(() => {
+      // A fresh copy per case: the settings are read when the module loads.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       cfg = require('./config');
     });
     return cfg!;

@@ -21,6 +21,9 @@ export const appTitle = '岚衡评估';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
+// The container ref is a long-lived object, handed over once; nothing reads it during render.
+const navigatorRef = Router.navigatorKey;
+
 const paperSettings = {
   // Paper defaults to MaterialCommunityIcons, whose glyph map would double the web bundle.
   icon: (props: React.ComponentProps<typeof MaterialIcons>) => <MaterialIcons {...props} />,
@@ -33,17 +36,18 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
-        <NavigationContainer
-          ref={Router.navigatorKey}
-          theme={undefined}
-          documentTitle={{ formatter: () => appTitle }}
-        >
+        <NavigationContainer ref={navigatorRef} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator
             initialRouteName={initialRouteName}
             screenOptions={{ headerShown: false }}
           >
             {routeTable.map((r) => (
-              <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+              <Stack.Screen
+                key={r.name}
+                name={r.name}
+                component={r.component}
+                options={r.options}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
