@@ -122,8 +122,9 @@ describe('main frame and mine tab', () => {
     expect(await page.getByLabel('密码', { exact: true }).inputValue()).toBe('');
     expect(await page.getByText('提示', { exact: true }).count()).toBe(0);
 
-    // Nothing of the main frame is left to go back to.
+    // Nothing of the main frame is left to go back to: the browser's back button keeps the login.
     await page.goBack().catch(() => undefined);
+    await account.waitFor();
     expect(await page.getByText('快速评估', { exact: true }).count()).toBe(0);
     expect(await page.getByText('我的信息', { exact: true }).count()).toBe(0);
   });

@@ -16,6 +16,9 @@ async function openTile(tile: string, page?: Page): Promise<{ page: Page; frame:
 
 const text = (frame: FrameLocator, selector: string) => frame.locator(selector).innerText();
 
+/** The browser's back button (page.goBack() waits for a top-level load that never comes). */
+const pressBrowserBack = (page: Page) => page.evaluate(() => window.history.back());
+
 describe('business web pages', () => {
   it.each([
     ['订单管理', '/order/list'],
@@ -51,6 +54,21 @@ describe('business web pages', () => {
     await frame.locator('#btn-pageBack').click();
     await page.getByText('快速评估', { exact: true }).waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
+  });
+
+  it("the browser's back button steps back through the site, then leaves the page screen", async () => {
+    const { page, frame } = await openTile('订单管理');
+    await frame.locator('#link-detail').click();
+    await frame.locator('#page-path').filter({ hasText: '/order/detail' }).waitFor();
+    await pressBrowserBack(page);
+    await frame.locator('#page-path').filter({ hasText: '/order/list' }).waitFor();
+    await pressBrowserBack(page);
+    await page.getByText('快速评估', { exact: true }).waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    // On the main frame the button is the root's back key: a notice, and the app stays.
+    await pressBrowserBack(page);
+    await page.getByText('再按一次退出程序', { exact: true }).waitFor();
+    expect(await page.getByText('快速评估', { exact: true }).count()).toBe(1);
   });
 
   it('tokenOverdue opens the login screen with its text in the dialog', async () => {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isDevelopment } from './config';
 import { downloads } from './platform/downloads';
+import { hardwareBack } from './platform/hardwareBack';
 import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
 import { UserInfoProvider } from './providers/UserInfo';
@@ -29,8 +30,19 @@ const paperSettings = {
   icon: (props: React.ComponentProps<typeof MaterialIcons>) => <MaterialIcons {...props} />,
 };
 
+/**
+ * The back key's last resort: leave the current screen. React Navigation does the same for
+ * Android's key; the browser's back button has nobody else to do it.
+ */
+function popScreenOnBack(): boolean {
+  if (!navigatorRef.isReady() || !navigatorRef.canGoBack()) return false;
+  navigatorRef.goBack();
+  return true;
+}
+
 /** The application frame: theme, navigation with the route table, and the toast overlay. */
 export function MyApp() {
+  useEffect(() => hardwareBack.subscribe(popScreenOnBack), []);
   systemUi.applyDarkOverlayStyle();
   ScreenUtil.init();
   return (

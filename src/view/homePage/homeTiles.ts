@@ -1,4 +1,4 @@
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { UserInfoBody } from '../../model/user_info_entity';
 import type { RouteName } from '../../util/RouterGlobalKey';
