@@ -1,0 +1,25 @@
+// Learn more https://docs.expo.io/guides/customizing-metro
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-paper pulls in MaterialCommunityIcons as its default icon set, whose glyph map alone
+// is a large part of the web bundle. The app hands Paper MaterialIcons instead (src/main.tsx), so
+// Paper's own reference is pointed at that set too.
+const paperIconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (
+    paperIconSets.has(moduleName) &&
+    /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return resolve(context, '@expo/vector-icons/MaterialIcons', platform);
+  }
+  return resolve(context, moduleName, platform);
+};
+
+module.exports = config;
