@@ -1,25 +1,13 @@
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { createCallbackSlot } from './callbackSlot';
 import { downloadFileName, mimeTypeFor } from './fileName';
-import {
-  type DownloadCallback,
-  type DownloadManager,
-  type DownloadStatus,
-  type DownloadTask,
-  DownloadTaskStatus,
-} from './types';
+import { type DownloadManager, type DownloadTask, DownloadTaskStatus } from './types';
 
-let callback: DownloadCallback | undefined;
+const slot = createCallbackSlot();
+const report = slot.report;
 let localIds = 0;
-
-function report(taskId: string, status: DownloadStatus, progress: number): void {
-  try {
-    callback?.(taskId, status, progress);
-  } catch (error) {
-    console.log('download callback failed', error);
-  }
-}
 
 function percent(received: number, total: number): number {
   if (!(total > 0)) return 0;
@@ -124,6 +112,6 @@ export const downloads: DownloadManager = {
   },
 
   registerCallback(next) {
-    callback = next;
+    slot.register(next);
   },
 };

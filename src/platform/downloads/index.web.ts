@@ -1,23 +1,11 @@
 import { browserFileStore } from '../files/browserStore';
+import { createCallbackSlot } from './callbackSlot';
 import { downloadFileName } from './fileName';
-import {
-  type DownloadCallback,
-  type DownloadManager,
-  type DownloadStatus,
-  type DownloadTask,
-  DownloadTaskStatus,
-} from './types';
+import { type DownloadManager, type DownloadTask, DownloadTaskStatus } from './types';
 
-let callback: DownloadCallback | undefined;
+const slot = createCallbackSlot();
+const report = slot.report;
 let lastId = 0;
-
-function report(taskId: string, status: DownloadStatus, progress: number): void {
-  try {
-    callback?.(taskId, status, progress);
-  } catch (error) {
-    console.log('download callback failed', error);
-  }
-}
 
 async function readWithProgress(response: Response, taskId: string): Promise<Blob> {
   const total = Number(response.headers.get('content-length'));
@@ -61,6 +49,6 @@ export const downloads: DownloadManager = {
   },
 
   registerCallback(next) {
-    callback = next;
+    slot.register(next);
   },
 };
