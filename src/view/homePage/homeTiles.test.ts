@@ -1,4 +1,4 @@
-import { UserInfoBody } from '../../model/user_info_entity';
+import { UserInfoBody, UserInfoBodyUserDataRoleAuthCodeList } from '../../model/user_info_entity';
 import { permissionSet, shownTiles } from './homeTiles';
 
 const none = {
@@ -65,7 +65,8 @@ describe('home function tiles', () => {
   });
 
   it('G00702 outside A007 grants nothing', () => {
-    expect([...permissionSet({ A002: ['G00702'] })]).toEqual(['A002']);
+    const authCodes = new UserInfoBodyUserDataRoleAuthCodeList().fromJson({ A002: ['G00702'] });
+    expect([...permissionSet(authCodes)]).toEqual(['A002']);
   });
 
   it('a missing user record or role shows no function tiles', () => {

@@ -1,6 +1,9 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { UserInfoBody } from '../../model/user_info_entity';
+import type {
+  UserInfoBody,
+  UserInfoBodyUserDataRoleAuthCodeList,
+} from '../../model/user_info_entity';
 import type { RouteName } from '../../util/RouterGlobalKey';
 
 export type TileRoute = Extract<RouteName, '/webPage' | '/userPage' | '/institutionPage'>;
@@ -79,24 +82,20 @@ export const valuationTiles: readonly Tile[] = [
 ];
 
 /**
- * The permission set of a role's permission entry (its JSON form): every code whose entry is not
- * null, plus "G00702" when the "A007" list holds it.
+ * The permission set of a role: every code it holds, plus "G00702" when the "A007" list holds it.
  */
-export function permissionSet(authCodes: Record<string, unknown> | undefined): Set<string> {
-  const held = new Set<string>();
-  if (!authCodes) return held;
-  for (const [code, entry] of Object.entries(authCodes)) {
-    if (entry !== null && entry !== undefined) held.add(code);
-  }
-  const orders = authCodes.A007;
-  if (held.has('A007') && Array.isArray(orders) && orders.includes('G00702')) held.add('G00702');
+export function permissionSet(
+  authCodes: UserInfoBodyUserDataRoleAuthCodeList | undefined,
+): Set<string> {
+  const held = new Set<string>(authCodes?.heldCodes() ?? []);
+  if (authCodes?.A007?.includes('G00702')) held.add('G00702');
   return held;
 }
 
 /** The function tiles the signed-in user may use, in table order. */
 export function shownTiles(info: UserInfoBody | undefined): Tile[] {
   const userData = info?.userData;
-  const held = permissionSet(userData?.role?.authCodeList?.toJson());
+  const held = permissionSet(userData?.role?.authCodeList);
   const level = userData?.unit?.level;
   return tileTable
     .filter(([code]) => held.has(code))
