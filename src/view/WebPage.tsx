@@ -17,8 +17,7 @@ import {
   downloadSucceeded,
   downLoadCBScript,
   giveFileListScript,
-  giveInfoScript,
-  giveMapScript,
+  giveInfoAndMaps,
   type WebPageChannel,
   webPageChannels,
 } from './web/bridge';
@@ -88,11 +87,7 @@ export function WebPage({ navigation, route }: Props) {
   );
 
   const onPageFinished = () => {
-    evaluate(giveInfoScript(holder.toJsonText()));
-    _getAvailableMaps().then(
-      (maps) => evaluate(giveMapScript(maps)),
-      (error: unknown) => console.log('map apps could not be listed', error),
-    );
+    giveInfoAndMaps(evaluate, holder.toJsonText(), _getAvailableMaps);
     if (fileList.current !== null) evaluate(giveFileListScript(fileList.current));
   };
 

@@ -9,8 +9,7 @@ import { useUserInfo } from '../../providers/UserInfo';
 import {
   type ChannelHandlers,
   dispatchChannelMessage,
-  giveInfoScript,
-  giveMapScript,
+  giveInfoAndMaps,
   type MapTabChannel,
   mapTabChannels,
 } from '../web/bridge';
@@ -27,11 +26,7 @@ export function Map({ returnHome }: MapProps) {
   const evaluate = (script: string) => web.current?.evaluate(script);
 
   const onPageFinished = () => {
-    _getAvailableMaps().then(
-      (maps) => evaluate(giveMapScript(maps)),
-      (error: unknown) => console.log('map apps could not be listed', error),
-    );
-    evaluate(giveInfoScript(holder.toJsonText()));
+    giveInfoAndMaps(evaluate, holder.toJsonText(), _getAvailableMaps);
   };
 
   const handlers: ChannelHandlers<MapTabChannel> = {

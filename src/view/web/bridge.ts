@@ -48,6 +48,22 @@ export function giveMapScript(mapNames: string): string {
   return `giveMap(${scriptStringLiteral(mapNames)})`;
 }
 
+/**
+ * What every finished page gets on both bridged screens: the user record at once, and the
+ * installed map apps as soon as the query for them answers (nothing when it fails).
+ */
+export function giveInfoAndMaps(
+  evaluate: (script: string) => void,
+  userJson: string,
+  availableMaps: () => Promise<string>,
+): void {
+  evaluate(giveInfoScript(userJson));
+  availableMaps().then(
+    (maps) => evaluate(giveMapScript(maps)),
+    (error: unknown) => console.log('map apps could not be listed', error),
+  );
+}
+
 export function giveFileListScript(fileList: string): string {
   return `giveFileList(${scriptStringLiteral(fileList)})`;
 }
