@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { failureText, loginApi, succeeded } from '../api/api';
+import { loginApi, succeeded } from '../api/api';
 import { isDevelopment } from '../config';
 import { credentials } from '../platform/credentials';
 import { device } from '../platform/device';
@@ -23,6 +23,7 @@ import { Constant } from '../util/Constant';
 import type { RouteParams } from '../util/RouterGlobalKey';
 import { h, w } from '../util/ScreenUtil';
 import { NoticeDialog } from './components/NoticeDialog';
+import { reportFailure, textOf } from './reportFailure';
 import { bindDownloadPort, isCompleted, onPackageDownloaded } from './web/downloadPort';
 
 const logo = require('../../assets/images/logo.png');
@@ -35,10 +36,6 @@ const TIPS_DELAY_MS = 200;
 
 type Props = NativeStackScreenProps<RouteParams, '/loginPage'>;
 
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The login-time update check; the app-update work starts its version checker here. */
 function startLoginVersionCheck(): void {}
 
@@ -50,14 +47,8 @@ async function signIn(name: string, pwd: string, holder: UserInfo): Promise<bool
   const source = await device.modelName().catch(() => '');
   const answer = await loginApi({ name, pwd, source });
 
-  const failure = failureText(answer);
-  if (failure !== null) {
-    // An empty text means the HTTP error mapping already decided what the user sees.
-    if (failure) Constant.toastError(failure);
-    return false;
-  }
   if (!succeeded(answer)) {
-    Constant.toastError(textOf(answer.msg));
+    reportFailure(answer);
     return false;
   }
 

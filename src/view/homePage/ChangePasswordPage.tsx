@@ -10,16 +10,11 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import {
-  type ApiAnswer,
-  changePassword,
-  failureText,
-  getChangePasswordCode,
-  succeeded,
-} from '../../api/api';
+import { changePassword, getChangePasswordCode, succeeded } from '../../api/api';
 import { isDevelopment } from '../../config';
 import { primaryColor } from '../../theme';
 import { Constant } from '../../util/Constant';
+import { reportFailure, textOf } from '../reportFailure';
 
 export const sendCodeText = '发送验证码';
 /** Seconds the send button stays locked after a code request. */
@@ -34,17 +29,6 @@ export const changePasswordPageOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: '#FFFFFF' },
   headerTitleStyle: { color: '#000000' },
 };
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** A refused answer shows its `msg`; a failed request its text unless that is empty. */
-function reportFailure(answer: ApiAnswer): void {
-  const failure = failureText(answer);
-  if (failure === null) Constant.toastError(textOf(answer.msg));
-  else if (failure) Constant.toastError(failure);
-}
 
 /** A new password set with a verification code that the server sends to the user. */
 export function ChangePasswordPage() {
