@@ -130,51 +130,20 @@ describe('institution actions', () => {
     });
   });
 
+  const goodBank = {
+    type: 2,
+    name: 'n',
+    info: 'i',
+    adminName: 'aa',
+    adminNick: 'n',
+    adminPwd: 'Good@123',
+    adminPhone: '13700001111',
+  };
   it.each([
-    [
-      {
-        type: 2,
-        name: '',
-        info: 'i',
-        adminName: 'aa',
-        adminNick: 'n',
-        adminPwd: 'Good@123',
-        adminPhone: '13700001111',
-      },
-    ],
-    [
-      {
-        type: 2,
-        name: 'n',
-        info: 'i',
-        adminName: 'admin',
-        adminNick: 'n',
-        adminPwd: 'Good@123',
-        adminPhone: '13700001111',
-      },
-    ],
-    [
-      {
-        type: 'x',
-        name: 'n',
-        info: 'i',
-        adminName: 'aa',
-        adminNick: 'n',
-        adminPwd: 'Good@123',
-        adminPhone: '13700001111',
-      },
-    ],
-    [
-      {
-        type: 2,
-        name: 'n',
-        info: 'i',
-        adminName: 'aa',
-        adminNick: 'n',
-        adminPwd: '',
-        adminPhone: '13700001111',
-      },
-    ],
+    [{ ...goodBank, name: '' }],
+    [{ ...goodBank, adminName: 'admin' }],
+    [{ ...goodBank, type: 'x' }],
+    [{ ...goodBank, adminPwd: '' }],
   ])('refuses a bad creation %p', async (query) => {
     const answer = await t.call('/unit/save', query, admin);
     expect(answer.json.code).not.toBe(200);
