@@ -17,6 +17,7 @@ import { appTheme } from './theme';
 import { ToastHost } from './util/Constant';
 import { Router, type RouteParams } from './util/RouterGlobalKey';
 import { ScreenUtil } from './util/ScreenUtil';
+import { UpdateDialogHost } from './view/components/UpdateDialog';
 
 export const appTitle = '岚衡评估';
 
@@ -63,6 +64,7 @@ export function MyApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <UpdateDialogHost />
       </PaperProvider>
       {/* After Paper's portal host, so toasts also show above open dialogs. */}
       <ToastHost />

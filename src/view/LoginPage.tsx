@@ -19,12 +19,13 @@ import { credentials } from '../platform/credentials';
 import { device } from '../platform/device';
 import { type UserInfo, useUserInfo } from '../providers/UserInfo';
 import { primaryColor } from '../theme';
+import { CheckVersion } from '../util/CheckVersion';
 import { Constant } from '../util/Constant';
 import type { RouteParams } from '../util/RouterGlobalKey';
 import { h, w } from '../util/ScreenUtil';
 import { NoticeDialog } from './components/NoticeDialog';
 import { reportFailure, textOf } from './reportFailure';
-import { bindDownloadPort, isCompleted, onPackageDownloaded } from './web/downloadPort';
+import { bindDownloadPort, isCompleted } from './web/downloadPort';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -36,8 +37,12 @@ const TIPS_DELAY_MS = 200;
 
 type Props = NativeStackScreenProps<RouteParams, '/loginPage'>;
 
-/** The login-time update check; the app-update work starts its version checker here. */
-function startLoginVersionCheck(): void {}
+/** The login-time update check: it prompts whenever the manifest arrives, typing or not. */
+function startLoginVersionCheck(): CheckVersion {
+  const checker = new CheckVersion();
+  void checker.check();
+  return checker;
+}
 
 /**
  * Sends the credentials and, when the server accepts them, makes the answer the signed-in
@@ -105,17 +110,19 @@ export function LoginPage({ navigation, route }: Props) {
     };
   }, [params]);
 
+  // Keeps the path of the update package it queued ('' until it queues one).
+  const versionCheck = useRef<CheckVersion | null>(null);
   useEffect(() => {
-    startLoginVersionCheck();
+    const checker = startLoginVersionCheck();
+    versionCheck.current = checker;
+    return () => checker.dispose();
   }, []);
 
-  // Where the version checker saved the update package it queued ('' until it queues one).
-  const packagePath = useRef('');
   // Any download that completes while this screen holds the port is taken to be that package.
   useEffect(
     () =>
       bindDownloadPort((update) => {
-        if (isCompleted(update)) onPackageDownloaded(packagePath.current);
+        if (isCompleted(update)) void versionCheck.current?.openPackage();
       }),
     [],
   );

@@ -1,4 +1,5 @@
 import type { DownloadCallback, DownloadManager, DownloadStatus, DownloadTask } from './types';
+import { createFakePackages } from './fakePackages';
 
 /** Records queued tasks; tests play the manager's worker with `emit`. */
 export const downloads = {
@@ -37,3 +38,8 @@ export const downloads = {
   reset(): void;
   emit(taskId: string, status: DownloadStatus, progress: number): void;
 };
+
+/** Package downloads report through the same fake manager's callback. */
+export const packages = createFakePackages((id, status, progress) =>
+  downloads.emit(id, status, progress),
+);

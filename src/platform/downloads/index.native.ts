@@ -3,6 +3,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { createCallbackSlot } from './callbackSlot';
 import { downloadFileName, mimeTypeFor } from './fileName';
+import { createNativePackages } from './nativePackages';
 import { type DownloadManager, type DownloadTask, DownloadTaskStatus } from './types';
 
 const slot = createCallbackSlot();
@@ -115,3 +116,6 @@ export const downloads: DownloadManager = {
     slot.register(next);
   },
 };
+
+/** Update packages: saved under the address's last segment, reported to the same callback. */
+export const packages = createNativePackages(report);

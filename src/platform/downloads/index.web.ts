@@ -1,6 +1,7 @@
 import { browserFileStore } from '../files/browserStore';
 import { createCallbackSlot } from './callbackSlot';
 import { downloadFileName } from './fileName';
+import { createWebPackages } from './webPackages';
 import { type DownloadManager, type DownloadTask, DownloadTaskStatus } from './types';
 
 const slot = createCallbackSlot();
@@ -52,3 +53,6 @@ export const downloads: DownloadManager = {
     slot.register(next);
   },
 };
+
+/** Update packages: saved under the address's last segment, reported to the same callback. */
+export const packages = createWebPackages(report);

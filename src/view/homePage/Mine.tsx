@@ -8,6 +8,7 @@ import { credentials } from '../../platform/credentials';
 import { device } from '../../platform/device';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useUserInfo } from '../../providers/UserInfo';
+import { CheckAppVersion } from '../../util/CheckAppVersion';
 import type { RouteParams } from '../../util/RouterGlobalKey';
 import { h } from '../../util/ScreenUtil';
 import { NoticeDialog } from '../components/NoticeDialog';
@@ -18,8 +19,10 @@ function shown(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-/** The mine tab's "检查新版本" action; the app-update work runs its version check here. */
-function checkForNewVersion(): void {}
+/** The mine tab's "检查新版本": prompts when an update is due, else says the app is current. */
+function checkForNewVersion(): void {
+  void new CheckAppVersion().checkAppVersion(false);
+}
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (

@@ -1,12 +1,10 @@
 import { downloads } from '../../platform/downloads/fake';
 import { DownloadTaskStatus } from '../../platform/downloads/types';
-import { files } from '../../platform/files/fake';
 import { ports } from '../../platform/ports/fake';
 import {
   bindDownloadPort,
   downloadCallback,
   downloaderPortName,
-  onPackageDownloaded,
   type DownloadUpdate,
 } from './downloadPort';
 
@@ -20,7 +18,6 @@ const bind = (onUpdate: (u: DownloadUpdate) => void) => {
 
 beforeEach(() => {
   downloads.reset();
-  files.reset();
 });
 afterEach(() => {
   unbinds.splice(0).forEach((u) => u());
@@ -83,20 +80,4 @@ it('delivers nothing after unbinding, not even updates sent just before', async 
   unbind();
   await flush();
   expect(received).toEqual([]);
-});
-
-describe('onPackageDownloaded', () => {
-  it('opens the saved package for the installer', async () => {
-    files.addFile('/external/files/client.apk');
-    onPackageDownloaded('/external/files/client.apk');
-    expect(files.opened).toEqual([
-      { path: '/external/files/client.apk', mimeType: 'application/vnd.android.package-archive' },
-    ]);
-  });
-
-  it('does nothing before a package path was recorded, and fails quietly', () => {
-    onPackageDownloaded('');
-    expect(files.opened).toEqual([]);
-    expect(() => onPackageDownloaded('/missing.apk')).not.toThrow();
-  });
 });

@@ -1,6 +1,5 @@
 import { type DownloadStatus as Status, DownloadTaskStatus } from '../../platform/downloads/types';
 import { downloads } from '../../platform/downloads';
-import { files } from '../../platform/files';
 import { ports } from '../../platform/ports';
 import { ReceivePort } from './receivePort';
 
@@ -43,14 +42,3 @@ export function bindDownloadPort(onUpdate: (update: DownloadUpdate) => void): ()
 
 export const isCompleted = (update: DownloadUpdate) => update[1] === DownloadTaskStatus.complete;
 export const isFailed = (update: DownloadUpdate) => update[1] === DownloadTaskStatus.failed;
-
-const packageMimeType = 'application/vnd.android.package-archive';
-
-/**
- * The login screen's answer to a finished download: open the update package it saved (the
- * system installer then asks the user). Nothing recorded yet, or nothing can open it: nothing shown.
- */
-export function onPackageDownloaded(packagePath: string): void {
-  if (!packagePath) return;
-  files.open(packagePath, packageMimeType).catch(() => undefined);
-}

@@ -1,0 +1,27 @@
+import type { DownloadStatus } from './types';
+
+/** An app-package download that has been queued. */
+export interface QueuedPackage {
+  /** The id its updates carry on the download manager's callback. */
+  taskId: string;
+  /** Where the file lands: the save directory plus the address's last segment. */
+  path: string;
+  /** Settles with this task's own final status (`complete` or `failed`); never rejects. */
+  finished: Promise<DownloadStatus>;
+}
+
+/** Downloading an update package and handing it to the system's installer. */
+export interface AppPackages {
+  /**
+   * Queues the package download with a progress notification that opens the file when tapped.
+   * The file is saved under the address's last segment whatever name the server suggests, so
+   * the answered path is the file's real path. Progress also goes to the download callback.
+   */
+  download(url: string, savedDir: string): Promise<QueuedPackage>;
+  /** Lower-case hex SHA-256 of a downloaded file; rejects when it cannot be read. */
+  sha256(path: string): Promise<string>;
+  /** Deletes a downloaded file; no error when it is already gone. */
+  discard(path: string): Promise<void>;
+  /** Hands the package to the installer (a browser saves it instead); rejects when that fails. */
+  open(path: string): Promise<void>;
+}
