@@ -10,6 +10,8 @@ export interface ManifestSettings {
   packageName: string;
   /** Where the iOS entry points (a store page in production). */
   iosPath?: string;
+  /** Published package digest: the real one when absent, none when '', else this text. */
+  sha256?: string;
 }
 
 export interface Origins {

@@ -16,6 +16,7 @@ import { seedDemoData } from './seed';
 import { demoDatabaseFile, manifestFromEnv, settingsFromEnv, type Ports } from './settings';
 import { maskQuery, registerTestControls, RequestLog } from './testControls';
 import { registerWebApp } from './webApp';
+import { registerDownloadOrigin } from './downloadOrigin';
 
 export { demoAccounts, demoReportCodes, extraAccountPassword } from './demoData';
 export type { Fault } from './faults';
@@ -272,55 +273,6 @@ function registerApiOrigin(
   if (ctx.test) {
     registerTestControls(api, ctx, requests, reset);
   }
-}
-
-function manifestOf(ctx: SandboxContext) {
-  const m = ctx.manifest;
-  const entry = (path: string) => ({
-    path,
-    nowVersion: m.nowVersion,
-    lowestVersion: m.lowestVersion,
-    nowBuildNumber: m.nowBuildNumber,
-    lowestBuildNumber: m.lowestBuildNumber,
-  });
-  return {
-    android_hw: entry(`${ctx.origins.download}/download/app/${m.packageName}`),
-    ios: entry(m.iosPath ?? `${ctx.origins.download}/download/app/ios.html`),
-  };
-}
-
-function registerDownloadOrigin(download: FastifyInstance, ctx: SandboxContext) {
-  // The web app fetches the manifest from another origin.
-  download.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    return payload;
-  });
-  download.get('/download/app/client_info.json', (_request, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .send(JSON.stringify(manifestOf(ctx))),
-  );
-  download.get('/download/app/ios.html', (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(
-        '<!doctype html><meta charset="utf-8"><title>App Store</title><p>岚衡评估 on the App Store (sandbox stand-in).</p>',
-      ),
-  );
-  download.get('/download/app/:file', (request, reply) => {
-    const file = (request.params as { file: string }).file;
-    if (file !== ctx.manifest.packageName)
-      return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
-    const content = Buffer.from(
-      `PK\u0003\u0004 sandbox stand-in for ${file} ${ctx.manifest.nowVersion}\n`,
-      'latin1',
-    );
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('Content-Disposition', `attachment; filename="${file.replace(/["\\\r\n]/g, '')}"`)
-      .send(content);
-  });
 }
 
 function registerPrivacyOrigin(privacy: FastifyInstance) {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -60,18 +61,25 @@ describe('download origin', () => {
     const response = await get(`${t.sandbox.origins.download}/download/app/client_info.json`);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     const manifest = await response.json();
-    for (const entry of [manifest.android_hw, manifest.ios]) {
-      expect(entry).toEqual({
-        path: expect.any(String),
-        nowVersion: 'V1.2.0',
-        lowestVersion: 'V1.0.0',
-        nowBuildNumber: '1',
-        lowestBuildNumber: '1',
-      });
-    }
+    const versions = {
+      path: expect.any(String),
+      nowVersion: 'V1.2.0',
+      lowestVersion: 'V1.0.0',
+      nowBuildNumber: '1',
+      lowestBuildNumber: '1',
+    };
+    expect(manifest.ios).toEqual(versions);
+    expect(manifest.android_hw).toEqual({
+      ...versions,
+      sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
     const apk = await get(manifest.android_hw.path);
     expect(apk.status).toBe(200);
     expect(apk.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    const digest = createHash('sha256')
+      .update(Buffer.from(await apk.arrayBuffer()))
+      .digest('hex');
+    expect(manifest.android_hw.sha256).toBe(digest);
     expect((await get(`${t.sandbox.origins.download}/download/app/other.apk`)).status).toBe(404);
   });
 
@@ -86,6 +94,28 @@ describe('download origin', () => {
       await get(`${t.sandbox.origins.download}/download/app/client_info.json`)
     ).json();
     expect(restored.android_hw.lowestVersion).toBe('V1.0.0');
+  });
+
+  it.each([
+    ['', undefined],
+    ['00ff', '00ff'],
+  ])('publishes the digest a test sets (%p), until reset', async (sha256, published) => {
+    const manifestUrl = `${t.sandbox.origins.download}/download/app/client_info.json`;
+    await t.control('manifest', { sha256 });
+    expect((await (await get(manifestUrl)).json()).android_hw.sha256).toBe(published);
+    await t.control('reset');
+    expect((await (await get(manifestUrl)).json()).android_hw.sha256).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('serves the package of a newer published version with a digest that still matches', async () => {
+    await t.control('manifest', { nowVersion: 'V2.0.0', packageName: 'client.apk' });
+    const manifest = await (
+      await get(`${t.sandbox.origins.download}/download/app/client_info.json`)
+    ).json();
+    expect(manifest.android_hw.path).toBe(`${t.sandbox.origins.download}/download/app/client.apk`);
+    const bytes = Buffer.from(await (await get(manifest.android_hw.path)).arrayBuffer());
+    expect(createHash('sha256').update(bytes).digest('hex')).toBe(manifest.android_hw.sha256);
+    await t.control('reset');
   });
 });
 

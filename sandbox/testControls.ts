@@ -49,6 +49,7 @@ const manifestKeys: (keyof ManifestSettings)[] = [
   'lowestBuildNumber',
   'packageName',
   'iosPath',
+  'sha256',
 ];
 
 /** Controls for tests, on the API origin, only when the sandbox runs in test mode. */
