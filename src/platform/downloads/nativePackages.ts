@@ -19,19 +19,6 @@ function percent(received: number, total: number): number {
   return Math.max(0, Math.min(100, Math.floor((received / total) * 100)));
 }
 
-/** How many package downloads are writing to each path right now. */
-const writing = new Map<string, number>();
-
-function startWriting(path: string): void {
-  writing.set(path, (writing.get(path) ?? 0) + 1);
-}
-
-function stopWriting(path: string): void {
-  const left = (writing.get(path) ?? 1) - 1;
-  if (left > 0) writing.set(path, left);
-  else writing.delete(path);
-}
-
 function request(url: string, path: string, name: string): Request {
   if (Platform.OS === 'android') {
     return ReactNativeBlobUtil.config({
@@ -54,6 +41,15 @@ function request(url: string, path: string, name: string): Request {
 
 /** Package downloads on phones; updates go to the same callback as every other download. */
 export function createNativePackages(report: DownloadCallback): AppPackages {
+  /** How many package downloads are writing to each path right now. */
+  const writing = new Map<string, number>();
+  const startWriting = (path: string) => writing.set(path, (writing.get(path) ?? 0) + 1);
+  const stopWriting = (path: string) => {
+    const left = (writing.get(path) ?? 1) - 1;
+    if (left > 0) writing.set(path, left);
+    else writing.delete(path);
+  };
+
   return {
     async download(url, savedDir) {
       const name = packageFileName(url);
