@@ -42,8 +42,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           },
         },
       },
-      // Map apps that the navigation bridge may hand a destination to.
-      LSApplicationQueriesSchemes: ['iosamap', 'baidumap', 'comgooglemaps'],
+      // Map apps that the navigation bridge may hand a destination to, and the App Store's links
+      // that the update prompt asks about before opening.
+      LSApplicationQueriesSchemes: ['iosamap', 'baidumap', 'comgooglemaps', 'itms-apps'],
     },
   },
   web: {
