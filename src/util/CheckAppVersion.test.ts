@@ -26,7 +26,7 @@ const toastSuccess = jest.spyOn(Constant, 'toastSuccess').mockImplementation(() 
 const toastError = jest.spyOn(Constant, 'toastError').mockImplementation(() => {});
 
 const packageUrl = 'http://firm.example:81/download/app/client.apk';
-const path = '/external/files/client.apk';
+const path = '/storage/emulated/0/Android/data/com.lanheng.vevevide/files/client.apk';
 
 function publish(versions: Record<string, unknown>) {
   const entry = {

@@ -209,11 +209,13 @@ describe('the login prompt', () => {
     await act(async () => prompt!.onUpdate());
     await act(async () => prompt!.onUpdate());
     expect(pkgs.queued.map((q) => [q.url, q.savedDir])).toEqual([
-      [packageUrl, '/external/files'],
-      [packageUrl, '/external/files'],
+      [packageUrl, '/storage/emulated/0/Android/data/com.lanheng.vevevide/files'],
+      [packageUrl, '/storage/emulated/0/Android/data/com.lanheng.vevevide/files'],
     ]);
     // Recorded once queued, before anything has arrived.
-    expect(checker.packagePath).toBe('/external/files/client.apk');
+    expect(checker.packagePath).toBe(
+      '/storage/emulated/0/Android/data/com.lanheng.vevevide/files/client.apk',
+    );
     expect(prompts.getCurrent()).toBe(prompt);
   });
 
@@ -244,7 +246,7 @@ describe('the login prompt', () => {
 });
 
 describe('CheckVersion.openPackage', () => {
-  const path = '/external/files/client.apk';
+  const path = '/storage/emulated/0/Android/data/com.lanheng.vevevide/files/client.apk';
 
   async function queued(published: Record<string, unknown>) {
     publish(entry({ nowVersion: 'V1.3.0', ...published }));

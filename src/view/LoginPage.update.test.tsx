@@ -20,7 +20,7 @@ const testDevice = device as unknown as typeof fakeDevice;
 const exit = appExit as unknown as typeof fakeAppExit;
 
 const packageUrl = 'http://firm.example:81/download/app/client.apk';
-const packagePath = '/external/files/client.apk';
+const packagePath = '/storage/emulated/0/Android/data/com.lanheng.vevevide/files/client.apk';
 const optionalText = '当前使用的版本不是最新。为了更好的体验，是否更新到最新客户端。';
 const forcedText = '当前使用的版本已停止维护。为了更好的体验，请更新到最新客户端。';
 

@@ -15,7 +15,7 @@ import { probeText, renderInApp } from './testing';
 import { downloaderPortName } from './web/downloadPort';
 import { WebPage } from './WebPage';
 
-const reportDir = '/external/files/42';
+const reportDir = '/storage/emulated/0/Android/data/com.lanheng.vevevide/files/42';
 
 function signedIn(nick = '张三') {
   const holder = new UserInfo();

@@ -1,10 +1,17 @@
-import type { DownloadCallback, DownloadManager, DownloadStatus, DownloadTask } from './types';
+import type {
+  DownloadCallback,
+  DownloadManager,
+  DownloadStatus,
+  DownloadTask,
+  ReportDownloadTask,
+} from './types';
 import { createFakePackages } from './fakePackages';
 
 /** Records queued tasks; tests play the manager's worker with `emit`. */
 export const downloads = {
   initialized: false as boolean,
-  tasks: [] as (DownloadTask & { id: string })[],
+  /** Every queued task; reports carry their `fallbackName`. */
+  tasks: [] as ((DownloadTask | ReportDownloadTask) & { id: string })[],
   callback: undefined as DownloadCallback | undefined,
   failEnqueue: false as boolean,
 
@@ -27,12 +34,15 @@ export const downloads = {
     this.tasks.push({ ...task, id });
     return id;
   },
+  enqueueReport(task: ReportDownloadTask) {
+    return this.enqueue(task);
+  },
   registerCallback(callback: DownloadCallback) {
     this.callback = callback;
   },
 } satisfies DownloadManager & {
   initialized: boolean;
-  tasks: (DownloadTask & { id: string })[];
+  tasks: ((DownloadTask | ReportDownloadTask) & { id: string })[];
   callback: DownloadCallback | undefined;
   failEnqueue: boolean;
   reset(): void;

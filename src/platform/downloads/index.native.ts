@@ -4,6 +4,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { createCallbackSlot } from './callbackSlot';
 import { downloadFileName, mimeTypeFor } from './fileName';
 import { createNativePackages } from './nativePackages';
+import { enqueueReport } from './report.native';
 import { type DownloadManager, type DownloadTask, DownloadTaskStatus } from './types';
 
 const slot = createCallbackSlot();
@@ -110,6 +111,10 @@ export const downloads: DownloadManager = {
 
   async enqueue(task) {
     return Platform.OS === 'android' ? enqueueAndroid(task) : enqueueIos(task);
+  },
+
+  enqueueReport(task) {
+    return enqueueReport(task, report);
   },
 
   registerCallback(next) {

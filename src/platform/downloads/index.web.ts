@@ -2,6 +2,7 @@ import { browserFileStore } from '../files/browserStore';
 import { createCallbackSlot } from './callbackSlot';
 import { downloadFileName } from './fileName';
 import { createWebPackages } from './webPackages';
+import { enqueueReport } from './report.web';
 import { type DownloadManager, type DownloadTask, DownloadTaskStatus } from './types';
 
 const slot = createCallbackSlot();
@@ -47,6 +48,10 @@ export const downloads: DownloadManager = {
     report(taskId, DownloadTaskStatus.enqueued, 0);
     void run(task, taskId);
     return taskId;
+  },
+
+  enqueueReport(task) {
+    return enqueueReport(task, report);
   },
 
   registerCallback(next) {

@@ -22,6 +22,12 @@ export interface DownloadTask {
   mimeType?: string;
 }
 
+/** A valuation report: kept only when the answer is a PDF, and never half-written over a good copy. */
+export interface ReportDownloadTask extends DownloadTask {
+  /** Name to save under when the server's answer names no file. */
+  fallbackName: string;
+}
+
 /** The platform's background download manager. */
 export interface DownloadManager {
   /** Prepare the manager; start-up waits for this before the first screen. */
@@ -31,6 +37,12 @@ export interface DownloadManager {
    * Progress and the outcome go to the registered callback only.
    */
   enqueue(task: DownloadTask): Promise<string>;
+  /**
+   * Queues a report download (same answer and callback as `enqueue`). It completes only for a
+   * 2xx answer that is a PDF, which then replaces any earlier copy of that name; anything else
+   * fails and leaves the directory as it was.
+   */
+  enqueueReport(task: ReportDownloadTask): Promise<string>;
   /** The manager keeps one callback; a later registration replaces the earlier one. */
   registerCallback(callback: DownloadCallback): void;
 }

@@ -1,16 +1,19 @@
 import type { FileSystem } from './types';
 
+/** Android's app-specific external files directory, which the real service answers there. */
+export const fakeAppDirectory = '/storage/emulated/0/Android/data/com.lanheng.vevevide/files';
+
 /** An in-memory tree: directories as a set, files as a map, plus a log of opened files. */
 export const files = {
-  directory: '/external/files' as string | null,
-  dirs: new Set<string>(['/external/files']),
+  directory: fakeAppDirectory as string | null,
+  dirs: new Set<string>([fakeAppDirectory]),
   fileSet: new Set<string>(),
   opened: [] as { path: string; mimeType: string }[],
   failOpen: false as boolean,
 
   reset() {
-    this.directory = '/external/files';
-    this.dirs = new Set(['/external/files']);
+    this.directory = fakeAppDirectory;
+    this.dirs = new Set([fakeAppDirectory]);
     this.fileSet = new Set();
     this.opened = [];
     this.failOpen = false;

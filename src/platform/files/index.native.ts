@@ -17,20 +17,22 @@ async function iosApplicationSupportDir(): Promise<string> {
 
 export const files: FileSystem = {
   appDirectory() {
+    // getExternalFilesDir(null), Android/data/<id>/files; getSDCardApplicationDir() is its parent.
     return Platform.OS === 'android'
-      ? ReactNativeBlobUtil.android.getSDCardApplicationDir()
+      ? ReactNativeBlobUtil.android.getSDCardDir()
       : iosApplicationSupportDir();
   },
   exists: (path) => ReactNativeBlobUtil.fs.exists(path),
   mkdir: (path) => ReactNativeBlobUtil.fs.mkdir(path),
   ls: (path) => ReactNativeBlobUtil.fs.ls(path),
   async open(path, mimeType) {
+    // Android's viewer would otherwise open on a broken link and show its own error.
+    if (!(await ReactNativeBlobUtil.fs.exists(withoutScheme(path)))) throw new Error('no such file');
     if (Platform.OS === 'android') {
       // Rejects with ENOAPP when no installed app handles the type.
       await ReactNativeBlobUtil.android.actionViewIntent(withoutScheme(path), mimeType);
       return;
     }
-    if (!(await ReactNativeBlobUtil.fs.exists(path))) throw new Error('no such file');
     ReactNativeBlobUtil.ios.presentOpenInMenu(withoutScheme(path));
   },
 };

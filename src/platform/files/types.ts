@@ -1,7 +1,8 @@
 /** The app's own files: its storage directory, directory listing and opening a file. */
 export interface FileSystem {
   /**
-   * Where the app keeps its downloads: on Android the app-specific external files directory,
+   * The base directory of every download (reports under a per-user folder, update packages
+   * directly): on Android the app-specific external files directory (`Android/data/<id>/files`),
    * elsewhere the application-support directory. Rejects when there is none (no external storage).
    */
   appDirectory(): Promise<string>;
@@ -10,6 +11,6 @@ export interface FileSystem {
   mkdir(path: string): Promise<void>;
   /** Names of the directory's entries, files and directories alike; not recursive. */
   ls(path: string): Promise<string[]>;
-  /** Opens the file with the app registered for `mimeType`; rejects when that fails. */
+  /** Opens the file with the app registered for `mimeType`; rejects for a missing file or when that fails. */
   open(path: string, mimeType: string): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { downloads } from '../../platform/downloads/fake';
-import { files } from '../../platform/files/fake';
+import { fakeAppDirectory as base, files } from '../../platform/files/fake';
 import { permissions } from '../../platform/permissions/fake';
 import { UserInfoBody } from '../../model/user_info_entity';
 import { serverOrigin } from '../../config';
@@ -25,13 +25,13 @@ beforeEach(() => {
 
 describe('report directory', () => {
   it('is the app directory plus the user id, created before any download', async () => {
-    await expect(_findLocalPath(user(42))).resolves.toBe('/external/files/42');
-    expect(files.dirs.has('/external/files/42')).toBe(true);
+    await expect(_findLocalPath(user(42))).resolves.toBe(`${base}/42`);
+    expect(files.dirs.has(`${base}/42`)).toBe(true);
   });
 
   it('keeps one directory per user', async () => {
     await _findLocalPath(user('u1'));
-    files.addFile('/external/files/u1/a.pdf');
+    files.addFile(`${base}/u1/a.pdf`);
     const other = await _findLocalPath(user('u2'));
     await expect(_getDownloadFileList(other!)).resolves.toBe('');
   });
@@ -50,12 +50,12 @@ describe('report directory', () => {
 
   it('is still answered when creating it fails', async () => {
     jest.spyOn(files, 'mkdir').mockRejectedValueOnce(new Error('read-only'));
-    await expect(_findLocalPath(user(7))).resolves.toBe('/external/files/7');
+    await expect(_findLocalPath(user(7))).resolves.toBe(`${base}/7`);
   });
 });
 
 describe('file list text', () => {
-  const dir = '/external/files/42';
+  const dir = `${base}/42`;
   it.each([
     ['two files', ['a.pdf', 'b.pdf'], 'a.pdf,b.pdf,'],
     ['none', [], ''],
@@ -101,13 +101,16 @@ describe('report address and share text', () => {
 
 describe('report download', () => {
   it('queues the report into the directory with a notification that opens it', async () => {
-    await _getPdf('RPT20260002', '/external/files/42');
+    await _getPdf('RPT20260002', `${base}/42`);
     expect(downloads.tasks).toEqual([
       expect.objectContaining({
         url: reportUrl('RPT20260002'),
-        savedDir: '/external/files/42',
+        savedDir: `${base}/42`,
         showNotification: true,
         openFileFromNotification: true,
+        mimeType: 'application/pdf',
+        // Saved as the code plus ".pdf" when the server names no file, so that it is listed.
+        fallbackName: 'RPT20260002.pdf',
       }),
     ]);
   });
@@ -119,7 +122,7 @@ describe('report download', () => {
 });
 
 describe('opening a listed report', () => {
-  const dir = '/external/files/42';
+  const dir = `${base}/42`;
 
   it('opens directory + "/" + name as a PDF', async () => {
     files.addFile(`${dir}/a.pdf`);

@@ -1,5 +1,6 @@
 import { serverOrigin } from '../../config';
 import { downloads } from '../../platform/downloads';
+import { fallbackReportName } from '../../platform/downloads/reportFile';
 import { files } from '../../platform/files';
 import { permissions } from '../../platform/permissions';
 import type { UserInfoBody } from '../../model/user_info_entity';
@@ -44,14 +45,18 @@ export function _checkPermission(): Promise<boolean> {
   return permissions.ensureStorageAccess();
 }
 
-/** Queues the report's download into `directory`; resolves once queued, not when done. */
+/**
+ * Queues the report's download into `directory`; resolves once queued, not when done. A server
+ * that names no file gets the report saved as its code plus ".pdf", which the list shows.
+ */
 export async function _getPdf(code: string, directory: string): Promise<void> {
-  await downloads.enqueue({
+  await downloads.enqueueReport({
     url: reportUrl(code),
     savedDir: directory,
     showNotification: true,
     openFileFromNotification: true,
     mimeType: pdfMimeType,
+    fallbackName: fallbackReportName(code),
   });
 }
 
