@@ -15,7 +15,13 @@ jest.mock('react-native-blob-util', () => ({
       ls: jest.fn(async () => ['a.pdf']),
     },
     android: {
-      getSDCardApplicationDir: jest.fn(async () => '/storage/emulated/0/Android/data/app/files'),
+      // getExternalFilesDir(null) and, as the library has it, that directory's parent.
+      getSDCardDir: jest.fn(
+        async () => '/storage/emulated/0/Android/data/com.lanheng.vevevide/files',
+      ),
+      getSDCardApplicationDir: jest.fn(
+        async () => '/storage/emulated/0/Android/data/com.lanheng.vevevide',
+      ),
       actionViewIntent: jest.fn(async () => true),
     },
     ios: { presentOpenInMenu: jest.fn() },
@@ -29,11 +35,17 @@ Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true });
 beforeEach(() => jest.clearAllMocks());
 
 it.each([
-  ['android', '/storage/emulated/0/Android/data/app/files'],
+  ['android', '/storage/emulated/0/Android/data/com.lanheng.vevevide/files'],
   ['ios', '/app/Library/Application Support'],
 ])('on %s the app directory is %s', async (system, expected) => {
   os = system;
   await expect(files.appDirectory()).resolves.toBe(expected);
+});
+
+it('has no Android app directory without external storage', async () => {
+  os = 'android';
+  blob.android.getSDCardDir.mockRejectedValueOnce(new Error('External storage not mounted'));
+  await expect(files.appDirectory()).rejects.toThrow('not mounted');
 });
 
 it('falls back to Library/Application Support when the constant is missing', async () => {
@@ -50,6 +62,20 @@ it('opens with the Android view intent for the type', async () => {
   expect(blob.android.actionViewIntent).toHaveBeenCalledWith('/x/a.pdf', 'application/pdf');
 });
 
+it.each(['android', 'ios'])(
+  'on %s refuses a missing file before any viewer opens',
+  async (system) => {
+    os = system;
+    blob.fs.exists.mockResolvedValueOnce(false);
+    await expect(files.open('file:///x/gone.pdf', 'application/pdf')).rejects.toThrow(
+      'no such file',
+    );
+    expect(blob.fs.exists).toHaveBeenCalledWith('/x/gone.pdf');
+    expect(blob.android.actionViewIntent).not.toHaveBeenCalled();
+    expect(blob.ios.presentOpenInMenu).not.toHaveBeenCalled();
+  },
+);
+
 it('passes on that no Android app handles the type', async () => {
   os = 'android';
   blob.android.actionViewIntent.mockRejectedValueOnce(
@@ -58,11 +84,8 @@ it('passes on that no Android app handles the type', async () => {
   await expect(files.open('/x/a.pdf', 'application/pdf')).rejects.toThrow('no app');
 });
 
-it('offers "Open in…" on iOS, and fails for a missing file', async () => {
+it('offers "Open in…" on iOS', async () => {
   os = 'ios';
   await files.open('/x/a.pdf', 'application/pdf');
   expect(blob.ios.presentOpenInMenu).toHaveBeenCalledWith('/x/a.pdf');
-  blob.fs.exists.mockResolvedValueOnce(false);
-  await expect(files.open('/x/gone.pdf', 'application/pdf')).rejects.toThrow();
-  expect(blob.ios.presentOpenInMenu).toHaveBeenCalledTimes(1);
 });

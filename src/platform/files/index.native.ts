@@ -27,7 +27,8 @@ export const files: FileSystem = {
   ls: (path) => ReactNativeBlobUtil.fs.ls(path),
   async open(path, mimeType) {
     // Android's viewer would otherwise open on a broken link and show its own error.
-    if (!(await ReactNativeBlobUtil.fs.exists(withoutScheme(path)))) throw new Error('no such file');
+    if (!(await ReactNativeBlobUtil.fs.exists(withoutScheme(path))))
+      throw new Error('no such file');
     if (Platform.OS === 'android') {
       // Rejects with ENOAPP when no installed app handles the type.
       await ReactNativeBlobUtil.android.actionViewIntent(withoutScheme(path), mimeType);
