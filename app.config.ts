@@ -62,9 +62,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         android: {
           manifestQueries: {
             package: ['com.autonavi.minimap', 'com.baidu.BaiduMap', 'com.google.android.apps.maps'],
+            // Scheme and host of the links the map launchers open (and probe with).
             intent: [
-              { action: 'VIEW', data: { scheme: 'androidamap' } },
-              { action: 'VIEW', data: { scheme: 'baidumap' } },
+              { action: 'VIEW', data: { scheme: 'androidamap', host: 'navi' } },
+              { action: 'VIEW', data: { scheme: 'baidumap', host: 'map' } },
             ],
           },
         },
