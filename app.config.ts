@@ -56,6 +56,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-screen-orientation',
+    // Light keys from the first frame on, before the app's own style applies.
+    ['expo-navigation-bar', { style: 'light' }],
     [
       'expo-build-properties',
       {

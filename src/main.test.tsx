@@ -1,9 +1,23 @@
+import { render, screen } from '@testing-library/react-native';
+
 import { downloads } from './platform/downloads';
+import { navigationBar } from './platform/navigationBar/fake';
 import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
-import { startUp } from './main';
+import { MyApp, startUp } from './main';
 
-jest.mock('./routes', () => ({ routeTable: [], initialRouteName: '/loginPage' }));
+// The real provider waits for the native window metrics before it renders its children.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./routes', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    routeTable: [{ name: '/loginPage', component: () => <Text>login</Text> }],
+    initialRouteName: '/loginPage',
+  };
+});
 
 type Fake<T> = T & Record<string, unknown>;
 
@@ -41,5 +55,17 @@ describe('start-up', () => {
     const spy = jest.spyOn(downloads, 'initialize');
     await startUp();
     expect(spy).toHaveBeenCalledWith({ debug: true });
+  });
+});
+
+describe('the application frame', () => {
+  it('applies the dark overlay style to the status and navigation bars, and paints the bar black', async () => {
+    (systemUi as Fake<typeof systemUi>).calls.length = 0;
+    navigationBar.calls.length = 0;
+    render(<MyApp />);
+    expect(await screen.findByText('login')).toBeTruthy();
+    expect((systemUi as Fake<typeof systemUi>).calls).toContain('dark');
+    expect(navigationBar.calls).toContain('dark');
+    expect(screen.getByTestId('navigation-bar-backdrop')).toBeTruthy();
   });
 });

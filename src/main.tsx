@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isDevelopment } from './config';
 import { downloads } from './platform/downloads';
 import { hardwareBack } from './platform/hardwareBack';
+import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
 import { UserInfoProvider } from './providers/UserInfo';
@@ -45,6 +46,7 @@ function popScreenOnBack(): boolean {
 export function MyApp() {
   useEffect(() => hardwareBack.subscribe(popScreenOnBack), []);
   systemUi.applyDarkOverlayStyle();
+  navigationBar.applyDarkOverlayStyle();
   ScreenUtil.init();
   return (
     <SafeAreaProvider>
@@ -68,6 +70,7 @@ export function MyApp() {
       </PaperProvider>
       {/* After Paper's portal host, so toasts also show above open dialogs. */}
       <ToastHost />
+      <navigationBar.Backdrop />
     </SafeAreaProvider>
   );
 }
