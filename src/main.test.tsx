@@ -4,6 +4,7 @@ import { downloads } from './platform/downloads';
 import { navigationBar } from './platform/navigationBar/fake';
 import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
+import { systemUi as fakeSystemUi } from './platform/systemUi/fake';
 import { MyApp, startUp } from './main';
 
 // The real provider waits for the native window metrics before it renders its children.
@@ -60,11 +61,11 @@ describe('start-up', () => {
 
 describe('the application frame', () => {
   it('applies the dark overlay style to the status and navigation bars, and paints the bar black', async () => {
-    (systemUi as Fake<typeof systemUi>).calls.length = 0;
+    fakeSystemUi.calls.length = 0;
     navigationBar.calls.length = 0;
     render(<MyApp />);
     expect(await screen.findByText('login')).toBeTruthy();
-    expect((systemUi as Fake<typeof systemUi>).calls).toContain('dark');
+    expect(fakeSystemUi.calls).toContain('dark');
     expect(navigationBar.calls).toContain('dark');
     expect(screen.getByTestId('navigation-bar-backdrop')).toBeTruthy();
   });
