@@ -1,5 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
+import appConfig from '../../../app.config';
 import { mapApps } from './index.native';
 
 let os: string;
@@ -54,7 +55,7 @@ it('counts an app whose probe fails as not installed', async () => {
 });
 
 it("declares every probe's scheme (iOS) and scheme with host (Android) in the app config", async () => {
-  const config = require('../../../app.config').default({ config: {} });
+  const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]) as any;
   const iosSchemes: string[] = config.ios.infoPlist.LSApplicationQueriesSchemes;
   const buildProperties = config.plugins.find(
     (p: unknown) => Array.isArray(p) && p[0] === 'expo-build-properties',

@@ -5,6 +5,7 @@ import {
   Dimensions,
   Easing,
   Image,
+  type ImageLoadEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -34,17 +35,28 @@ type Props = {
  */
 export function BannerCarousel({ banners, height, onPressBanner }: Props) {
   const count = banners.length;
+  // With more than one banner the strip is framed by a copy of the last banner before the first
+  // and of the first after the last: the endless advance moves one page onto the copy and then
+  // jumps, unseen, to the page it copies, instead of scrolling back across every banner.
+  const looped = count > 1;
+  const lead = looped ? 1 : 0;
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
-  const scrollX = useRef(0);
+  const scrollX = useRef(lead * width);
   const [autoplay, setAutoplay] = useState(true);
   const [offset] = useState(() => new Animated.Value(0));
+
+  const jumpTo = useCallback((x: number) => {
+    scrollX.current = x;
+    scroller.current?.scrollTo({ x, animated: false });
+  }, []);
 
   // ScrollView.scrollTo has no duration of its own: an Animated value drives the 300 ms ease.
   useEffect(() => {
     const id = offset.addListener(({ value }) => {
+      scrollX.current = value;
       scroller.current?.scrollTo({ x: value, animated: false });
     });
     return () => {
@@ -59,16 +71,20 @@ export function BannerCarousel({ banners, height, onPressBanner }: Props) {
       const next = ((target % count) + count) % count;
       indexRef.current = next;
       setIndex(next);
+      // One step past either end lands on the copy at that end.
+      const page = looped && (target === -1 || target === count) ? target : next;
       offset.stopAnimation();
       offset.setValue(scrollX.current);
       Animated.timing(offset, {
-        toValue: next * width,
+        toValue: (page + lead) * width,
         duration: transitionMs,
         easing: Easing.ease,
         useNativeDriver: false,
-      }).start();
+      }).start(({ finished }) => {
+        if (finished && page !== next) jumpTo((next + lead) * width);
+      });
     },
-    [count, offset, width],
+    [count, jumpTo, lead, looped, offset, width],
   );
 
   useEffect(() => {
@@ -79,26 +95,58 @@ export function BannerCarousel({ banners, height, onPressBanner }: Props) {
 
   const stopAutoplay = () => setAutoplay(false);
 
+  /** The banner a strip page shows: the copies count as the banners they copy. */
+  const bannerAt = (x: number) => {
+    const page = Math.round(x / width) - lead;
+    return ((page % count) + count) % count;
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     scrollX.current = x;
     if (width <= 0) return;
-    const shown = Math.min(count - 1, Math.max(0, Math.round(x / width)));
+    const shown = bannerAt(x);
     if (shown !== indexRef.current) {
       indexRef.current = shown;
       setIndex(shown);
     }
   };
 
+  // A swipe that comes to rest on a copy continues from the banner it copies.
+  const onScrollSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!looped || width <= 0) return;
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (page === 0 || page === count + 1) jumpTo((bannerAt(page * width) + lead) * width);
+  };
+
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     if (measured > 0 && measured !== width) {
       setWidth(measured);
-      scroller.current?.scrollTo({ x: indexRef.current * measured, animated: false });
+      jumpTo((indexRef.current + lead) * measured);
     }
   };
 
   if (count === 0) return <View style={{ height }} testID="banner-carousel" />;
+
+  const page = (banner: Banner, key: string, label?: string) => (
+    <Pressable
+      key={key}
+      accessibilityRole={label ? 'imagebutton' : undefined}
+      accessibilityLabel={label}
+      // The copies are for the eye only.
+      aria-hidden={label ? undefined : true}
+      accessibilityElementsHidden={!label}
+      importantForAccessibility={label ? 'auto' : 'no-hide-descendants'}
+      focusable={Boolean(label)}
+      onPress={() => onPressBanner(banner.jumpUrl)}
+      style={[styles.page, { width, height }]}
+    >
+      {typeof banner.imgUrl === 'string' && banner.imgUrl ? (
+        <CoverImage uri={banner.imgUrl} width={width} height={height} />
+      ) : null}
+    </Pressable>
+  );
 
   return (
     <View style={{ height }} onLayout={onLayout} testID="banner-carousel">
@@ -108,29 +156,18 @@ export function BannerCarousel({ banners, height, onPressBanner }: Props) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
+        contentOffset={{ x: lead * width, y: 0 }}
         onScroll={onScroll}
+        onMomentumScrollEnd={onScrollSettled}
+        onScrollEndDrag={onScrollSettled}
         onTouchStart={stopAutoplay}
         onScrollBeginDrag={stopAutoplay}
       >
-        {banners.map((banner, i) => (
-          <Pressable
-            key={i}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={`第${i + 1}张横幅`}
-            onPress={() => onPressBanner(banner.jumpUrl)}
-            style={[styles.page, { width, height }]}
-          >
-            {typeof banner.imgUrl === 'string' && banner.imgUrl ? (
-              <Image
-                source={{ uri: banner.imgUrl }}
-                resizeMode="cover"
-                style={StyleSheet.absoluteFill}
-              />
-            ) : null}
-          </Pressable>
-        ))}
+        {looped ? page(banners[count - 1], 'copy-of-last') : null}
+        {banners.map((banner, i) => page(banner, String(i), `第${i + 1}张横幅`))}
+        {looped ? page(banners[0], 'copy-of-first') : null}
       </ScrollView>
-      {count > 1 ? (
+      {looped ? (
         <>
           <View style={styles.dots} pointerEvents="none">
             {banners.map((_banner, i) => (
@@ -164,6 +201,43 @@ export function BannerCarousel({ banners, height, onPressBanner }: Props) {
   );
 }
 
+/**
+ * Scales the image to cover its box and pins its bottom-right corner there, so any cropping
+ * takes the top and left. Until the image's size is known it is drawn as a plain cover.
+ */
+export function CoverImage({ uri, width, height }: { uri: string; width: number; height: number }) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLoad = (event: ImageLoadEvent) => {
+    const measured = naturalSize(event);
+    if (measured) setSize(measured);
+  };
+  const scale = size ? Math.max(width / size.width, height / size.height) : 0;
+  return (
+    <Image
+      testID="banner-image"
+      source={{ uri }}
+      onLoad={onLoad}
+      resizeMode={size ? 'stretch' : 'cover'}
+      style={
+        size
+          ? [styles.anchored, { width: size.width * scale, height: size.height * scale }]
+          : StyleSheet.absoluteFill
+      }
+    />
+  );
+}
+
+/** Phones report the image's size as the event's source; the browser hands over its <img>. */
+function naturalSize(event: ImageLoadEvent): { width: number; height: number } | null {
+  const native = event.nativeEvent as {
+    source?: { width?: number; height?: number };
+    target?: { naturalWidth?: number; naturalHeight?: number };
+  };
+  const width = native.source?.width ?? native.target?.naturalWidth ?? 0;
+  const height = native.source?.height ?? native.target?.naturalHeight ?? 0;
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
 function Arrow({
   side,
   label,
@@ -194,6 +268,7 @@ const DOT = 10;
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  anchored: { position: 'absolute', right: 0, bottom: 0 },
   dots: {
     position: 'absolute',
     bottom: 10,
