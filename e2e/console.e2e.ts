@@ -1,0 +1,36 @@
+import type { ConsoleMessage, Page } from 'playwright-core';
+
+import { demoAccounts, openApp, signInAs } from './support';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+describe('the browser console', () => {
+  it('stays free of warnings and errors through sign-in and a walk over the tabs', async () => {
+    const page = await openApp({ path: '' });
+    const noise: string[] = [];
+    const record = (message: ConsoleMessage) => {
+      if (message.type() === 'warning' || message.type() === 'error') {
+        noise.push(`${message.type()}: ${message.text()}`);
+      }
+    };
+    // Messages of the first load count too: listen before anything renders.
+    page.on('console', record);
+    page.on('pageerror', (error) => noise.push(`page error: ${error.message}`));
+    await page.reload();
+    await page.getByLabel('用户名', { exact: true }).waitFor({ timeout: 30_000 });
+
+    await signInAs(page, 'admin');
+    await page.getByRole('button', { name: '下一张' }).waitFor();
+    await page.getByLabel('地图', { exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.locator('#greeting').filter({ hasText: demoAccounts.admin.nick }).waitFor();
+    await tab(page, '我的').click();
+    await page.getByText('我的信息', { exact: true }).waitFor();
+    await tab(page, '首页').click();
+    await page.getByText('快速评估', { exact: true }).waitFor();
+    await page.getByText('订单管理', { exact: true }).click();
+    await frame.locator('#greeting').filter({ hasText: demoAccounts.admin.nick }).waitFor();
+
+    expect(noise).toEqual([]);
+  });
+});
