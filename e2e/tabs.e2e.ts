@@ -54,12 +54,14 @@ describe('home tab', () => {
     const firstBanner = page.getByLabel('第1张横幅', { exact: true });
     await firstBanner.waitFor();
     const width = await firstBanner.evaluate((el) => el.getBoundingClientRect().width);
-    // How far the carousel has scrolled, in pages.
+    // Which banner the carousel shows, counted from the first banner's own page (the strip also
+    // holds a copy of the last banner before it and of the first after the last).
     const shownPage = () =>
       firstBanner.evaluate((el, pageWidth) => {
         let node = el.parentElement;
         while (node && node.scrollWidth <= node.clientWidth) node = node.parentElement;
-        return Math.round((node?.scrollLeft ?? 0) / pageWidth);
+        const viewport = node?.getBoundingClientRect().left ?? 0;
+        return Math.round((viewport - el.getBoundingClientRect().left) / pageWidth);
       }, width);
 
     expect(await shownPage()).toBe(0);

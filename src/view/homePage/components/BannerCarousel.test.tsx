@@ -52,6 +52,13 @@ describe('the endless advance', () => {
     expect(scrolled.at(-1)).toBe(3 * width);
   });
 
+  it('opens on the first banner, not on the copy of the last before it', () => {
+    const scrolled = show();
+    scrolled.length = 0;
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'contentSizeChange', 5 * width, 200);
+    expect(scrolled).toEqual([width]);
+  });
+
   it('offers only the real banners to assistive technology', () => {
     show();
     expect(screen.getAllByRole('imagebutton')).toHaveLength(3);

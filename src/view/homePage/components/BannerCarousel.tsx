@@ -157,6 +157,9 @@ export function BannerCarousel({ banners, height, onPressBanner }: Props) {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         contentOffset={{ x: lead * width, y: 0 }}
+        // The browser ignores contentOffset: once the strip is laid out, put the shown banner's
+        // page in view (the copy of the last banner comes first).
+        onContentSizeChange={() => jumpTo((indexRef.current + lead) * width)}
         onScroll={onScroll}
         onMomentumScrollEnd={onScrollSettled}
         onScrollEndDrag={onScrollSettled}
