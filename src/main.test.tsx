@@ -3,7 +3,7 @@ import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
 import { startUp } from './main';
 
-jest.mock('./routes', () => ({ routeTable: [], initialRouteName: '/loginPage' }));
+jest.mock('./routes', () => ({ routeTable: {}, routeNames: [], initialRouteName: '/loginPage' }));
 
 type Fake<T> = T & Record<string, unknown>;
 
