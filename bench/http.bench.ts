@@ -2,11 +2,11 @@
  * What Http.post costs on top of a bare fetch of the same request, against a loopback server.
  * Run: npx tsx bench/http.bench.ts [iterations]
  */
-import './support/aliases';
+import '../test-support/aliases';
 
 import { performance } from 'node:perf_hooks';
 
-import { replyJson, startLoopbackServer } from './loopbackServer';
+import { replyJson, startLoopbackServer } from '../test-support/loopbackServer';
 
 const WARM_UP = 200;
 const ITERATIONS = Number(process.argv[2]) || 600;

@@ -54,6 +54,20 @@ describe('login: refusals and a lost sign-in', () => {
     expect(await page.getByText('快速评估', { exact: true }).count()).toBe(0);
   });
 
+  it('says the request failed when sign-in gets an error page, and signs in on the next press', async () => {
+    const page = await openApp();
+    await sandbox.injectFault('/api/lanheng/auth/appLogin', {
+      kind: 'non-json',
+      status: 500,
+      body: '<html><body>Internal Server Error</body></html>',
+      contentType: 'text/html',
+    });
+    await signIn(page, 'admin', demoAccounts.admin.password);
+    await toast(page, '未知错误,请稍后重试!').waitFor();
+    await page.getByText('登 录', { exact: true }).click();
+    await page.getByText('快速评估', { exact: true }).waitFor();
+  });
+
   it('clears the account with the clear icon and shows the password with the eye', async () => {
     const page = await openApp();
     const account = page.getByLabel('用户名', { exact: true });

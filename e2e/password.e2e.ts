@@ -50,4 +50,24 @@ describe('change password', () => {
     expect((await sandbox.requests()).filter((r) => r.path === changePath)).toEqual([]);
     await page.getByRole('button', { name: '发送验证码' }).waitFor();
   });
+
+  it('sends one change for a double tap on "确 认" while the first is under way', async () => {
+    const page = await openApp();
+    await signInAs(page, 'branch');
+    await openChangePassword(page);
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await page.getByRole('button', { name: /^重新发送\(\d+\)$/ }).waitFor();
+    const code = await sandbox.lastVerificationCode('branch');
+    await page.getByLabel('新密码', { exact: true }).fill('Branch@789');
+    await page.getByLabel('验证码', { exact: true }).fill(code);
+    await sandbox.clearRequests();
+    await sandbox.injectFault(changePath, { kind: 'stall', ms: 1500 });
+
+    const confirm = page.getByRole('button', { name: '确 认' });
+    await confirm.click();
+    await confirm.click();
+    await toast(page, '修改成功').waitFor();
+    expect((await sandbox.requests()).filter((r) => r.path === changePath)).toHaveLength(1);
+    expect(await toast(page, '验证码无效，请重新获取').count()).toBe(0);
+  });
 });

@@ -74,7 +74,7 @@ it.each([
   [{ code: '', vcode: '123456', newPwd: 'Fresh@123' }, '请先获取验证码'],
   [{ code: 'forged', vcode: '123456', newPwd: 'Fresh@123' }, '验证码无效，请重新获取'],
   [{ code: 'forged', vcode: '', newPwd: 'Fresh@123' }, '请输入验证码'],
-  [{ code: 'forged', vcode: '123456', newPwd: '' }, '缺少参数 newPwd'],
+  [{ code: 'forged', vcode: '123456', newPwd: '' }, '请输入新密码'],
 ])('refuses %p', async (query, msg) => {
   expect((await change(query)).json).toMatchObject({ code: 400, msg });
 });

@@ -14,9 +14,12 @@ jest.mock(
 );
 jest.mock('./routes', () => {
   const { Text } = jest.requireActual('react-native');
+  const Login = () => <Text>login</Text>;
   return {
-    routeTable: [{ name: '/loginPage', component: () => <Text>login</Text> }],
+    routeTable: { '/loginPage': {} },
+    routeNames: ['/loginPage'],
     initialRouteName: '/loginPage',
+    screenFor: () => Login,
   };
 });
 

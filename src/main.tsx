@@ -13,7 +13,7 @@ import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
 import { UserInfoProvider } from './providers/UserInfo';
-import { initialRouteName, routeTable } from './routes';
+import { initialRouteName, routeNames, routeTable, screenFor } from './routes';
 import { appTheme } from './theme';
 import { ToastHost } from './util/Constant';
 import { Router, type RouteParams } from './util/RouterGlobalKey';
@@ -56,12 +56,12 @@ export function MyApp() {
             initialRouteName={initialRouteName}
             screenOptions={{ headerShown: false }}
           >
-            {routeTable.map((r) => (
+            {routeNames.map((name) => (
               <Stack.Screen
-                key={r.name}
-                name={r.name}
-                component={r.component}
-                options={r.options}
+                key={name}
+                name={name}
+                component={screenFor(name)}
+                options={routeTable[name].options}
               />
             ))}
           </Stack.Navigator>

@@ -1,30 +1,112 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 
-import type { RouteName } from './util/RouterGlobalKey';
-import { HomePage } from './view/HomePage';
-import { ChangePasswordPage, changePasswordPageOptions } from './view/homePage/ChangePasswordPage';
-import { SettingPage, settingPageOptions } from './view/homePage/SettingPage';
 import { LoginPage } from './view/LoginPage';
-import { WebPage } from './view/WebPage';
 
-export interface RouteEntry {
-  name: RouteName;
-  component: ComponentType<any>;
+/** Route arguments: a string-keyed map, of which each screen reads its own keys. */
+export type RouteArguments = Record<string, unknown>;
+
+/** What a screen module gives the table: its screen as the default export. */
+type ScreenModule = { default: ComponentType<any> };
+
+/** One named route: its screen, its title bar, and the title it hands its screen. */
+type RouteEntry<Params> = {
+  /** The start screen; every other screen is `load`ed on first use. */
+  screen?: ComponentType<any>;
+  /** Loads the screen's module when the route is first opened (on the web, its own chunk). */
+  load?: () => Promise<ScreenModule>;
   options?: NativeStackNavigationOptions;
+  /** Handed to the screen as its `title` prop, however it was opened. */
+  title?: string;
+  /** Carries the type of the route arguments; never set. */
+  readonly params?: Params;
+};
+
+/** A route whose arguments have the type `Params`. */
+function route<Params = undefined>(entry: Omit<RouteEntry<Params>, 'params'>): RouteEntry<Params> {
+  return entry;
 }
 
-/** The named routes; a screen is listed here once it exists. */
-export const routeTable: RouteEntry[] = [
-  { name: '/loginPage', component: LoginPage },
-  { name: '/home', component: HomePage },
-  { name: '/home/settingPage', component: SettingPage, options: settingPageOptions },
-  {
-    name: '/home/changePasswordPage',
-    component: ChangePasswordPage,
-    options: changePasswordPageOptions,
-  },
-  { name: '/webPage', component: WebPage },
-];
+/** A transparent title bar without shadow, with a black back button and title. */
+function plainTitleBar(title: string): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    title,
+    headerShadowVisible: false,
+    headerTintColor: '#000000',
+    headerStyle: { backgroundColor: '#FFFFFF' },
+    headerTitleStyle: { color: '#000000' },
+  };
+}
+
+/**
+ * The named routes: every screen is opened by one of these names. A screen's module is required
+ * only inside its loader, so start-up runs the login screen's code alone.
+ */
+export const routeTable = {
+  '/loginPage': route<{ errorText?: string } | undefined>({ screen: LoginPage }),
+  '/home': route({ load: () => import('./view/HomePage') }),
+  '/webPage': route<{ url: string | null }>({ load: () => import('./view/WebPage') }),
+  '/home/settingPage': route({
+    load: () => import('./view/homePage/SettingPage'),
+    options: plainTitleBar('设置'),
+  }),
+  '/home/changePasswordPage': route({
+    load: () => import('./view/homePage/ChangePasswordPage'),
+    options: plainTitleBar('修改密码'),
+  }),
+};
+
+/**
+ * Names the home tab already offers whose screens are not in the table yet: no screen handles
+ * them, and the tile tests say so. Each moves into the table, with its title ("用户管理",
+ * "分级管理" for the two lists), when its screen is added.
+ */
+type PendingRoutes = {
+  '/userPage': RouteArguments | undefined;
+  '/institutionPage': RouteArguments | undefined;
+  '/userPage/userDataPage': RouteArguments | undefined;
+  '/institutionPage/institutionDataPage': RouteArguments;
+};
+
+type Table = typeof routeTable;
+export type RegisteredRouteName = keyof Table;
+
+/** Every route name of the app and the arguments it reads. */
+export type RouteParams = {
+  [Name in RegisteredRouteName]: Table[Name] extends RouteEntry<infer Params> ? Params : never;
+} & PendingRoutes;
+
+export type RouteName = keyof RouteParams;
 
 export const initialRouteName: RouteName = '/loginPage';
+
+export function isRegisteredRoute(name: string): name is RegisteredRouteName {
+  return Object.prototype.hasOwnProperty.call(routeTable, name);
+}
+
+const screens = new Map<RegisteredRouteName, ComponentType<any>>();
+
+/**
+ * The component the navigator shows for a route: the start screen as it is; any other is
+ * loaded on first use. Made once per name, so the navigator always sees the same component.
+ */
+export function screenFor(name: RegisteredRouteName): ComponentType<any> {
+  let component = screens.get(name);
+  if (component) return component;
+  const entry: RouteEntry<unknown> = routeTable[name];
+  const Screen = entry.screen ?? lazy(entry.load!);
+  const title = entry.title;
+  component = function RoutedScreen(props: object) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} title={title} />
+      </Suspense>
+    );
+  };
+  screens.set(name, component);
+  return component;
+}
+
+/** The table's routes, in declaration order. */
+export const routeNames = Object.keys(routeTable) as RegisteredRouteName[];

@@ -64,6 +64,8 @@ export function registerMisc(app: FastifyInstance, ctx: SandboxContext): void {
     const newPwd = q.optionalText('newPwd', { max: 64 }) ?? '';
     if (changeToken === '') throw refuse.badParameter('请先获取验证码');
     if (vcode === '') throw refuse.badParameter('请输入验证码');
+    // In the words of the form's own hint, not the parameter's name.
+    if (newPwd === '') throw refuse.badParameter('请输入新密码');
     checkPassword(newPwd, 'newPwd');
     const key = digest(changeToken);
     const row = db

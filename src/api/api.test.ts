@@ -7,11 +7,14 @@ import {
   startLoopbackServer,
   type Handler,
   type LoopbackServer,
-} from '../../bench/loopbackServer';
-import { installNodeFetch } from '../../bench/nodeFetch';
+} from '../../test-support/loopbackServer';
+import { installNodeFetch } from '../../test-support/nodeFetch';
 import { credentials } from '../platform/credentials';
 import * as api from './api';
+import { endsSession } from '../util/Http';
+import { isFailure } from './answer';
 import { failureText, getVersion, succeeded, succeededAsInteger, type ApiRoutine } from './api';
+import { rowsOf } from './records';
 
 let mockOrigin = '';
 jest.mock('../config', () => ({
@@ -119,6 +122,63 @@ describe('the catalogue', () => {
   it('hands on the failure map of a failed request', async () => {
     server.handle(replyJson({ message: '500' }, 500));
     await expect(api.banUserApi({ id: 1 })).resolves.toEqual({ content: '' });
+  });
+});
+
+describe('identifiers go back exactly as the server sent them', () => {
+  it.each([
+    ['an unsafe integer', '1392749204732743682', 'id=1392749204732743682'],
+    ['a negative unsafe integer', '-1392749204732743682', 'id=-1392749204732743682'],
+    ['the first unsafe integer', '9007199254740993', 'id=9007199254740993'],
+    ['a safe integer', '77', 'id=77'],
+    ['a negative safe integer', '-77', 'id=-77'],
+    ['a text id', '"1392749204732743682"', 'id=1392749204732743682'],
+    ['an exponent form (a number)', '7.7e1', 'id=77'],
+    ['a fraction (a number)', '77.5', 'id=77.5'],
+  ])('%s: a listed row id %s is banned as %s', async (_case, id, query) => {
+    server.handle(
+      replyText(`{"code":200,"body":{"rows":[{"id":${id},"status":1}]}}`, 'application/json'),
+    );
+    const list = await api.getUserListApi({ pageNum: 1 });
+    if (!succeeded(list)) throw new Error('the list failed');
+    const [row] = rowsOf(list.body);
+
+    await api.banUserApi({ id: row.id });
+
+    expect(server.requests[1].url).toBe(`/api/lanheng/adminuser/ban?${query}`);
+  });
+});
+
+describe('list answers', () => {
+  it.each<[string, string, unknown[] | undefined]>([
+    ['rows of objects', '{"code":200,"body":{"rows":[{"id":1},{"id":2}]}}', [{ id: 1 }, { id: 2 }]],
+    [
+      'entries that are not objects dropped',
+      '{"code":200,"body":{"rows":[1,null,{"id":2},[]]}}',
+      [{ id: 2 }],
+    ],
+    ['rows that are not a list', '{"code":200,"body":{"rows":"none"}}', []],
+    ['a body that is not an object', '{"code":200,"body":"x"}', undefined],
+  ])('%s', async (_case, answer, rows) => {
+    server.handle(replyText(answer, 'application/json'));
+    const list = await api.getBankList({ type: 2, pageSize: 10, pageNum: 1 });
+    if (!succeeded(list)) throw new Error('the list failed');
+    expect(list.body?.rows).toEqual(rows);
+    expect(rowsOf(list.body)).toEqual(rows ?? []);
+  });
+});
+
+describe('the empty failure text', () => {
+  it.each([
+    ['a session-ending code', replyJson({ message: '401' }, 401), true],
+    ['another code', replyJson({ message: '500' }, 500), false],
+    ['an HTML error page', replyText('<h1>Bad Gateway</h1>', 'text/html', 502), false],
+  ])('after %s is marked as ending the session: %s', async (_case, handler, ends) => {
+    server.handle(handler);
+    const answer = await api.getBankList({ type: 2, pageSize: 10, pageNum: 1 });
+    expect(answer).toEqual({ content: '' });
+    if (!isFailure(answer)) throw new Error('not a failure');
+    expect(endsSession(answer)).toBe(ends);
   });
 });
 

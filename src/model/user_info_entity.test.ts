@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { JsonMap } from './json/user_info_entity_helper';
+import type { JsonMap } from './json/fields';
 import {
   authCodeKeys,
   UserInfoBody,

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { isJsonObject } from '../model/json/user_info_entity_helper';
+import { encodeJson, isJsonObject } from '../api/json';
 import { UserInfoBody } from '../model/user_info_entity';
 
 export type UserInfoListener = () => void;
@@ -36,9 +36,12 @@ export class UserInfo {
     this.notifyListeners();
   }
 
-  /** The record as JSON text for the business web pages; "null" before anyone has signed in. */
+  /**
+   * The record as JSON text for the business web pages; "null" before anyone has signed in. An
+   * identifier beyond the safe range goes out as the digits the server sent.
+   */
   toJsonText(): string {
-    return JSON.stringify(this.info ? this.info.toJson() : null);
+    return encodeJson(this.info ? this.info.toJson() : null);
   }
 
   addListener(listener: UserInfoListener): () => void {

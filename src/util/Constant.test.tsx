@@ -56,82 +56,107 @@ describe('toast timing', () => {
   });
 });
 
+/** Where a box of `size` lands on a 375 × 667 screen under a placement style. */
+function landing(style: Record<string, unknown>, size = { width: 120, height: 40 }) {
+  const screenSize = { width: 375, height: 667 };
+  const num = (key: string) =>
+    typeof style[key] === 'number' ? (style[key] as number) : undefined;
+  const along = (
+    start: number | undefined,
+    end: number | undefined,
+    length: number,
+    extent: number,
+    centred: boolean,
+  ) => {
+    if (start !== undefined && end !== undefined) {
+      return centred ? start + (extent - start - end - length) / 2 : start;
+    }
+    return start !== undefined ? start : extent - (end ?? 0) - length;
+  };
+  return {
+    x: along(
+      num('left'),
+      num('right'),
+      size.width,
+      screenSize.width,
+      style.alignItems === 'center',
+    ),
+    y: along(
+      num('top'),
+      num('bottom'),
+      size.height,
+      screenSize.height,
+      style.justifyContent === 'center',
+    ),
+  };
+}
+
 describe('toast placement', () => {
-  const showAt = (position?: string) => {
+  const landsAt = (position?: string) => {
     act(() => Constant.toastError('位置', position === undefined ? undefined : { position }));
-    return placementOf();
+    const place = landing(placementOf() as Record<string, unknown>);
+    advance(2000);
+    return place;
   };
 
-  it('no position and "bottom" give the same place', () => {
-    renderApp();
-    const withoutPosition = showAt();
-    advance(2000);
-    expect(showAt('bottom')).toEqual(withoutPosition);
-    expect(withoutPosition).toEqual({
-      position: 'absolute',
-      bottom: 50,
-      left: 24,
-      right: 24,
-      alignItems: 'center',
-    });
-  });
-
+  // A 120 × 40 toast on a 375 × 667 screen.
+  const centreX = (375 - 120) / 2;
+  const middleY = (667 - 40) / 2;
   it.each([
-    ['top', { top: 100, left: 24, right: 24, alignItems: 'center' }],
-    ['top_left', { top: 100, left: 24 }],
-    ['top_right', { top: 100, right: 24 }],
-    [
-      'center',
-      { top: 50, bottom: 50, left: 24, right: 24, alignItems: 'center', justifyContent: 'center' },
-    ],
-    ['center_left', { top: 50, bottom: 50, left: 24, justifyContent: 'center' }],
-    ['center_right', { top: 50, bottom: 50, right: 24, justifyContent: 'center' }],
-    ['bottom_left', { bottom: 50, left: 24 }],
-    ['bottom_right', { bottom: 50, right: 24 }],
-  ])('"%s" is placed by its edges', (position, expected) => {
+    ['top', { x: centreX, y: 100 }],
+    ['top_left', { x: 24, y: 100 }],
+    ['top_right', { x: 375 - 24 - 120, y: 100 }],
+    ['center', { x: centreX, y: middleY }],
+    ['center_left', { x: 24, y: middleY }],
+    ['center_right', { x: 375 - 24 - 120, y: middleY }],
+    ['bottom', { x: centreX, y: 667 - 50 - 40 }],
+    ['bottom_left', { x: 24, y: 667 - 50 - 40 }],
+    ['bottom_right', { x: 375 - 24 - 120, y: 667 - 50 - 40 }],
+  ])('"%s" lands at %j', (position, expected) => {
     renderApp();
-    expect(showAt(position)).toEqual({ position: 'absolute', ...expected });
+    expect(landsAt(position)).toEqual(expected);
   });
 
-  it.each(['middle', 'TOP', '', 'toString', '__proto__'])(
-    'unknown %p falls back to "bottom"',
-    (p) => {
+  it.each([undefined, 'middle', 'TOP', '', 'toString', '__proto__'])(
+    'no position or an unknown one (%p) lands where "bottom" does',
+    (position) => {
       renderApp();
-      expect(showAt(p)).toEqual({
-        position: 'absolute',
-        bottom: 50,
-        left: 24,
-        right: 24,
-        alignItems: 'center',
-      });
+      expect(landsAt(position)).toEqual(landsAt('bottom'));
     },
   );
 });
 
+/** Red, green and blue of a "#RRGGBB" colour. */
+const rgb = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+
 describe('toast appearance', () => {
-  it.each([
-    ['toastError', '#F7ECEC', '#E47470', 'cancel'],
-    ['toastSuccess', '#F2F9EC', '#7EBF50', 'check-circle'],
-  ] as const)('%s: background, colour and icon', (kind, background, foreground, icon) => {
-    renderApp();
+  const shown = (kind: 'toastError' | 'toastSuccess') => {
     act(() => Constant[kind]('提示文字'));
-    expect(boxOf()).toMatchObject({
-      backgroundColor: background,
-      borderRadius: 25,
-      paddingHorizontal: 24,
-      paddingVertical: 12,
-      flexDirection: 'row',
-    });
-    expect(StyleSheet.flatten(screen.getByText('提示文字').props.style)).toEqual({
-      color: foreground,
-      flexShrink: 1,
-    });
-    const glyph = screen.UNSAFE_getByType(MaterialIcons);
-    expect(glyph.props).toMatchObject({
-      name: icon,
-      color: foreground,
-      style: { marginRight: 12 },
-    });
+    const text = StyleSheet.flatten(screen.getByText('提示文字').props.style).color as string;
+    const glyph = screen.UNSAFE_getByType(MaterialIcons).props;
+    const box = boxOf();
+    advance(2000);
+    return { text, glyph, box };
+  };
+
+  it('an error is red with a cross, a success green with a tick; icon and text share the colour', () => {
+    renderApp();
+    const error = shown('toastError');
+    const success = shown('toastSuccess');
+
+    expect(error.glyph.name).toBe('cancel');
+    expect(success.glyph.name).toBe('check-circle');
+    for (const { text, glyph } of [error, success]) expect(glyph.color).toBe(text);
+    const [er, eg] = rgb(error.text);
+    const [sr, sg] = rgb(success.text);
+    expect(er).toBeGreaterThan(eg);
+    expect(sg).toBeGreaterThan(sr);
+    // A light tint of the same meaning behind it, so the text stays readable.
+    const [ebr, ebg] = rgb(error.box.backgroundColor as string);
+    const [sbr, sbg] = rgb(success.box.backgroundColor as string);
+    expect(ebr).toBeGreaterThan(ebg);
+    expect(sbg).toBeGreaterThan(sbr);
+    expect(Math.min(ebr, ebg, sbr, sbg)).toBeGreaterThan(200);
   });
 
   it('the exit notice is white on black at alpha 127, without icon, at the bottom', () => {

@@ -7,8 +7,8 @@ import {
   replyText,
   startLoopbackServer,
   type LoopbackServer,
-} from '../../bench/loopbackServer';
-import { installNodeFetch } from '../../bench/nodeFetch';
+} from '../../test-support/loopbackServer';
+import { installNodeFetch } from '../../test-support/nodeFetch';
 import { credentials } from '../platform/credentials';
 import { Http, HttpFailure, type HttpFailureKind } from './Http';
 import { replaceStackWith } from './RouterGlobalKey';
@@ -328,16 +328,18 @@ describe('debug lines', () => {
 
   beforeEach(() => credentials.write('token', token));
 
-  it('show the answer on success', async () => {
-    server.handle(replyJson({ code: 200, body: { rows: [] } }));
-    await new Http().post('/banners/list', { data: { pageNum: 1 } });
-    expect(loggedLines()).toEqual(['post success---------{"code":200,"body":{"rows":[]}}']);
-  });
-
-  it('leave the login answer out', async () => {
-    server.handle(replyJson({ code: 200, body: { token: 'fresh-token-1' } }));
-    await new Http().post('/auth/appLogin', { data: { name: 'admin', pwd: password } });
-    expect(loggedLines()).toEqual(['post success---------']);
+  it.each([
+    [
+      'a list answer',
+      '/banners/list',
+      { code: 200, body: { rows: [{ imgUrl: 'http://h/b.png' }] } },
+    ],
+    ['the login answer', '/auth/appLogin', { code: 200, body: { token: 'fresh-token-1' } }],
+    ['the change token', '/vcode/getChgPwdVCode', { code: 200, body: 'change-token-77' }],
+  ])('name the path and status of %s, never its body or query', async (_case, path, answer) => {
+    server.handle(replyJson(answer));
+    await new Http().post(path, { data: { name: 'admin', pwd: password } });
+    expect(loggedLines()).toEqual([`post success---------HTTP 200 on ${path}`]);
   });
 
   it('describe a failure by kind, status and path, never the query or the token', async () => {

@@ -1,13 +1,25 @@
+import { decodeJson, isJsonObject } from '../api/json';
 import { apiRoot, isDevelopment } from '../config';
 import { credentials } from '../platform/credentials';
 import { cancelDeadline, startDeadline } from './deadlines';
-import { httpError } from './httpError';
+import { httpError, sessionEndText } from './httpError';
 import { withQuery } from './queryString';
 
 /** What a failed request gives the caller instead of an answer; it has no `code`. */
 export type FailureMap = { content: string };
 
 export const unknownErrorText = '未知错误,请稍后重试!';
+
+/** Failure maps of answers whose server code sent the user back to the login screen. */
+const sessionEnds = new WeakSet<FailureMap>();
+
+/**
+ * Whether this failure map is one whose server code is taking the user back to the login screen,
+ * which tells why; its text is empty like that of every other HTTP error answer.
+ */
+export function endsSession(failure: FailureMap): boolean {
+  return sessionEnds.has(failure);
+}
 
 /** The one request that must never carry a token: it is how a token is obtained. */
 const LOGIN_PATH = '/auth/appLogin';
@@ -72,10 +84,6 @@ function debug(line: string): void {
   if (isDevelopment) console.log(line);
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** application/json or application/<anything>+json, with or without parameters. */
 const JSON_CONTENT_TYPE = /^\s*application\/(?:[^;\s]*\+)?json\s*(?:;|$)/i;
 
@@ -100,10 +108,6 @@ function failureAfter(watch: Watch, error: unknown, path: string): HttpFailure {
   return new HttpFailure(watch.expired ?? (isAbort(error) ? 'cancelled' : 'unknown'), path);
 }
 
-function describeAnswer(answer: unknown): string {
-  return typeof answer === 'string' ? answer : JSON.stringify(answer);
-}
-
 /**
  * The client of the firm's API: every call is a POST to the API root with its parameters in the
  * query and an empty body. Failures never throw; they come back as the failure map.
@@ -122,17 +126,18 @@ export class Http {
     // Outside the try: a value that cannot be put into a query is the caller's bug.
     const url = withQuery(apiRoot + path, args.data ?? {});
     try {
-      const answer = await this.send(path, url);
-      // The login answer carries the token: it never goes into a log line. (Checked here, not in
-      // debug(): describing the answer costs as much as decoding it.)
-      if (isDevelopment) {
-        debug('post success---------' + (path === LOGIN_PATH ? '' : describeAnswer(answer)));
-      }
+      const { answer, status } = await this.send(path, url);
+      // Path and status only: queries carry passwords, and answers carry tokens (the login's, the
+      // change-password code request's).
+      debug(`post success---------HTTP ${status} on ${path}`);
       return answer;
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
       debug('post error---------' + error.message);
       const failure: FailureMap = { content: this.formatError(error) };
+      if (error.kind === 'badStatus' && sessionEndText(messageOf(error.body)) !== undefined) {
+        sessionEnds.add(failure);
+      }
       return failure;
     }
   }
@@ -153,7 +158,7 @@ export class Http {
       case 'badStatus': {
         debug('出现异常');
         const body = (error as HttpFailure).body;
-        httpError.formatError(isJsonObject(body) ? body.message : undefined);
+        httpError.formatError(messageOf(body));
         return '';
       }
       case 'cancelled':
@@ -164,7 +169,7 @@ export class Http {
     }
   }
 
-  private async send(path: string, url: string): Promise<unknown> {
+  private async send(path: string, url: string): Promise<{ answer: unknown; status: number }> {
     let token: string | null;
     try {
       token = await credentials.read('token');
@@ -204,18 +209,23 @@ export class Http {
       throw new HttpFailure('badStatus', path, response.status, isJson ? parseOrText(text) : text);
     }
     // An empty body is not an answer to decode; it is handed on as it came.
-    if (!isJson || text === '') return text;
+    if (!isJson || text === '') return { answer: text, status: response.status };
     try {
-      return JSON.parse(text) as unknown;
+      return { answer: decodeJson(text), status: response.status };
     } catch {
       throw new HttpFailure('unknown', path, response.status, undefined, '(malformed answer)');
     }
   }
 }
 
+/** The server's error code in an HTTP error body. */
+function messageOf(body: unknown): unknown {
+  return isJsonObject(body) ? body.message : undefined;
+}
+
 function parseOrText(text: string): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    return decodeJson(text);
   } catch {
     return text;
   }

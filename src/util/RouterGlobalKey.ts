@@ -1,22 +1,8 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
-/** Route arguments: a string-keyed map per route name. */
-export type RouteArguments = Record<string, unknown>;
+import type { RouteArguments, RouteName, RouteParams } from '../routes';
 
-/** Every route name of the app and the arguments it reads. */
-export type RouteParams = {
-  '/loginPage': { errorText?: string } | undefined;
-  '/home': undefined;
-  '/userPage': RouteArguments | undefined;
-  '/institutionPage': RouteArguments | undefined;
-  '/webPage': { url: string | null };
-  '/userPage/userDataPage': RouteArguments | undefined;
-  '/institutionPage/institutionDataPage': RouteArguments;
-  '/home/settingPage': undefined;
-  '/home/changePasswordPage': undefined;
-};
-
-export type RouteName = keyof RouteParams;
+export type { RouteArguments, RouteName, RouteParams };
 
 const navigatorKey = createNavigationContainerRef<RouteParams & ParamListBase>();
 

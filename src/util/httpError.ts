@@ -11,18 +11,22 @@ const sessionEndTexts: Readonly<Record<string, string>> = {
   '406': '您的账号已被其他地区登录',
 };
 
+/** The notice for a server code that ends the session; undefined for any other value. */
+export function sessionEndText(message: unknown): string | undefined {
+  if (typeof message !== 'string') return undefined;
+  return Object.prototype.hasOwnProperty.call(sessionEndTexts, message)
+    ? sessionEndTexts[message]
+    : undefined;
+}
+
 /**
  * Maps the server's error code (the `message` of an HTTP error body) to a forced return to the
  * login screen. Any other value, a missing one included, changes nothing.
  */
 function formatError(message: unknown): void {
   if (isDevelopment) console.log(String(message));
-  if (
-    typeof message !== 'string' ||
-    !Object.prototype.hasOwnProperty.call(sessionEndTexts, message)
-  )
-    return;
-  const errorText = sessionEndTexts[message];
+  const errorText = sessionEndText(message);
+  if (errorText === undefined) return;
   // Let the caller finish with its failure map before the screen it runs on goes away.
   setTimeout(() => {
     replaceStackWith('/loginPage', { errorText });

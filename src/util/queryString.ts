@@ -64,8 +64,9 @@ export function encodeQueryComponent(text: string): string {
 }
 
 /**
- * How a request value travels: texts as they are, numbers in their shortest form, booleans as
- * "true"/"false", objects and lists as their JSON text.
+ * How a request value travels: texts as they are, numbers in their shortest form, a bigint (an
+ * identifier beyond the safe range) as its digits, booleans as "true"/"false", objects and lists
+ * as their JSON text.
  */
 export function queryText(value: unknown): string {
   switch (typeof value) {

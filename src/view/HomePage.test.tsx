@@ -7,7 +7,7 @@ import { hardwareBack } from '../platform/hardwareBack';
 import type { hardwareBack as fakeHardwareBack } from '../platform/hardwareBack/fake';
 import { Constant } from '../util/Constant';
 import { exitNotice, HomePage } from './HomePage';
-import { renderInApp } from './testing';
+import { renderInApp } from '../../test-support/renderInApp';
 
 jest.mock('../api/api', () => ({ ...jest.requireActual('../api/api'), getBannerApi: jest.fn() }));
 jest.mock('./homePage/Map', () => {

@@ -5,7 +5,7 @@ import { DownloadTaskStatus } from '../platform/downloads/types';
 import { files } from '../platform/files/fake';
 import { ports } from '../platform/ports/fake';
 import { LoginPage } from './LoginPage';
-import { probeText, renderInApp } from './testing';
+import { probeText, renderInApp } from '../../test-support/renderInApp';
 import { downloadCallback, downloaderPortName } from './web/downloadPort';
 
 beforeEach(() => {

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loginApi } from '../api/api';
+import type { ApiResult } from '../api/answer';
+import type { Json } from '../api/json';
 import { credentials } from '../platform/credentials';
 import { device } from '../platform/device';
 import type { device as fakeDevice } from '../platform/device/fake';
 import { UserInfo } from '../providers/UserInfo';
 import { Constant } from '../util/Constant';
+import { HomePage } from './HomePage';
 import { LoginPage, unreadableLoginText } from './LoginPage';
-import { probeText, renderInApp } from './testing';
+import { probeText, renderInApp } from '../../test-support/renderInApp';
 
 jest.mock('../api/api', () => ({ ...jest.requireActual('../api/api'), loginApi: jest.fn() }));
 
@@ -137,7 +140,7 @@ describe('LoginPage: signing in', () => {
   });
 
   it('ignores a second press while the first sign-in waits for the server', async () => {
-    let answer!: (value: Record<string, unknown>) => void;
+    let answer!: (value: ApiResult) => void;
     login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     open();
     fireEvent.press(loginButton());
@@ -158,7 +161,8 @@ describe('LoginPage: signing in', () => {
       { content: '连接超时,请检查网络后重试!' },
       '连接超时,请检查网络后重试!',
     ],
-    ['an HTTP error answer (empty text)', { content: '' }, null],
+    // An HTML error page, say, whose code ends no session: the user is told something failed.
+    ['an HTTP error answer (empty text)', { content: '' }, '未知错误,请稍后重试!'],
     ['a body that is no user record', { code: 200, body: 'not a record' }, unreadableLoginText],
   ])('after %s the screen is idle again and stays signed out', async (_case, answer, toast) => {
     login.mockResolvedValue(answer);
@@ -180,12 +184,79 @@ describe('LoginPage: signing in', () => {
     await screen.findByText(probeText('/home'));
   });
 
-  it('does not leave the previous token behind when the answer carries none', async () => {
-    fakeCredentials.values.set('token', 'old');
-    login.mockResolvedValue({ code: 200, body: { ...body, token: undefined } });
-    open();
+  it.each<[string, unknown]>([
+    ['an empty body', {}],
+    ['a numeric token and a text user', { token: 123, userData: 'x' }],
+    ['no token', { userData: body.userData }],
+    ['an empty token', { userData: body.userData, token: '' }],
+    ['no user data', { token: 'tok-123' }],
+    ['a list as user data', { userData: [], token: 'tok-123' }],
+  ])(
+    'refuses a code-200 answer with %s: nothing stored, still signed out',
+    async (_case, shape) => {
+      fakeCredentials.values.set('token', 'old');
+      login.mockResolvedValue({ code: 200, body: shape as Json });
+      const { holder } = open();
+      fireEvent.press(loginButton());
+      await waitFor(() => expect(toastError).toHaveBeenCalledWith(unreadableLoginText));
+      await waitFor(() => expect(screen.getByText('登 录')).toBeTruthy());
+      expect(fakeCredentials.values.get('token')).toBe('old');
+      expect(holder.info).toBeUndefined();
+      expect(screen.queryByText(probeText('/home'))).toBeNull();
+    },
+  );
+
+  it('stays on this screen, with the form usable, when the token cannot be stored', async () => {
+    jest.spyOn(credentials, 'write').mockRejectedValueOnce(new Error('keychain locked'));
+    login.mockResolvedValue({ code: 200, body });
+    const { holder } = open();
     fireEvent.press(loginButton());
-    await screen.findByText(probeText('/home'));
-    expect(fakeCredentials.values.has('token')).toBe(false);
+    await waitFor(() => expect(toastError).toHaveBeenCalledWith('未知错误,请稍后重试!'));
+    await waitFor(() => expect(screen.getByText('登 录')).toBeTruthy());
+    expect(holder.info).toBeUndefined();
+    expect(screen.queryByText(probeText('/home'))).toBeNull();
+  });
+});
+
+describe('LoginPage: the token comes first', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+    jest.restoreAllMocks();
+  });
+
+  it('the first banner request after sign-in carries the token, however late the store is', async () => {
+    // A secure store that takes its time, as the phones' native ones may.
+    jest.spyOn(credentials, 'write').mockImplementation(
+      (name, value) =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            fakeCredentials.values.set(name, value);
+            resolve();
+          }, 50),
+        ),
+    );
+    const sent: { url: string; authorization: string | undefined }[] = [];
+    global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+      const headers = new Map((init?.headers as [string, string][]).map(([k, v]) => [k, v]));
+      sent.push({ url: String(url), authorization: headers.get('Authorization') });
+      return {
+        ok: true,
+        status: 200,
+        headers: { get: () => 'application/json' },
+        text: async () => '{"code":200,"body":{"rows":[]}}',
+      } as unknown as Response;
+    });
+    login.mockResolvedValue({ code: 200, body });
+
+    renderInApp({
+      screens: { '/loginPage': LoginPage, '/home': HomePage },
+      initialRoute: '/loginPage',
+    });
+    fireEvent.press(loginButton());
+
+    await waitFor(() => expect(sent.length).toBeGreaterThan(0));
+    expect(sent[0].url).toMatch(/\/banners\/list\?pageNum=1&pageSize=999$/);
+    expect(sent[0].authorization).toBe('tok-123');
   });
 });

@@ -14,6 +14,7 @@ import {
 import { TextInput } from 'react-native-paper';
 
 import { loginApi, succeeded } from '../api/api';
+import { isJsonObject, type Json, type JsonObject } from '../api/json';
 import { isDevelopment } from '../config';
 import { credentials } from '../platform/credentials';
 import { device } from '../platform/device';
@@ -21,6 +22,7 @@ import { type UserInfo, useUserInfo } from '../providers/UserInfo';
 import { primaryColor } from '../theme';
 import { CheckVersion } from '../util/CheckVersion';
 import { Constant } from '../util/Constant';
+import { unknownErrorText } from '../util/Http';
 import type { RouteParams } from '../util/RouterGlobalKey';
 import { h, w } from '../util/ScreenUtil';
 import { NoticeDialog } from './components/NoticeDialog';
@@ -44,6 +46,14 @@ function startLoginVersionCheck(): CheckVersion {
   return checker;
 }
 
+/** The parts of a login answer's body that a session needs; undefined when one is missing. */
+function sessionOf(body: Json | undefined): { token: string; record: JsonObject } | undefined {
+  if (!isJsonObject(body) || !isJsonObject(body.userData)) return undefined;
+  const token = body.token;
+  if (typeof token !== 'string' || token === '') return undefined;
+  return { token, record: body };
+}
+
 /**
  * Sends the credentials and, when the server accepts them, makes the answer the signed-in
  * session. Answers whether the user is now signed in; every refusal has been reported by then.
@@ -53,24 +63,27 @@ async function signIn(name: string, pwd: string, holder: UserInfo): Promise<bool
   const answer = await loginApi({ name, pwd, source });
 
   if (!succeeded(answer)) {
-    reportFailure(answer);
+    reportFailure(answer, { explainEmpty: true });
     return false;
   }
 
-  try {
-    holder.setInfo(answer.body);
-  } catch (error) {
-    if (isDevelopment) console.log('login body unreadable', (error as Error).message);
+  // Without a token every later request is refused, and without the user's data no screen can
+  // be shown: such an answer signs nobody in, and nothing of it is kept.
+  const session = sessionOf(answer.body);
+  if (session === undefined) {
     Constant.toastError(unreadableLoginText);
     return false;
   }
-  const token = holder.info?.token;
-  // Not awaited: the first request that needs the token is made well after this write.
-  const stored =
-    token === undefined ? credentials.remove('token') : credentials.write('token', token);
-  stored.catch((error: unknown) => {
+  // Awaited: the home tab's first request reads the token at once, and a request without it
+  // is answered with a forced return to this screen.
+  try {
+    await credentials.write('token', session.token);
+  } catch (error) {
     if (isDevelopment) console.log('token not stored', (error as Error).message);
-  });
+    Constant.toastError(unknownErrorText);
+    return false;
+  }
+  holder.setInfo(session.record);
   return true;
 }
 

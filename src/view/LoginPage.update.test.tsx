@@ -11,7 +11,7 @@ import { DownloadTaskStatus } from '../platform/downloads/types';
 import { files } from '../platform/files/fake';
 import { UpdateDialogHost } from './components/UpdateDialog';
 import { LoginPage } from './LoginPage';
-import { renderInApp } from './testing';
+import { renderInApp } from '../../test-support/renderInApp';
 
 jest.mock('../api/api', () => ({ ...jest.requireActual('../api/api'), getVersion: jest.fn() }));
 

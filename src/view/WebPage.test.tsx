@@ -11,7 +11,7 @@ import { share } from '../platform/share/fake';
 import { urlLauncher } from '../platform/urlLauncher/fake';
 import { webView } from '../platform/webView/fake';
 import { UserInfo } from '../providers/UserInfo';
-import { probeText, renderInApp } from './testing';
+import { probeText, renderInApp } from '../../test-support/renderInApp';
 import { downloaderPortName } from './web/downloadPort';
 import { WebPage } from './WebPage';
 

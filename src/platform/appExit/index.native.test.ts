@@ -2,12 +2,13 @@ import { BackHandler, Platform } from 'react-native';
 
 import { appExit } from './index.native';
 
-const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+let exitApp: jest.SpyInstance;
 
-afterEach(() => {
-  exitApp.mockClear();
-  jest.restoreAllMocks();
+// A fresh spy per case: restoring mocks after a case also removes a spy made once at load.
+beforeEach(() => {
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('native app exit', () => {
   it.each([

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { ApiResult } from '../../api/answer';
 import { changePassword, getChangePasswordCode } from '../../api/api';
 import { Constant } from '../../util/Constant';
-import { renderInApp } from '../testing';
+import { renderInApp } from '../../../test-support/renderInApp';
 import { ChangePasswordPage } from './ChangePasswordPage';
 
 jest.mock('../../api/api', () => ({
@@ -86,14 +87,14 @@ describe('ChangePasswordPage: the code request and its countdown', () => {
       { content: '连接超时,请检查网络后重试!' },
       '连接超时,请检查网络后重试!',
     ],
-    ['an empty failure text shows nothing', { content: '' }, null],
+    // An HTML error page, say: the user still learns that the request failed.
+    ['an empty failure text shows the unknown error', { content: '' }, '未知错误,请稍后重试!'],
   ])('%s, and the button stays locked', async (_case, answer, toast) => {
     codeRequest.mockResolvedValue(answer);
     await open();
     fireEvent.press(sendButton());
     await settle();
-    if (toast === null) expect(toastError).not.toHaveBeenCalled();
-    else expect(toastError).toHaveBeenCalledWith(toast);
+    expect(toastError).toHaveBeenCalledWith(toast);
     tick(30_000);
     expect(sendText()).toBe('重新发送(30)');
   });
@@ -152,9 +153,34 @@ describe('ChangePasswordPage: the code field and "确 认"', () => {
     expect(screen.getByLabelText('新密码').props.value).toBe(' New@123');
   });
 
+  it('ignores "确 认" while its change is under way, and takes it again once answered', async () => {
+    let answer!: (value: ApiResult) => void;
+    change.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await open();
+    fireEvent.changeText(screen.getByLabelText('验证码'), '2222');
+    fireEvent.press(screen.getByRole('button', { name: '确 认' }));
+    await settle();
+    expect(screen.getByRole('button', { name: '确 认' }).props.accessibilityState.busy).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '确 认' }));
+    fireEvent.press(screen.getByRole('button', { name: '确 认' }));
+    await settle();
+    expect(change).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer({ code: 500, msg: '验证码无效，请重新获取' }));
+    expect(toastError).toHaveBeenCalledTimes(1);
+    expect(toastSuccess).not.toHaveBeenCalled();
+    expect(screen.getByText('确 认')).toBeTruthy();
+    change.mockResolvedValue({ code: 200 });
+    fireEvent.press(screen.getByRole('button', { name: '确 认' }));
+    await settle();
+    expect(change).toHaveBeenCalledTimes(2);
+    expect(toastSuccess).toHaveBeenCalledWith('修改成功');
+  });
+
   it.each([
     [{ code: 500, msg: '验证码错误' }, '验证码错误'],
     [{ content: '未知错误,请稍后重试!' }, '未知错误,请稍后重试!'],
+    [{ content: '' }, '未知错误,请稍后重试!'],
   ])('reports a failed change %j and keeps the code', async (answer, toast) => {
     change.mockResolvedValue(answer);
     await open();

@@ -1,6 +1,6 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -20,16 +20,6 @@ export const sendCodeText = '发送验证码';
 /** Seconds the send button stays locked after a code request. */
 export const COUNTDOWN_SECONDS = 60;
 
-/** The title bar: transparent, no shadow, black back button and title. */
-export const changePasswordPageOptions: NativeStackNavigationOptions = {
-  headerShown: true,
-  title: '修改密码',
-  headerShadowVisible: false,
-  headerTintColor: '#000000',
-  headerStyle: { backgroundColor: '#FFFFFF' },
-  headerTitleStyle: { color: '#000000' },
-};
-
 /** A new password set with a verification code that the server sends to the user. */
 export function ChangePasswordPage() {
   const [sendEnabled, setSendEnabled] = useState(true);
@@ -37,6 +27,8 @@ export function ChangePasswordPage() {
   const [newPassword, setNewPassword] = useState('');
   const [code, setCode] = useState('');
   const sendEnabledRef = useRef(true);
+  const [confirming, setConfirming] = useState(false);
+  const confirmingRef = useRef(false);
   const countdown = useRef(COUNTDOWN_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   /** The body of the last successful code request, sent back with the change. */
@@ -87,26 +79,35 @@ export function ChangePasswordPage() {
     if (!sendEnabledRef.current) return;
     buttonClickListen();
     const answer = await getChangePasswordCode({});
+    const passed = succeeded(answer);
     // The body is the change token: only the outcome goes to the console.
-    if (isDevelopment) console.log('change-password code request', textOf(answer.code));
-    if (succeeded(answer)) changeToken.current = textOf(answer.body);
-    else reportFailure(answer);
+    if (isDevelopment) console.log('change-password code request', passed ? 'accepted' : 'refused');
+    if (passed) changeToken.current = textOf(answer.body);
+    else reportFailure(answer, { explainEmpty: true });
   };
 
   const onConfirmPress = async () => {
-    if (code === '') return;
+    if (code === '' || confirmingRef.current) return;
     buttonClickListen();
     clearFocus();
-    const answer = await changePassword({
-      code: changeToken.current,
-      vcode: code,
-      newPwd: newPassword,
-    });
-    if (succeeded(answer)) {
-      Constant.toastSuccess('修改成功');
-      if (mounted.current) setCode('');
-    } else {
-      reportFailure(answer);
+    // One change at a time: a second tap would spend the code again and be refused.
+    confirmingRef.current = true;
+    setConfirming(true);
+    try {
+      const answer = await changePassword({
+        code: changeToken.current,
+        vcode: code,
+        newPwd: newPassword,
+      });
+      if (succeeded(answer)) {
+        Constant.toastSuccess('修改成功');
+        if (mounted.current) setCode('');
+      } else {
+        reportFailure(answer, { explainEmpty: true });
+      }
+    } finally {
+      confirmingRef.current = false;
+      if (mounted.current) setConfirming(false);
     }
   };
 
@@ -160,10 +161,15 @@ export function ChangePasswordPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="确 认"
+          aria-busy={confirming}
           onPress={() => void onConfirmPress()}
           style={styles.confirm}
         >
-          <Text style={styles.confirmText}>确 认</Text>
+          {confirming ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <Text style={styles.confirmText}>确 认</Text>
+          )}
         </Pressable>
       </View>
     </Pressable>

@@ -3,23 +3,20 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBannerApi, succeeded } from '../../api/api';
+import { type Banner, rowsOf } from '../../api/records';
 import { isDevelopment } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useUserInfo } from '../../providers/UserInfo';
 import type { RouteParams } from '../../util/RouterGlobalKey';
 import { h, w } from '../../util/ScreenUtil';
-import { type Banner, BannerCarousel } from './components/BannerCarousel';
+import { BannerCarousel } from './components/BannerCarousel';
 import { TileGrid } from './components/TileGrid';
 import { shownTiles, type Tile, valuationTiles } from './homeTiles';
 
 /** One page holds every banner. */
 async function loadBanners(): Promise<Banner[]> {
   const answer = await getBannerApi({ pageNum: 1, pageSize: 999 });
-  if (!succeeded(answer)) return [];
-  const rows = (answer.body as { rows?: unknown } | null | undefined)?.rows;
-  return Array.isArray(rows)
-    ? rows.filter((row): row is Banner => !!row && typeof row === 'object')
-    : [];
+  return succeeded(answer) ? rowsOf(answer.body) : [];
 }
 
 async function clickBanner(jumpUrl: unknown): Promise<void> {

@@ -8,7 +8,7 @@ import type { device as fakeDevice } from '../../platform/device/fake';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { urlLauncher as fakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { UserInfo } from '../../providers/UserInfo';
-import { probeText, renderInApp } from '../testing';
+import { probeText, renderInApp } from '../../../test-support/renderInApp';
 import { Mine } from './Mine';
 
 const testDevice = device as unknown as typeof fakeDevice;

@@ -6,7 +6,7 @@ import type { device as fakeDevice } from '../../platform/device/fake';
 import { UserInfo } from '../../providers/UserInfo';
 import { Constant } from '../../util/Constant';
 import { UpdateDialogHost } from '../components/UpdateDialog';
-import { renderInApp } from '../testing';
+import { renderInApp } from '../../../test-support/renderInApp';
 import { Mine } from './Mine';
 
 jest.mock('../../api/api', () => ({

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInApp } from '../testing';
+import { renderInApp } from '../../../test-support/renderInApp';
 import { SettingPage } from './SettingPage';
 
 describe('SettingPage', () => {

@@ -1,16 +1,6 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
-
-export const settingPageOptions: NativeStackNavigationOptions = {
-  headerShown: true,
-  title: '设置',
-  headerShadowVisible: false,
-  headerTintColor: '#000000',
-  headerStyle: { backgroundColor: '#FFFFFF' },
-  headerTitleStyle: { color: '#000000' },
-};
 
 const smsLabel = '是否短信提示消息';
 

@@ -1,62 +1,25 @@
-import {
-  UserInfoBody,
-  UserInfoBodyUserData,
-  UserInfoBodyUserDataRole,
-  UserInfoBodyUserDataRoleAuthCodeList,
-  UserInfoBodyUserDataUnit,
-} from '../../user_info_entity';
-import {
-  isJsonObject,
-  type JsonMap,
-  userInfoBodyFromJson,
-  userInfoBodyToJson,
-  userInfoBodyUserDataFromJson,
-  userInfoBodyUserDataRoleAuthCodeListFromJson,
-  userInfoBodyUserDataRoleAuthCodeListToJson,
-  userInfoBodyUserDataRoleFromJson,
-  userInfoBodyUserDataRoleToJson,
-  userInfoBodyUserDataToJson,
-  userInfoBodyUserDataUnitFromJson,
-  userInfoBodyUserDataUnitToJson,
-} from '../user_info_entity_helper';
+import { isJsonObject } from '../../../api/json';
+import { type FieldTable, type JsonMap, readFields, writeFields } from '../fields';
 
-/** Fills `data` by the reader of its exact class; a class without one is returned unchanged. */
-export function _getFromJson<T>(type: unknown, data: T, json: JsonMap): T {
-  switch (type) {
-    case UserInfoBody:
-      return userInfoBodyFromJson(data as UserInfoBody, json) as T;
-    case UserInfoBodyUserData:
-      return userInfoBodyUserDataFromJson(data as UserInfoBodyUserData, json) as T;
-    case UserInfoBodyUserDataUnit:
-      return userInfoBodyUserDataUnitFromJson(data as UserInfoBodyUserDataUnit, json) as T;
-    case UserInfoBodyUserDataRole:
-      return userInfoBodyUserDataRoleFromJson(data as UserInfoBodyUserDataRole, json) as T;
-    case UserInfoBodyUserDataRoleAuthCodeList:
-      return userInfoBodyUserDataRoleAuthCodeListFromJson(
-        data as UserInfoBodyUserDataRoleAuthCodeList,
-        json,
-      ) as T;
-  }
-  return data;
+/** A record class: its field table is a static member, so no list of classes is kept here. */
+type MappedType = { readonly jsonFields: FieldTable };
+
+function fieldsOf(type: unknown): FieldTable | undefined {
+  return typeof type === 'function' && 'jsonFields' in type
+    ? (type as MappedType).jsonFields
+    : undefined;
 }
 
-/** Writes `data` by the writer of its exact class; a class without one is returned unchanged. */
+/** Fills `data` by the field table of `type`; a type without one is returned unchanged. */
+export function _getFromJson<T>(type: unknown, data: T, json: JsonMap): T {
+  const table = fieldsOf(type);
+  return table && typeof data === 'object' && data !== null ? readFields(data, table, json) : data;
+}
+
+/** Writes `data` by the field table of `type`; a type without one is returned unchanged. */
 export function _getToJson<T>(type: unknown, data: T): JsonMap | T {
-  switch (type) {
-    case UserInfoBody:
-      return userInfoBodyToJson(data as UserInfoBody);
-    case UserInfoBodyUserData:
-      return userInfoBodyUserDataToJson(data as UserInfoBodyUserData);
-    case UserInfoBodyUserDataUnit:
-      return userInfoBodyUserDataUnitToJson(data as UserInfoBodyUserDataUnit);
-    case UserInfoBodyUserDataRole:
-      return userInfoBodyUserDataRoleToJson(data as UserInfoBodyUserDataRole);
-    case UserInfoBodyUserDataRoleAuthCodeList:
-      return userInfoBodyUserDataRoleAuthCodeListToJson(
-        data as UserInfoBodyUserDataRoleAuthCodeList,
-      );
-  }
-  return data;
+  const table = fieldsOf(type);
+  return table && typeof data === 'object' && data !== null ? writeFields(data, table) : data;
 }
 
 function runtimeType(data: unknown): unknown {

@@ -7,8 +7,14 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { UserInfo, UserInfoProvider } from '../providers/UserInfo';
-import type { RouteName, RouteParams } from '../util/RouterGlobalKey';
+import { UserInfo, UserInfoProvider } from '../src/providers/UserInfo';
+import {
+  type RegisteredRouteName,
+  type RouteName,
+  type RouteParams,
+  routeNames,
+  routeTable,
+} from '../src/routes';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -31,40 +37,40 @@ export function probeText(name: RouteName, params?: unknown): string {
   return `route ${name} ${JSON.stringify(params ?? null)}`;
 }
 
-const allRoutes: RouteName[] = [
-  '/loginPage',
-  '/home',
-  '/userPage',
-  '/institutionPage',
-  '/webPage',
-  '/userPage/userDataPage',
-  '/institutionPage/institutionDataPage',
-  '/home/settingPage',
-  '/home/changePasswordPage',
-];
+/**
+ * The app's navigator refuses a route name that its table lacks: so does this one, loudly, so
+ * that a tile or a link to a screen nobody registered fails its test.
+ */
+function refuseUnhandled(action: { type: string; payload?: object }): never {
+  throw new Error(`no screen handles ${action.type} ${JSON.stringify(action.payload ?? null)}`);
+}
 
 type Options = {
-  /** Screens under test; every other route name shows a RouteProbe. */
-  screens: Partial<Record<RouteName, ComponentType<any>>>;
-  initialRoute: RouteName;
+  /**
+   * Screens under test; every other name of the route table shows a RouteProbe. Names outside
+   * the table have no screen, as in the app.
+   */
+  screens: Partial<Record<RegisteredRouteName, ComponentType<any>>>;
+  initialRoute: RegisteredRouteName;
   initialParams?: Record<string, unknown>;
   holder?: UserInfo;
 };
 
-/** Renders screens inside the app's providers and a real native stack. */
+/** Renders screens inside the app's providers and a native stack with the app's route table. */
 export function renderInApp({ screens, initialRoute, initialParams, holder }: Options) {
   const navigation = createRef<NavigationContainerRef<RouteParams>>();
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider settings={paperSettings}>
         <UserInfoProvider holder={holder ?? new UserInfo()}>
-          <NavigationContainer ref={navigation}>
+          <NavigationContainer ref={navigation} onUnhandledAction={refuseUnhandled}>
             <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {allRoutes.map((name) => (
+              {routeNames.map((name) => (
                 <Stack.Screen
                   key={name}
                   name={name}
                   component={screens[name] ?? RouteProbe}
+                  options={screens[name] ? routeTable[name].options : undefined}
                   initialParams={name === initialRoute ? (initialParams as never) : undefined}
                 />
               ))}

@@ -1,0 +1,57 @@
+import { decodeJson, decodeNumber, encodeJson, textForm } from './json';
+
+describe('decodeNumber', () => {
+  it.each<[string, number | bigint]>([
+    ['0', 0],
+    ['42', 42],
+    ['-42', -42],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['9007199254740992', 9007199254740992n],
+    ['1392749204732743682', 1392749204732743682n],
+    ['-1392749204732743682', -1392749204732743682n],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+    ['1.5', 1.5],
+    ['-0.25', -0.25],
+    ['200.0', 200],
+    ['1e3', 1000],
+    ['1E21', 1e21],
+    ['-2.5e-3', -0.0025],
+    // A fraction or an exponent marks a measurement: it stays a number, rounded like JSON.parse.
+    ['1392749204732743682.0', 1392749204732743682],
+    ['1.392749204732743682e18', 1.392749204732743682e18],
+  ])('%s', (text, expected) => {
+    expect(decodeNumber(text)).toBe(expected);
+  });
+});
+
+describe('decodeJson', () => {
+  it('keeps the digits of an unsafe id and agrees with JSON.parse on everything else', () => {
+    const text =
+      '{"id":1392749204732743682,"code":200,"rate":0.1,"n":-3,"big":1e400,"s":"1392749204732743682","list":[9007199254740993,null,true]}';
+    expect(decodeJson(text)).toEqual({
+      ...JSON.parse(text),
+      id: 1392749204732743682n,
+      list: [9007199254740993n, null, true],
+    });
+  });
+
+  it('takes the last of repeated keys and keeps "__proto__" a plain key, as JSON.parse does', () => {
+    const decoded = decodeJson('{"a":1,"a":2,"__proto__":{"x":1}}') as Record<string, unknown>;
+    expect(decoded.a).toBe(2);
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(['a', '__proto__']);
+  });
+
+  it.each(['{"code":20', '', 'undefined', '{"a":1,}'])('throws on malformed text %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('encodeJson and textForm', () => {
+  it('write an unsafe id back digit for digit', () => {
+    const text = '{"id":1392749204732743682,"nick":"王五","phone":13800138000}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+    expect(textForm(decodeJson('1392749204732743682'))).toBe('1392749204732743682');
+  });
+});
