@@ -5,6 +5,9 @@ const platformFakes = {
 };
 
 module.exports = {
+  // CI machines can be several times slower than ours: a sandbox start or a first screen render
+  // that takes longer than jest's default 5 s there is slow, not broken.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
