@@ -1,4 +1,6 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -21,5 +23,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolve(context, moduleName, platform);
 };
+
+// The benchmark's own downloads and exports (a whole second Expo project among them) are no
+// sources of the app.
+const benchCache = new RegExp(`^${path.join(__dirname, 'bench', '.cache').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\/]`);
+config.resolver.blockList = [].concat(config.resolver.blockList ?? [], benchCache);
 
 module.exports = config;
