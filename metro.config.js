@@ -3,6 +3,11 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles drop the exports nobody imports (Expo's tree shaking; development builds are
+// unaffected). The CLI reads these after loading this file; an explicit setting still wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // react-native-paper pulls in MaterialCommunityIcons as its default icon set, whose glyph map alone
