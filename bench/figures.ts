@@ -76,7 +76,7 @@ export function printFigures(figures: Figure[]): void {
       f.label,
       amount(f.app, f.unit),
       amount(f.blank, f.unit),
-      f.value === null ? '—' : isRatio ? `${f.value.toFixed(2)}×` : amount(f.value, f.unit),
+      f.value === null ? '—' : isRatio ? `${f.value.toFixed(3)}×` : amount(f.value, f.unit),
       f.goal ?? '—',
       verdict(f),
     ];
