@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'node_modules/*',
       'sandbox/data/*',
       'test-results/*',
+      'bench/.cache/*',
     ],
   },
   {

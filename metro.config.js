@@ -1,15 +1,23 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Production bundles drop the exports nobody imports (Expo's tree shaking; development builds are
+// unaffected). The CLI reads these after loading this file; an explicit setting still wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
 // react-native-paper pulls in MaterialCommunityIcons as its default icon set, whose glyph map alone
-// is a large part of the web bundle. The app hands Paper MaterialIcons instead (src/main.tsx), so
-// Paper's own reference is pointed at that set too.
+// is a large part of the web bundle. The app hands Paper its own cut of MaterialIcons instead
+// (src/main.tsx), so Paper's own reference is pointed at that set too.
 const paperIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+const appIconSet = path.join(__dirname, 'src', 'icons', 'MaterialIcons.tsx');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
@@ -17,9 +25,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     paperIconSets.has(moduleName) &&
     /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
   ) {
-    return resolve(context, '@expo/vector-icons/MaterialIcons', platform);
+    return { type: 'sourceFile', filePath: appIconSet };
   }
   return resolve(context, moduleName, platform);
 };
+
+// The benchmark's own downloads and exports (a whole second Expo project among them) are no
+// sources of the app.
+const benchCache = new RegExp(
+  `^${path.join(__dirname, 'bench', '.cache').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\/]`,
+);
+config.resolver.blockList = [].concat(config.resolver.blockList ?? [], benchCache);
 
 module.exports = config;

@@ -1,6 +1,6 @@
 /**
  * What Http.post costs on top of a bare fetch of the same request, against a loopback server.
- * Run: npx tsx bench/http.bench.ts [iterations]
+ * Part of `npm run bench`; alone: npx tsx bench/http.bench.ts [iterations]
  */
 import '../test-support/aliases';
 
@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { replyJson, startLoopbackServer } from '../test-support/loopbackServer';
 
 const WARM_UP = 200;
-const ITERATIONS = Number(process.argv[2]) || 600;
+const defaultIterations = 600;
 
 const answer = { code: 200, msg: '操作成功', body: { rows: [{ id: 1, name: '江南银行' }] } };
 const data = { type: 2, pageSize: 10, pageNum: 1 };
@@ -32,16 +32,31 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-async function main(): Promise<void> {
+export interface HttpOverhead {
+  iterations: number;
+  /** Medians in ms: Http.post, the bare fetch, and the fetch with an abort signal and two timers. */
+  http: number;
+  raw: number;
+  abortable: number;
+}
+
+/** Medians of interleaved Http.post and bare fetch calls of the same request. */
+export async function measureHttpOverhead(iterations = defaultIterations): Promise<HttpOverhead> {
   const server = await startLoopbackServer(replyJson(answer));
   try {
-    report(await measure(server.origin));
+    const series = await measure(server.origin, iterations);
+    return {
+      iterations,
+      http: median(series.http),
+      raw: median(series.raw),
+      abortable: median(series.abortable),
+    };
   } finally {
     await server.close();
   }
 }
 
-async function measure(origin: string) {
+async function measure(origin: string, iterations: number) {
   // config reads the server's address once, when it is first loaded; and only require() goes
   // through the resolve hook (tsx sends import() to its ES module loader).
   process.env.EXPO_PUBLIC_SERVER_HOST = '127.0.0.1';
@@ -86,7 +101,7 @@ async function measure(origin: string) {
   for (let i = 0; i < WARM_UP; i++) {
     for (const [, run] of runs) await run();
   }
-  for (let i = 0; i < ITERATIONS; i++) {
+  for (let i = 0; i < iterations; i++) {
     // Rotate which goes first so none always meets a freshly idle socket.
     for (let k = 0; k < runs.length; k++) {
       const [name, run] = runs[(i + k) % runs.length];
@@ -96,14 +111,11 @@ async function measure(origin: string) {
   return series;
 }
 
-function report(series: { http: number[]; raw: number[]; abortable: number[] }): void {
-  const http = median(series.http);
-  const raw = median(series.raw);
-  const abortable = median(series.abortable);
+function report({ iterations, http, raw, abortable }: HttpOverhead): void {
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   console.log(
     `Http.post median ${ms(http)}, raw fetch median ${ms(raw)}, ratio ${(http / raw).toFixed(2)} ` +
-      `(${ITERATIONS} iterations each)`,
+      `(${iterations} iterations each)`,
   );
   console.log(
     `  of which the abort signal and two timers alone: fetch with them median ${ms(abortable)}, ` +
@@ -111,7 +123,12 @@ function report(series: { http: number[]; raw: number[]; abortable: number[] }):
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  measureHttpOverhead(Number(process.argv[2]) || defaultIterations).then(
+    report,
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

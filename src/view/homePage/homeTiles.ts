@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '../../icons/MaterialIcons';
 
 import type {
   UserInfoBody,

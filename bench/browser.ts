@@ -1,0 +1,241 @@
+/**
+ * Start-up and sign-in timings in headless Chromium: a phone-sized page in a fresh context per run,
+ * optionally with the CPU slowed down the way a mid-range phone is.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { coveredTime } from './stats';
+
+export const viewport = { width: 390, height: 844 };
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+}
+
+/**
+ * Installed before the page's own scripts: notes the time after the first frame that shows
+ * `target` has been painted (the rAF callback runs before that frame's paint, a message posted
+ * from it is handled after), as `window.__painted` and the user-timing mark "target-painted".
+ * `window.__watchForText(text)` starts watching for another text.
+ * Plain script text: functions handed over from here would carry the transpiler's helpers.
+ */
+function watchForText(target: string): string {
+  return `(function () {
+  var target = ${JSON.stringify(target)};
+  function afterNextPaint(done) {
+    requestAnimationFrame(function () {
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () { done(performance.now()); };
+      channel.port2.postMessage(0);
+    });
+  }
+  function shows() { return ((document.body && document.body.textContent) || '').indexOf(target) >= 0; }
+  function watch() {
+    window.__painted = undefined;
+    var observer = new MutationObserver(function () {
+      if (!shows()) return;
+      observer.disconnect();
+      afterNextPaint(function (at) {
+        performance.mark('target-painted');
+        window.__painted = at;
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }
+  window.__watchForText = function (text) { target = text; watch(); };
+  watch();
+})();`;
+}
+
+export interface Session {
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A fresh context and page; `cpu` > 1 slows the page's CPU down by that factor. */
+export async function openSession(browser: Browser, cpu: number, target: string): Promise<Session> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const page = await context.newPage();
+  if (cpu !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  await page.addInitScript(watchForText(target));
+  return { context, page, close: () => context.close() };
+}
+
+/** Milliseconds from the start of navigation until the watched text was painted. */
+export async function paintedAt(page: Page, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction('window.__painted', undefined, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Loads `url` and answers the time to the target text's paint. */
+export async function timeToText(
+  browser: Browser,
+  url: string,
+  target: string,
+  cpu: number,
+): Promise<number> {
+  const session = await openSession(browser, cpu, target);
+  try {
+    await session.page.goto(url, { waitUntil: 'commit' });
+    return await paintedAt(session.page);
+  } finally {
+    await session.close();
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat?: string;
+}
+
+// Top-level script work on the page's main thread; nested events fall inside these.
+const scriptEvents = new Set([
+  'EvaluateScript',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'RunMicrotasks',
+  'v8.run',
+  'V8.Execute',
+]);
+
+/**
+ * Main-thread script time (ms) from the start of navigation to the target text's paint, from a
+ * Chromium trace of the load.
+ */
+export async function scriptTimeToText(
+  browser: Browser,
+  url: string,
+  target: string,
+): Promise<number> {
+  const session = await openSession(browser, 1, target);
+  try {
+    await browser.startTracing(session.page, {
+      categories: ['devtools.timeline', 'v8.execute', 'v8', 'blink.user_timing'],
+    });
+    let trace: Buffer;
+    let painted: number;
+    try {
+      await session.page.goto(url, { waitUntil: 'commit' });
+      painted = await paintedAt(session.page);
+    } finally {
+      trace = await browser.stopTracing();
+    }
+    const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] })
+      .traceEvents;
+    const mark = events.find((e) => e.name === 'target-painted');
+    if (!mark) throw new Error('the trace has no paint mark');
+    // The mark's trace time and its page time give where navigation started on the trace clock.
+    const start = mark.ts - painted * 1000;
+    const intervals: [number, number][] = [];
+    for (const e of events) {
+      if (e.ph !== 'X' || !scriptEvents.has(e.name) || e.pid !== mark.pid || e.tid !== mark.tid)
+        continue;
+      const from = Math.max(e.ts, start);
+      const to = Math.min(e.ts + (e.dur ?? 0), mark.ts);
+      if (to > from) intervals.push([from, to]);
+    }
+    return coveredTime(intervals) / 1000;
+  } finally {
+    await session.close();
+  }
+}
+
+export interface LoadInventory {
+  /** Paths (below the origin) of the scripts fetched before the target text was painted. */
+  scripts: string[];
+  /** Fonts fetched during start-up (until the network settles after that paint), with sizes. */
+  fonts: { path: string; bytes: number }[];
+}
+
+/** What a start-up fetches: the scripts before the target's paint, and every font. */
+export async function loadInventory(
+  browser: Browser,
+  url: string,
+  target: string,
+): Promise<LoadInventory> {
+  const session = await openSession(browser, 1, target);
+  const { page } = session;
+  try {
+    const scripts: string[] = [];
+    let painted = false;
+    const fontResponses: Promise<{ path: string; bytes: number }>[] = [];
+    page.on('request', (request) => {
+      if (!painted && request.resourceType() === 'script') {
+        scripts.push(new URL(request.url()).pathname);
+      }
+    });
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) {
+        fontResponses.push(
+          response.body().then((body) => ({
+            path: new URL(request.url()).pathname,
+            bytes: body.length,
+          })),
+        );
+      }
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await paintedAt(page);
+    painted = true;
+    await page.waitForLoadState('networkidle');
+    return { scripts, fonts: await Promise.all(fontResponses) };
+  } finally {
+    await session.close();
+  }
+}
+
+export interface SignInTiming {
+  /** "登 录" pressed until the home tiles were painted. */
+  totalMs: number;
+  /** The login request alone, as the page's resource timing saw it. */
+  requestMs: number;
+}
+
+/** Signs in on the login screen and times the way to the painted home tiles. */
+export async function timeSignIn(
+  browser: Browser,
+  url: string,
+  account: { name: string; password: string },
+  cpu: number,
+): Promise<SignInTiming> {
+  const session = await openSession(browser, cpu, '登 录');
+  const { page } = session;
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await paintedAt(page);
+    await page.getByLabel('用户名', { exact: true }).fill(account.name);
+    await page.getByLabel('密码', { exact: true }).fill(account.password);
+    await page.evaluate(`
+      window.__watchForText('快速评估');
+      window.addEventListener('click', function (event) { window.__pressed = event.timeStamp; },
+        { capture: true, once: true });`);
+    await page.getByText('登 录', { exact: true }).click();
+    const painted = await paintedAt(page);
+    const seen = (await page.evaluate(`(function () {
+      var login = performance.getEntriesByType('resource').filter(function (e) {
+        return e.name.indexOf('/auth/appLogin') >= 0;
+      }).pop();
+      return login && { pressed: window.__pressed, start: login.startTime, end: login.responseEnd };
+    })()`)) as { pressed: number; start: number; end: number } | undefined;
+    if (!seen) throw new Error('no login request was seen');
+    return { totalMs: painted - seen.pressed, requestMs: seen.end - seen.start };
+  } finally {
+    await session.close();
+  }
+}

@@ -1,0 +1,233 @@
+/**
+ * The benchmark suite: `npm run bench` (about six minutes once the exports are cached, more the
+ * first time) or `npm run bench -- --quick` (`BENCH_QUICK=1`; fewer runs, about two minutes).
+ * Weighs and times the app side by side with the blank Expo template, prints every figure with
+ * its goal, and writes them to bench/results.json.
+ */
+import '../test-support/aliases';
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { demoAccounts, startSandbox, type RunningSandbox } from '../sandbox/index';
+import { builtSettings } from '../scripts/webExport';
+import { measureAdminList } from './adminList';
+import { launch, loadInventory, scriptTimeToText, timeSignIn, timeToText } from './browser';
+import { measureBridgeRoundTrip } from './bridge.bench';
+import { ensureBuilds, hermesBytes, type Builds } from './builds';
+import { cacheDir } from './exec';
+import { type Figure, printFigures, ratioFigure, valueFigure } from './figures';
+import { measureHttpOverhead } from './http.bench';
+import { median } from './stats';
+import { gzipBytes } from './weight';
+
+const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
+const pairs = quick ? 5 : 21;
+const log = (line: string) => console.log(line);
+
+const appText = '登 录';
+const blankText = 'Open up App.tsx to start working on your app!';
+
+async function startBenchSandbox(): Promise<RunningSandbox> {
+  const host = 'localhost';
+  // The ports of the kept export first, so that it can be reused as it is.
+  const kept = builtSettings(path.join(cacheDir, 'app-web'));
+  const tries = kept?.host === host ? [kept.ports, { api: 0, download: 0, privacy: 0 }] : [];
+  if (tries.length === 0) tries.push({ api: 0, download: 0, privacy: 0 });
+  for (const ports of tries) {
+    try {
+      return await startSandbox({ host, ports, test: true, dbFile: ':memory:', log: () => {} });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+    }
+  }
+  throw new Error('the sandbox could not start');
+}
+
+/** Runs `measure` for the app and the blank template `pairs` times, alternating which goes first. */
+async function interleaved(
+  sandbox: RunningSandbox,
+  builds: Builds,
+  measure: (which: 'app' | 'blank') => Promise<number>,
+): Promise<{ app: number[]; blank: number[] }> {
+  const app: number[] = [];
+  const blank: number[] = [];
+  for (let i = 0; i < pairs; i++) {
+    const order: ('app' | 'blank')[] = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+    for (const which of order) {
+      sandbox.setAppDir(which === 'app' ? builds.appWeb : builds.blankWeb);
+      (which === 'app' ? app : blank).push(await measure(which));
+    }
+  }
+  return { app, blank };
+}
+
+async function browserFigures(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  builds: Builds,
+): Promise<Figure[]> {
+  const url = `${sandbox.origins.api}/app/`;
+  const target = (which: 'app' | 'blank') => (which === 'app' ? appText : blankText);
+  const figures: Figure[] = [];
+
+  sandbox.setAppDir(builds.appWeb);
+  const appLoad = await loadInventory(browser, url, appText);
+  sandbox.setAppDir(builds.blankWeb);
+  const blankLoad = await loadInventory(browser, url, blankText);
+  const scriptsOf = (dir: string, paths: string[]) =>
+    paths.reduce((sum, p) => sum + gzipBytes(path.join(dir, p.replace(/^\/app\//, ''))), 0);
+  const appJs = scriptsOf(builds.appWeb, appLoad.scripts);
+  const blankJs = scriptsOf(builds.blankWeb, blankLoad.scripts);
+  figures.push(
+    ratioFigure('web initial JS, gzip', 'B', [appJs], [blankJs], 2.0, {
+      appScripts: appLoad.scripts.length,
+      blankScripts: blankLoad.scripts.length,
+    }),
+  );
+  figures.push(
+    ratioFigure(
+      'Android Hermes bytecode',
+      'B',
+      [hermesBytes(builds.appAndroid)],
+      [hermesBytes(builds.blankAndroid)],
+      1.5,
+    ),
+  );
+
+  for (const cpu of [1, 4]) {
+    log(`Timing start-up at ${cpu}× CPU (${pairs} interleaved pairs) ...`);
+    const runs = await interleaved(sandbox, builds, (which) =>
+      timeToText(browser, url, target(which), cpu),
+    );
+    figures.push(
+      ratioFigure(
+        `navigation to "${appText}" painted (blank: first text), ${cpu}× CPU`,
+        'ms',
+        runs.app,
+        runs.blank,
+        1.6,
+      ),
+    );
+  }
+
+  log(`Tracing script time before the first text (${pairs} interleaved pairs) ...`);
+  const scripts = await interleaved(sandbox, builds, (which) =>
+    scriptTimeToText(browser, url, target(which)),
+  );
+  figures.push(
+    ratioFigure(
+      `script time before "${appText}" painted (blank: first text), 1× CPU`,
+      'ms',
+      scripts.app,
+      scripts.blank,
+      null,
+    ),
+  );
+
+  log(`Timing sign-in at 4× CPU (${pairs} runs) ...`);
+  sandbox.setAppDir(builds.appWeb);
+  const extra: number[] = [];
+  const totals: number[] = [];
+  const requests: number[] = [];
+  for (let i = 0; i < pairs; i++) {
+    const timing = await timeSignIn(
+      browser,
+      url,
+      { name: 'admin', password: demoAccounts.admin.password },
+      4,
+    );
+    totals.push(timing.totalMs);
+    requests.push(timing.requestMs);
+    extra.push(timing.totalMs - timing.requestMs);
+  }
+  figures.push(
+    valueFigure(
+      `sign-in: "${appText}" pressed → tiles painted, minus the login request, 4× CPU`,
+      'ms',
+      median(extra),
+      60,
+      { pressedToTilesMs: median(totals), loginRequestMs: median(requests), runs: pairs },
+    ),
+  );
+
+  const fontBytes = appLoad.fonts.reduce((sum, f) => sum + f.bytes, 0);
+  figures.push(
+    valueFigure('icon font loaded at start', 'B', fontBytes, 30_000, { fonts: appLoad.fonts }),
+  );
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const sandbox = await startBenchSandbox();
+  const figures: Figure[] = [];
+  let browser: Browser | undefined;
+  try {
+    const builds = await ensureBuilds({ host: sandbox.host, ports: sandbox.ports }, log);
+    browser = await launch();
+    figures.push(...(await browserFigures(browser, sandbox, builds)));
+
+    log('Timing Http.post against a bare fetch ...');
+    const http = await measureHttpOverhead(quick ? 150 : 600);
+    figures.push(
+      ratioFigure('Http.post against a bare fetch', 'ms', [http.http], [http.raw], 1.1, {
+        iterations: http.iterations,
+        abortableFetchMs: http.abortable,
+      }),
+    );
+
+    log('Timing the bridge round trip ...');
+    const bridge = await measureBridgeRoundTrip(browser, pairs);
+    figures.push(
+      ratioFigure(
+        'bridge round trip (against a postMessage echo between two frames)',
+        'µs',
+        [bridge.bridgeUs],
+        [bridge.echoUs],
+        2.0,
+        { rounds: bridge.rounds, batch: bridge.batch, medianOfRoundRatios: bridge.ratio },
+      ),
+    );
+  } finally {
+    await browser?.close();
+    await sandbox.close();
+  }
+
+  log('Measuring the administration list ...');
+  const list = await measureAdminList({ quick });
+  if (list === null) {
+    figures.push(valueFigure('administration list (bench/adminList.bench.ts)', '', null, null));
+  } else {
+    for (const f of list) {
+      figures.push({
+        label: f.label,
+        unit: f.unit ?? '',
+        value: f.value,
+        goal: f.goal ?? null,
+        met: f.met ?? null,
+      });
+    }
+  }
+
+  const seconds = Math.round((Date.now() - started) / 1000);
+  printFigures(figures);
+  console.log(`\n${quick ? 'Quick run' : 'Full run'}: ${pairs} pairs, ${seconds} s.`);
+  const results = {
+    measuredAt: new Date().toISOString(),
+    quick,
+    pairs,
+    seconds,
+    machine: { cpu: os.cpus()[0]?.model, cpus: os.cpus().length, node: process.version },
+    figures,
+  };
+  fs.writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
