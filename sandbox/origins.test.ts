@@ -16,6 +16,7 @@ beforeAll(async () => {
     '<!doctype html><div id="root">app shell</div>',
   );
   fs.writeFileSync(path.join(appDir, '_expo/static/js/web/entry-abc.js'), 'console.log("app")');
+  fs.writeFileSync(path.join(appDir, 'page-bridge-worker.js'), 'self.onfetch = null;');
   fs.writeFileSync(path.join(os.tmpdir(), 'sandbox-secret.txt'), 'secret');
   t = await startTestSandbox({
     appDir,
@@ -169,6 +170,15 @@ describe('web app under /app/', () => {
     expect((await app('_expo/static/js/web/missing.js')).status).toBe(404);
     const redirect = await get(`${t.sandbox.origins.api}/app`, { redirect: 'manual' });
     expect(redirect.headers.get('location')).toBe('/app/');
+  });
+
+  it('lets the page worker serve the whole origin, and no other script', async () => {
+    const worker = await app('page-bridge-worker.js');
+    expect(worker.headers.get('content-type')).toContain('javascript');
+    expect(worker.headers.get('service-worker-allowed')).toBe('/');
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    const other = await app('_expo/static/js/web/entry-abc.js');
+    expect(other.headers.get('service-worker-allowed')).toBeNull();
   });
 
   it('never leaves the export folder', async () => {

@@ -27,6 +27,9 @@ const contentTypes: Record<string, string> = {
 
 export const webAppBase = '/app/';
 
+/** The app's page worker, which must serve every path of this origin, not only /app/. */
+const pageWorkerFile = 'page-bridge-worker.js';
+
 function existingFile(file: string): boolean {
   try {
     return fs.statSync(file).isFile();
@@ -69,6 +72,7 @@ export function registerWebApp(app: FastifyInstance, appDir: () => string | unde
     if (existingFile(file)) {
       const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       const hashed = relative.startsWith('_expo/static/');
+      if (relative === pageWorkerFile) reply.header('Service-Worker-Allowed', '/');
       return reply
         .type(type)
         .header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')

@@ -33,6 +33,7 @@ const stampName = '.sandbox-build.json';
 const inputs = [
   'src',
   'assets',
+  'public',
   'plugins',
   'index.ts',
   'app.config.ts',

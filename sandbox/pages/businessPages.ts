@@ -38,7 +38,12 @@ export const businessPages: BusinessPage[] = [
   { path: '/assessment/type/6', title: '住宅用房', channels: webPageChannels },
   { path: '/assessment/type/4', title: '写字楼', channels: webPageChannels },
   { path: '/assessment/type/5', title: '营业用房', channels: webPageChannels },
-  { path: '/applyMap', title: '地图', channels: mapTabChannels },
+  {
+    path: '/applyMap',
+    title: '地图',
+    channels: mapTabChannels,
+    links: [{ key: 'again', href: '/applyMap?via=link', text: '重新打开地图' }],
+  },
 ];
 
 /** Default message text of each channel's input; the tests type their own where it matters. */
@@ -157,6 +162,31 @@ const bridgeScript = `
 })();
 `;
 
+// The first script of every page: it looks for the channels and posts on one while the document
+// is still being parsed, as a page that needs the bridge during loading does. "openMap" with an
+// empty text is a request both screens ignore.
+const earlyChannelScript = `
+(function () {
+  var names = ${JSON.stringify([...webPageChannels, 'returnHome'])};
+  var present = [];
+  for (var i = 0; i < names.length; i++) {
+    var c = window[names[i]];
+    if (c && typeof c.postMessage === 'function') present.push(names[i]);
+  }
+  var posted = 'no';
+  if (window.openMap && typeof window.openMap.postMessage === 'function') {
+    try { window.openMap.postMessage(''); posted = 'yes'; } catch (e) { posted = 'failed'; }
+  }
+  window.__early = { channels: present.join(','), posted: posted };
+  document.addEventListener('DOMContentLoaded', function () {
+    var e = document.getElementById('channels-at-parse');
+    if (e) e.textContent = window.__early.channels;
+    var p = document.getElementById('posted-at-parse');
+    if (p) p.textContent = posted;
+  });
+})();
+`;
+
 export function businessPageHtml(page: BusinessPage, privacyOrigin: string): string {
   const links = [
     ...(page.links ?? []).map(
@@ -168,6 +198,7 @@ export function businessPageHtml(page: BusinessPage, privacyOrigin: string): str
 <h1 id="title">${escapeHtml(page.title)}</h1>
 <p id="greeting">等待用户信息…</p>
 <p class="muted">页面 <span id="page-path"></span> · 通道 <span id="channels-present"></span></p>
+<p class="muted">解析时的通道 <span id="channels-at-parse"></span> · 解析时发送 <span id="posted-at-parse"></span></p>
 <section>
   <h2>giveInfo（<span id="info-count">0</span>）</h2>
   <div class="row">账号 <span id="user-name"></span> · 机构 <span id="unit-name"></span> · token <span id="token-present">no</span></div>
@@ -196,5 +227,5 @@ ${
   <div id="post-log" class="muted"></div>
 </section>
 <p>${links}</p>`;
-  return document(page.title, body, bridgeScript);
+  return document(page.title, body, bridgeScript, earlyChannelScript);
 }

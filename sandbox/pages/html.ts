@@ -3,12 +3,13 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function document(title: string, body: string, script = ''): string {
+/** `headScript`, when given, is the first script of <head>, before anything the page loads. */
+export function document(title: string, body: string, script = '', headScript = ''): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
+${headScript ? `<script>\n${headScript}\n</script>\n` : ''}<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
   body { font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; margin: 0; padding: 16px; color: #222; background: #f5f5f5; }

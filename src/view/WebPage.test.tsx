@@ -233,3 +233,78 @@ describe('download updates', () => {
     expect(ports.lookup(downloaderPortName)).toBeUndefined();
   });
 });
+
+describe('hostile messages', () => {
+  const megabyte = 'x'.repeat(1024 * 1024);
+  // On phones an error thrown out of the web view's message handler ends the app.
+  it.each([
+    ['downReport', 'a lone high surrogate', '\ud800'],
+    ['downReport', 'a lone low surrogate', 'RPT\udfff'],
+    ['sharePDF', 'a lone high surrogate', '\ud800'],
+    ['sharePDF', 'a lone low surrogate', 'a\udc00b'],
+    ['openPDF', 'a lone surrogate', 'a\ud800.pdf'],
+    ['openMap', 'a lone surrogate', '\ud800'],
+    ['openMap', 'a 1 MB text', megabyte],
+    [
+      'openMap',
+      'coordinates of the wrong types',
+      '{"mapName":"高德地图","longitude":{},"latitude":[]}',
+    ],
+    ['returnHome', 'a channel of the map tab', 'x'],
+    ['__proto__', 'no channel at all', 'x'],
+  ])('%s with %s throws nowhere and does nothing', async (channel, _case, text) => {
+    files.addFile(`${reportDir}/a.pdf`);
+    await openPage();
+    expect(() => act(() => webView.post(channel, text))).not.toThrow();
+    await settle();
+    expect(downloads.tasks).toEqual([]);
+    expect(share.shared).toEqual([]);
+    expect(files.opened).toEqual([]);
+    expect(urlLauncher.asked).toEqual([]);
+    expect(screen.getByTestId('bridged-web-view')).toBeTruthy();
+  });
+
+  it('refuses a report code that is not well-formed text before asking for permission', async () => {
+    await openPage();
+    const asked = jest.spyOn(permissions, 'ensureStorageAccess');
+    act(() => webView.post('downReport', '\ud800'));
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
+  });
+});
+
+describe('a page that fails to load', () => {
+  it('shows the failure view in place of the page, and sends no scripts', async () => {
+    await openPage();
+    act(() => webView.failPage());
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(screen.queryByTestId('bridged-web-view')).toBeNull();
+    expect(screen.getByLabelText('重新加载')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
+  });
+
+  it('"重新加载" loads the address that failed again, in a new view', async () => {
+    await openPage();
+    const failedView = webView.view();
+    act(() => webView.finishPage());
+    await settle();
+    act(() => webView.failPage(`${serverOrigin}/order/detail`));
+    fireEvent.press(screen.getByText('重新加载'));
+    expect(screen.queryByText('页面加载失败')).toBeNull();
+    await screen.findByTestId('bridged-web-view');
+    expect(webView.view()).not.toBe(failedView);
+    expect(webView.view().props.source).toBe(`${serverOrigin}/order/detail`);
+    expect(webView.view().evaluated).toEqual([]);
+    act(() => webView.finishPage());
+    await settle();
+    expect(webView.view().evaluated[0]).toMatch(/^giveInfo\("/);
+  });
+
+  it('"返回" leaves the screen as pageBack does', async () => {
+    await openPage();
+    act(() => webView.failPage());
+    fireEvent.press(screen.getByText('返回'));
+    expect(await screen.findByText(probeText('/home'))).toBeTruthy();
+  });
+});

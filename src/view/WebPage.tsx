@@ -18,11 +18,13 @@ import {
   downLoadCBScript,
   giveFileListScript,
   giveInfoAndMaps,
+  isWellFormedText,
   type WebPageChannel,
   webPageChannels,
 } from './web/bridge';
 import { bindDownloadPort, isCompleted, isFailed } from './web/downloadPort';
 import { _getAvailableMaps, openMapRequest } from './web/maps';
+import { PageFailedView, useReloadablePage } from './web/PageFailedView';
 import {
   _checkPermission,
   _findLocalPath,
@@ -53,6 +55,7 @@ export function WebPage({ navigation, route }: Props) {
   const fileList = useRef<string | null>(null);
   const [copyText, setCopyText] = useState<string | null>(null);
   const address = `${serverOrigin}${route.params?.url ?? ''}`;
+  const page = useReloadablePage(address);
 
   const evaluate = useCallback((script: string) => web.current?.evaluate(script), []);
 
@@ -91,12 +94,16 @@ export function WebPage({ navigation, route }: Props) {
     if (fileList.current !== null) evaluate(giveFileListScript(fileList.current));
   };
 
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
   const handlers: ChannelHandlers<WebPageChannel> = {
-    pageBack: () => {
-      if (navigation.canGoBack()) navigation.goBack();
-    },
+    pageBack: leave,
     downReport: (code) => {
-      void _checkPermission().then(async (granted) => {
+      // No address can be made of a lone surrogate.
+      if (!isWellFormedText(code)) return;
+      return _checkPermission().then(async (granted) => {
         const directory = reportDirectory.current;
         if (!granted || directory === null) return;
         await _getPdf(code, directory).catch((error: unknown) =>
@@ -104,14 +111,14 @@ export function WebPage({ navigation, route }: Props) {
         );
       });
     },
-    openMap: (message) => {
-      void openMapRequest(message, { baiduSource: true });
-    },
+    openMap: (message) => openMapRequest(message, { baiduSource: true }),
     openPDF: (fileName) => {
+      if (!isWellFormedText(fileName)) return;
       const directory = reportDirectory.current;
       if (directory !== null) openReport(directory, fileName);
     },
     sharePDF: (code) => {
+      if (!isWellFormedText(code)) return;
       const text = reportShareText(code);
       share.shareText(text).then(
         (outcome) => outcome === 'copyManually' && setCopyText(text),
@@ -125,17 +132,23 @@ export function WebPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <BridgedWebView
-        ref={web}
-        source={address}
-        channels={webPageChannels}
-        allowedOrigin={serverOrigin}
-        onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}
-        onPageFinished={onPageFinished}
-        onExternalLink={(url) => void urlLauncher.open(url)}
-        hiddenUntilLoaded
-        loadingView={<LoadingView />}
-      />
+      {page.failed ? (
+        <PageFailedView onReload={page.reload} onBack={leave} />
+      ) : (
+        <BridgedWebView
+          key={page.key}
+          ref={web}
+          source={page.source}
+          channels={webPageChannels}
+          allowedOrigin={serverOrigin}
+          onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}
+          onPageFinished={onPageFinished}
+          onPageFailed={page.onPageFailed}
+          onExternalLink={(url) => void urlLauncher.open(url)}
+          hiddenUntilLoaded
+          loadingView={<LoadingView />}
+        />
+      )}
       <Portal>
         <Dialog visible={copyText !== null} onDismiss={() => setCopyText(null)}>
           <Dialog.Content>

@@ -35,6 +35,11 @@ export const webView = {
   BridgedWebView,
   current: null as MountedWebView | null,
   canGoBack: false as boolean,
+  /** Origins whose page data was cleared, in order. */
+  cleared: [] as string[],
+  async clearPageData(origin: string) {
+    this.cleared.push(origin);
+  },
   view(): MountedWebView {
     if (!this.current) throw new Error('no web view is mounted');
     return this.current;
@@ -43,13 +48,19 @@ export const webView = {
     const view = this.view();
     view.props.onPageFinished(url ?? view.props.source);
   },
+  failPage(url?: string) {
+    const view = this.view();
+    view.props.onPageFailed(url ?? view.props.source);
+  },
   post(channel: string, text: string) {
     this.view().props.onMessage(channel, text);
   },
 } satisfies WebViewService & {
   current: MountedWebView | null;
   canGoBack: boolean;
+  cleared: string[];
   view(): MountedWebView;
   finishPage(url?: string): void;
+  failPage(url?: string): void;
   post(channel: string, text: string): void;
 };

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { isDevelopment } from '../../config';
-import { webView } from './index.native';
+import { storageResetTimeoutMs, webView } from './index.native';
 import type { BridgedWebViewHandle } from './types';
 
 jest.mock('react-native-webview', () => {
@@ -11,35 +11,69 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const mockState = {
     props: {} as Record<string, any>,
+    /** The page that empties web storage, while one is shown. */
+    reset: null as Record<string, any> | null,
     injected: [] as string[],
     goBack: jest.fn(),
   };
   const WebView = React.forwardRef((props: Record<string, any>, ref) => {
-    mockState.props = props;
+    const isReset = props.source?.html !== undefined;
+    if (isReset) mockState.reset = props;
+    else mockState.props = props;
+    React.useEffect(
+      () => () => {
+        if (isReset) mockState.reset = null;
+      },
+      [isReset],
+    );
     React.useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => mockState.injected.push(script),
       goBack: mockState.goBack,
     }));
-    return React.createElement(View, { testID: 'native-web-view', style: props.style });
+    return React.createElement(View, {
+      testID: isReset ? 'storage-reset-view' : 'native-web-view',
+      style: props.style,
+    });
   });
   WebView.displayName = 'WebView';
   return { WebView, mockState };
 });
 
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItemAsync: jest.fn(async (name: string) => values.get(name) ?? null),
+    setItemAsync: jest.fn(async (name: string, value: string) => void values.set(name, value)),
+    deleteItemAsync: jest.fn(async (name: string) => void values.delete(name)),
+  };
+});
+
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: { clearAll: jest.fn(async () => true), flush: jest.fn(async () => undefined) },
+}));
+
 const native: {
   props: Record<string, any>;
+  reset: Record<string, any> | null;
   injected: string[];
   goBack: jest.Mock;
 } = jest.requireMock('react-native-webview').mockState;
+const secureStore: { values: Map<string, string> } = jest.requireMock('expo-secure-store');
+const cookies: { clearAll: jest.Mock; flush: jest.Mock } = jest.requireMock(
+  '@react-native-cookies/cookies',
+).default;
 
 const origin = 'http://firm.example:82';
 const page = `${origin}/order/list`;
 const channels = ['pageBack', 'openMap'] as const;
 
-function mount(extra: { hiddenUntilLoaded?: boolean } = {}) {
+async function mount(extra: { hiddenUntilLoaded?: boolean; onMessage?: jest.Mock } = {}) {
   const handle = createRef<BridgedWebViewHandle>();
   const onMessage = jest.fn();
   const onPageFinished = jest.fn();
+  const onPageFailed = jest.fn();
   const onExternalLink = jest.fn();
   render(
     <webView.BridgedWebView
@@ -49,16 +83,27 @@ function mount(extra: { hiddenUntilLoaded?: boolean } = {}) {
       allowedOrigin={origin}
       onMessage={onMessage}
       onPageFinished={onPageFinished}
+      onPageFailed={onPageFailed}
       onExternalLink={onExternalLink}
       loadingView={<Text>loading</Text>}
       {...extra}
     />,
   );
-  return { handle, onMessage, onPageFinished, onExternalLink };
+  // Whether web storage must be emptied first is read from the store.
+  await act(async () => {});
+  return {
+    handle,
+    onMessage: extra.onMessage ?? onMessage,
+    onPageFinished,
+    onPageFailed,
+    onExternalLink,
+  };
 }
 
 const ev = (nativeEvent: Record<string, unknown>) => ({ nativeEvent });
-const load = (url: string, ...between: ('error' | 'httpError')[]) =>
+/** Lets the deferred page-finished report run. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const load = async (url: string, ...between: ('error' | 'httpError')[]) => {
   act(() => {
     native.props.onLoadStart(ev({ url }));
     native.props.onNavigationStateChange({ url, canGoBack: false });
@@ -68,6 +113,8 @@ const load = (url: string, ...between: ('error' | 'httpError')[]) =>
     }
     native.props.onLoadEnd(ev({ url }));
   });
+  await settle();
+};
 
 /** Runs the injected shim in a stand-in page window. */
 function runShim(win: Record<string, any>) {
@@ -80,9 +127,17 @@ beforeEach(() => {
   native.goBack.mockReset();
 });
 
+/** The text the shim posts on the host object for `text` on `channel`. */
+function postFrom(win: Record<string, any>, channel: string, text: unknown) {
+  const host = { postMessage: jest.fn() };
+  win.ReactNativeWebView = host;
+  win[channel].postMessage(text);
+  return host.postMessage.mock.calls[0]?.[0] as string | undefined;
+}
+
 describe('channel injection', () => {
-  it('installs the same shim before content and after load, in the main frame only', () => {
-    mount();
+  it('installs the same shim before content and after load, in the main frame only', async () => {
+    await mount();
     const shim = native.props.injectedJavaScriptBeforeContentLoaded;
     expect(shim).toBe(native.props.injectedJavaScript);
     expect(shim.trimEnd().endsWith('true;')).toBe(true);
@@ -90,8 +145,8 @@ describe('channel injection', () => {
     expect(native.props.injectedJavaScriptForMainFrameOnly).toBe(true);
   });
 
-  it('gives the page one object per channel that posts through the host found at post time', () => {
-    const { onMessage } = mount();
+  it('gives the page one object per channel that posts through the host found at post time', async () => {
+    const { onMessage } = await mount();
     const win = runShim({ location: { origin } });
     expect(Object.keys(win).filter((k) => k !== 'location')).toEqual([...channels]);
     // The host object appears only after the shim ran.
@@ -101,7 +156,7 @@ describe('channel injection', () => {
     win.openMap.postMessage('{"mapName":"高德地图"}');
     win.pageBack.postMessage(undefined);
     expect(host.postMessage).toHaveBeenCalledTimes(2);
-    load(page);
+    await load(page);
     for (const [data] of host.postMessage.mock.calls) {
       act(() => native.props.onMessage(ev({ url: page, data })));
     }
@@ -111,8 +166,8 @@ describe('channel injection', () => {
     ]);
   });
 
-  it('can run twice without harm', () => {
-    mount();
+  it('can run twice without harm', async () => {
+    await mount();
     const win = runShim(runShim({ location: { origin } }));
     win.ReactNativeWebView = { postMessage: jest.fn() };
     win.pageBack.postMessage('');
@@ -121,8 +176,8 @@ describe('channel injection', () => {
 
   it.each(['http://firm.example:82.evil.com', 'http://firm.example', 'https://firm.example:82'])(
     'installs nothing in a page on %s',
-    (other) => {
-      mount();
+    async (other) => {
+      await mount();
       const win = runShim({ location: { origin: other } });
       expect(win.pageBack).toBeUndefined();
     },
@@ -130,72 +185,152 @@ describe('channel injection', () => {
 });
 
 describe('messages', () => {
-  function postFrom(win: Record<string, any>, channel: string, text: string) {
-    const host = { postMessage: jest.fn() };
-    win.ReactNativeWebView = host;
-    win[channel].postMessage(text);
-    return host.postMessage.mock.calls[0][0] as string;
-  }
-
-  it('ignores a post from another frame, which has no key', () => {
-    const { onMessage } = mount();
-    load(page);
+  it('ignores a post from another frame, which has no key', async () => {
+    const { onMessage } = await mount();
+    await load(page);
     const forged = JSON.stringify({ channel: 'pageBack', message: '' });
     act(() => native.props.onMessage(ev({ url: page, data: forged })));
     act(() => native.props.onMessage(ev({ url: page, data: 'not json' })));
     expect(onMessage).not.toHaveBeenCalled();
   });
 
-  it('ignores a post whose sender is on another origin', () => {
-    const { onMessage } = mount();
-    load(page);
+  it('ignores a post whose sender is on another origin', async () => {
+    const { onMessage } = await mount();
+    await load(page);
     const data = postFrom(runShim({ location: { origin } }), 'pageBack', '');
     act(() => native.props.onMessage(ev({ url: 'http://evil.example/frame.html', data })));
     expect(onMessage).not.toHaveBeenCalled();
   });
 
-  it('ignores a channel the screen does not have', () => {
-    const { onMessage } = mount();
-    load(page);
+  it('ignores a post that claims the server origin once the view has gone to another one', async () => {
+    const { onMessage } = await mount();
+    await load(page);
+    const data = postFrom(runShim({ location: { origin } }), 'pageBack', '');
+    // Android names the sender by the address it last committed, which can lag behind.
+    act(() =>
+      native.props.onNavigationStateChange({ url: 'http://evil.example/', canGoBack: true }),
+    );
+    act(() => native.props.onMessage(ev({ url: page, data })));
+    expect(onMessage).not.toHaveBeenCalled();
+    // Back on the site, the same post is heard.
+    act(() => native.props.onNavigationStateChange({ url: page, canGoBack: true }));
+    act(() => native.props.onMessage(ev({ url: page, data })));
+    expect(onMessage).toHaveBeenCalledWith('pageBack', '');
+  });
+
+  it('ignores a channel the screen does not have', async () => {
+    const { onMessage } = await mount();
+    await load(page);
     const win = runShim({ location: { origin } });
-    const data = postFrom(win, 'pageBack', '').replace('"pageBack"', '"tokenOverdue"');
+    const data = postFrom(win, 'pageBack', '')!.replace('"pageBack"', '"tokenOverdue"');
     act(() => native.props.onMessage(ev({ url: page, data })));
     expect(onMessage).not.toHaveBeenCalled();
   });
+
+  const megabyte = 'x'.repeat(1024 * 1024);
+  const throwingText = {
+    toString() {
+      throw new Error('no text');
+    },
+  };
+  it.each([
+    ['a lone high surrogate', 'openMap', '\ud800', ['openMap', '\ud800']],
+    ['a lone low surrogate', 'pageBack', 'a\udc00b', ['pageBack', 'a\udc00b']],
+    ['a 1 MB text', 'openMap', megabyte, ['openMap', megabyte]],
+    ['an object whose toString throws', 'openMap', throwingText, null],
+    ['an unknown channel', 'tokenOverdue', 'x', null],
+  ] as const)(
+    'a hostile post (%s) throws nowhere and reaches the screen only as its exact text',
+    async (_case, channel, message, delivered) => {
+      const onMessage = jest.fn(() => {
+        throw new URIError('URI malformed');
+      });
+      await mount({ onMessage });
+      await load(page);
+      const win = runShim({ location: { origin } });
+      let data: string | undefined;
+      if (channel in win) {
+        expect(() => (data = postFrom(win, channel, message))).not.toThrow();
+      } else {
+        data = postFrom(win, 'pageBack', 'x')!.replace('"pageBack"', `"${channel}"`);
+      }
+      if (data !== undefined) {
+        expect(() => native.props.onMessage(ev({ url: page, data }))).not.toThrow();
+      }
+      expect(onMessage.mock.calls).toEqual(delivered ? [delivered] : []);
+    },
+  );
 });
 
 describe('page-finished events', () => {
-  it('reports each finished page of the site, links included', () => {
-    const { onPageFinished } = mount();
-    load(page);
-    load(`${origin}/order/detail`);
+  it('reports each finished page of the site, links included', async () => {
+    const { onPageFinished } = await mount();
+    await load(page);
+    await load(`${origin}/order/detail`);
     expect(onPageFinished.mock.calls).toEqual([[page], [`${origin}/order/detail`]]);
   });
 
-  it.each([['error'], ['httpError']] as const)('reports no finished page after an %s', (kind) => {
-    const { onPageFinished } = mount();
-    load(page, kind);
+  it.each([['error'], ['httpError']] as const)(
+    'reports an %s as a failed page, never as finished, and nothing after it',
+    async (kind) => {
+      const { onPageFinished, onPageFailed } = await mount();
+      await load(`${origin}/order/detail`, kind);
+      expect(onPageFailed.mock.calls).toEqual([[`${origin}/order/detail`]]);
+      expect(onPageFinished).not.toHaveBeenCalled();
+      // The screen shows its failure view and mounts a new view to retry.
+      await load(page);
+      expect(onPageFinished).not.toHaveBeenCalled();
+      expect(onPageFailed).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('takes a load that Android reports finished and then failed as failed', async () => {
+    const { onPageFinished, onPageFailed } = await mount();
+    act(() => {
+      native.props.onLoadStart(ev({ url: page }));
+      native.props.onLoadEnd(ev({ url: page }));
+      native.props.onError(ev({ url: page, code: -6, description: 'net::ERR_CONNECTION_REFUSED' }));
+      native.props.onLoadEnd(ev({ url: page, code: -6, description: 'refused' }));
+    });
+    await settle();
+    expect(onPageFailed.mock.calls).toEqual([[page]]);
     expect(onPageFinished).not.toHaveBeenCalled();
-    load(page);
+  });
+
+  it('names the first page when a failure has no address of the site', async () => {
+    const { onPageFailed } = await mount();
+    act(() => native.props.onError(ev({ url: 'about:blank', code: -2, description: 'offline' })));
+    expect(onPageFailed.mock.calls).toEqual([[page]]);
+  });
+
+  it('keeps screen failures inside', async () => {
+    const { onPageFinished } = await mount();
+    onPageFinished.mockImplementation(() => {
+      throw new Error('screen bug');
+    });
+    await expect(load(page)).resolves.toBeUndefined();
     expect(onPageFinished).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the view hidden behind the loading view until the first load ends', () => {
-    mount({ hiddenUntilLoaded: true });
+  it('keeps the view hidden behind the loading view until the first load ends', async () => {
+    await mount({ hiddenUntilLoaded: true });
     expect(screen.getByText('loading')).toBeTruthy();
     expect(screen.getByTestId('native-web-view')).toHaveStyle({ opacity: 0 });
-    load(page, 'error');
+    await load(page);
     expect(screen.queryByText('loading')).toBeNull();
     expect(screen.getByTestId('native-web-view')).not.toHaveStyle({ opacity: 0 });
   });
 });
 
 describe('origin pinning', () => {
-  it('evaluates scripts while the page is on the server origin, and not after it left', () => {
-    const { handle } = mount();
-    load(page);
+  const guardedScript = (script: string) =>
+    `if (window.location.origin === "${origin}") {\n${script}\n};\ntrue;`;
+
+  it('evaluates scripts while the page is on the server origin, and not after it left', async () => {
+    const { handle } = await mount();
+    await load(page);
     handle.current!.evaluate('giveInfo("x")');
-    expect(native.injected).toEqual(['giveInfo("x");\ntrue;']);
+    expect(native.injected).toEqual([guardedScript('giveInfo("x")')]);
     act(() =>
       native.props.onNavigationStateChange({ url: 'http://evil.example/', canGoBack: true }),
     );
@@ -213,28 +348,28 @@ describe('origin pinning', () => {
     [`http://evil.example\\@firm.example:82/`, false, true],
     ['file:///etc/hosts', false, false],
     ['intent://scan#Intent;end', false, false],
-  ])('a top-frame load of %s: allowed %s, handed out %s', (url, allowed, external) => {
-    const { onExternalLink } = mount();
+  ])('a top-frame load of %s: allowed %s, handed out %s', async (url, allowed, external) => {
+    const { onExternalLink } = await mount();
     expect(native.props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(allowed);
     expect(onExternalLink.mock.calls).toEqual(external ? [[url]] : []);
   });
 
-  it('lets frames inside the page load elsewhere: they get no bridge', () => {
-    const { onExternalLink } = mount();
+  it('lets frames inside the page load elsewhere: they get no bridge', async () => {
+    const { onExternalLink } = await mount();
     expect(
       native.props.onShouldStartLoadWithRequest({ url: 'http://ads.example/', isTopFrame: false }),
     ).toBe(true);
     expect(onExternalLink).not.toHaveBeenCalled();
   });
 
-  it('trusts no allow-list prefix match of its own', () => {
-    mount();
+  it('trusts no allow-list prefix match of its own', async () => {
+    await mount();
     expect(native.props.originWhitelist).toEqual(['*']);
   });
 });
 
-it('pins the safety settings', () => {
-  mount();
+it('pins the safety settings', async () => {
+  await mount();
   expect(native.props).toMatchObject({
     javaScriptEnabled: true,
     domStorageEnabled: true,
@@ -252,11 +387,86 @@ it('pins the safety settings', () => {
   expect(native.props.userAgent).toBeUndefined();
 });
 
-it('goes back only when the page history allows', () => {
-  const { handle } = mount();
-  load(page);
+it('goes back only when the page history allows', async () => {
+  const { handle } = await mount();
+  await load(page);
   expect(handle.current!.goBack()).toBe(false);
   act(() => native.props.onNavigationStateChange({ url: page, canGoBack: true }));
   expect(handle.current!.goBack()).toBe(true);
   expect(native.goBack).toHaveBeenCalledTimes(1);
+});
+
+describe('clearing page data at logout', () => {
+  /** Runs the storage-reset page against stand-in storage of the server origin. */
+  function runResetPage(html: string) {
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)![1];
+    const storage = () => {
+      const items = new Map([['bizToken', 'x']]);
+      return { items, clear: () => items.clear() };
+    };
+    const win = {
+      localStorage: storage(),
+      sessionStorage: storage(),
+      ReactNativeWebView: { postMessage: jest.fn() },
+    };
+    new Function('window', script)(win);
+    return win;
+  }
+
+  beforeEach(() => {
+    cookies.clearAll.mockClear();
+    cookies.flush.mockClear();
+  });
+
+  it('clears the cookie stores at once and empties web storage before the next page', async () => {
+    await webView.clearPageData(origin);
+    expect(cookies.clearAll).toHaveBeenCalled();
+    expect(secureStore.values.get('pageStorageStale')).toBe('1');
+
+    const { onPageFinished } = await mount();
+    // No business page runs until the storage of the server origin is empty.
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(native.reset!.source.baseUrl).toBe(`${origin}/`);
+    const resetPage = runResetPage(native.reset!.source.html);
+    expect(resetPage.localStorage.items.size).toBe(0);
+    expect(resetPage.sessionStorage.items.size).toBe(0);
+    const [[report]] = resetPage.ReactNativeWebView.postMessage.mock.calls;
+    await act(async () => native.reset!.onMessage(ev({ data: report })));
+
+    expect(screen.getByTestId('native-web-view')).toBeTruthy();
+    expect(native.reset).toBeNull();
+    expect(native.props.source).toEqual({ uri: page });
+    expect(secureStore.values.has('pageStorageStale')).toBe(false);
+    await load(page);
+    expect(onPageFinished).toHaveBeenCalledWith(page);
+
+    // Done once: the next view opens the page straight away.
+    await mount();
+    expect(native.reset).toBeNull();
+  });
+
+  it('remembers across a restart that storage is still to be emptied', async () => {
+    secureStore.values.set('pageStorageStale', '1');
+    await jest.isolateModulesAsync(async () => {
+      const restarted = await import('./pageData.native');
+      expect(restarted.storageResetKnown()).toBeUndefined();
+      await expect(restarted.storageResetPending()).resolves.toBe(true);
+    });
+    secureStore.values.delete('pageStorageStale');
+  });
+
+  it('opens the page anyway when the reset page never reports back', async () => {
+    jest.useFakeTimers();
+    try {
+      await webView.clearPageData(origin);
+      await mount();
+      expect(screen.queryByTestId('native-web-view')).toBeNull();
+      act(() => jest.advanceTimersByTime(storageResetTimeoutMs));
+      expect(screen.getByTestId('native-web-view')).toBeTruthy();
+      // Still to do: the next view tries again.
+      expect(secureStore.values.get('pageStorageStale')).toBe('1');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,14 +1,81 @@
-import { useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { isDevelopment } from '../../config';
 import { isOnOrigin, originOf } from './origin';
-import { channelShim, decodeChannelPost, injectable, newBridgeKey } from './shim';
+import {
+  clearPageData,
+  storageResetDone,
+  storageResetHtml,
+  storageResetKnown,
+  storageResetMessage,
+  storageResetPending,
+} from './pageData.native';
+import { channelShim, decodeChannelPost, inDocumentOf, injectable, newBridgeKey } from './shim';
 import type { BridgedWebViewProps, WebViewService } from './types';
 
 const isWebAddress = (url: string) => /^https?:/i.test(url);
+
+/** A page that cannot empty web storage must not hold the business page back for good. */
+export const storageResetTimeoutMs = 5000;
+
+/** Runs a screen callback so that nothing it throws reaches the web view's event handler. */
+function guarded<A extends unknown[]>(what: string, run: (...args: A) => void) {
+  return (...args: A) => {
+    try {
+      run(...args);
+    } catch (error) {
+      console.log(`bridge: ${what} failed`, (error as Error)?.message);
+    }
+  };
+}
+
+/** Settings every web view of the app is pinned to. */
+const lockedDown = {
+  originWhitelist: ['*'] as string[],
+  javaScriptEnabled: true,
+  domStorageEnabled: true,
+  cacheEnabled: true,
+  setBuiltInZoomControls: false,
+  setDisplayZoomControls: false,
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  javaScriptCanOpenWindowsAutomatically: false,
+  webviewDebuggingEnabled: isDevelopment,
+  mixedContentMode: 'never' as const,
+};
+
+type Phase = 'checking' | 'resettingStorage' | 'ready';
+
+const phaseOf = (resetPending: boolean | undefined): Phase =>
+  resetPending === undefined ? 'checking' : resetPending ? 'resettingStorage' : 'ready';
+
+/** Empties the server origin's web storage in a page of its own, then reports back. */
+function StorageReset({ origin, onDone }: { origin: string; onDone: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(onDone, storageResetTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [onDone]);
+  const address = `${origin}/`;
+  return (
+    <View style={styles.offscreen} pointerEvents="none">
+      <WebView
+        {...lockedDown}
+        source={{ html: storageResetHtml, baseUrl: address }}
+        onShouldStartLoadWithRequest={(r) => r.url === address || r.url === 'about:blank'}
+        onMessage={(e) => {
+          if (e.nativeEvent.data !== storageResetMessage) return;
+          void storageResetDone();
+          onDone();
+        }}
+        onError={onDone}
+      />
+    </View>
+  );
+}
 
 function BridgedWebView({
   source,
@@ -16,6 +83,7 @@ function BridgedWebView({
   allowedOrigin,
   onMessage,
   onPageFinished,
+  onPageFailed,
   onExternalLink,
   hiddenUntilLoaded = false,
   loadingView,
@@ -25,18 +93,33 @@ function BridgedWebView({
   const [key] = useState(newBridgeKey);
   const currentUrl = useRef(source);
   const canGoBack = useRef(false);
-  const loadFailed = useRef(false);
+  const failed = useRef(false);
+  const pendingFinish = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
+  const [phase, setPhase] = useState<Phase>(() => phaseOf(storageResetKnown()));
   const pinned = (url: string | undefined) => isOnOrigin(url, allowedOrigin);
+  const origin = originOf(allowedOrigin) ?? 'null';
 
-  const shim = useMemo(
-    () => channelShim(channels, originOf(allowedOrigin) ?? 'null', key),
-    [channels, allowedOrigin, key],
-  );
+  const shim = useMemo(() => channelShim(channels, origin, key), [channels, origin, key]);
+
+  useEffect(() => {
+    if (phase !== 'checking') return;
+    let alive = true;
+    void storageResetPending().then((resetPending) => {
+      if (alive) setPhase(resetPending ? 'resettingStorage' : 'ready');
+    });
+    return () => {
+      alive = false;
+    };
+  }, [phase]);
+
+  useEffect(() => () => clearTimeout(pendingFinish.current), []);
 
   useImperativeHandle(ref, () => ({
     evaluate(script) {
-      if (pinned(currentUrl.current)) webRef.current?.injectJavaScript(injectable(script));
+      if (pinned(currentUrl.current)) {
+        webRef.current?.injectJavaScript(injectable(inDocumentOf(origin, script)));
+      }
     },
     goBack() {
       if (!canGoBack.current) return false;
@@ -53,72 +136,81 @@ function BridgedWebView({
     return false;
   };
 
+  // The owner shows its own failure view in place of this one, and mounts a new view to retry.
+  const fail = (url: string | undefined) => {
+    if (failed.current) return;
+    failed.current = true;
+    clearTimeout(pendingFinish.current);
+    guarded('page failure', onPageFailed)(pinned(url) ? url! : source);
+  };
+
+  const finished = (url: string) => {
+    // Android reports a failed load as finished first and as failed right after.
+    clearTimeout(pendingFinish.current);
+    pendingFinish.current = setTimeout(() => {
+      pendingFinish.current = undefined;
+      if (!failed.current && pinned(url)) guarded('page finished', onPageFinished)(url);
+    }, 0);
+  };
+
   const hidden = hiddenUntilLoaded && !firstLoadDone;
+  const ready = phase === 'ready';
   return (
     <View style={styles.fill}>
       {!hiddenUntilLoaded && !firstLoadDone && loadingView ? (
         <View style={StyleSheet.absoluteFill}>{loadingView}</View>
       ) : null}
-      <WebView
-        ref={webRef}
-        source={{ uri: source }}
-        style={[styles.fill, !hiddenUntilLoaded && styles.seeThrough, hidden && styles.hidden]}
-        originWhitelist={['*']}
-        onShouldStartLoadWithRequest={shouldStart}
-        onOpenWindow={(e) => {
-          const url = e.nativeEvent.targetUrl;
-          if (pinned(url)) {
-            webRef.current?.injectJavaScript(
-              injectable(`window.location.assign(${JSON.stringify(url)})`),
-            );
-          } else if (isWebAddress(url)) {
-            onExternalLink(url);
-          }
-        }}
-        injectedJavaScriptBeforeContentLoaded={shim}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-        // Android may run the before-content script after the page's own: install again.
-        injectedJavaScript={shim}
-        injectedJavaScriptForMainFrameOnly
-        onMessage={(e) => {
-          const { url, data } = e.nativeEvent;
-          if (!pinned(url) || !pinned(currentUrl.current)) return;
-          const post = decodeChannelPost(data, channels, key);
-          if (post) onMessage(post.channel, post.message);
-        }}
-        onLoadStart={(e) => {
-          loadFailed.current = false;
-          currentUrl.current = e.nativeEvent.url;
-        }}
-        onNavigationStateChange={(state) => {
-          currentUrl.current = state.url;
-          canGoBack.current = state.canGoBack;
-        }}
-        onError={() => {
-          loadFailed.current = true;
-        }}
-        onHttpError={() => {
-          loadFailed.current = true;
-        }}
-        // Fires for failed loads too, after the error events.
-        onLoadEnd={(e) => {
-          setFirstLoadDone(true);
-          const url = e.nativeEvent.url;
-          currentUrl.current = url;
-          if (!loadFailed.current && pinned(url)) onPageFinished(url);
-        }}
-        javaScriptEnabled
-        domStorageEnabled
-        cacheEnabled
-        setBuiltInZoomControls={false}
-        setDisplayZoomControls={false}
-        allowFileAccess={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
-        mixedContentMode="never"
-        javaScriptCanOpenWindowsAutomatically={false}
-        webviewDebuggingEnabled={isDevelopment}
-      />
+      {phase === 'resettingStorage' ? (
+        <StorageReset origin={origin} onDone={() => setPhase('ready')} />
+      ) : null}
+      {ready ? (
+        <WebView
+          {...lockedDown}
+          ref={webRef}
+          source={{ uri: source }}
+          style={[styles.fill, !hiddenUntilLoaded && styles.seeThrough, hidden && styles.hidden]}
+          onShouldStartLoadWithRequest={shouldStart}
+          onOpenWindow={(e) => {
+            const url = e.nativeEvent.targetUrl;
+            if (pinned(url)) {
+              webRef.current?.injectJavaScript(
+                injectable(`window.location.assign(${JSON.stringify(url)})`),
+              );
+            } else if (isWebAddress(url)) {
+              onExternalLink(url);
+            }
+          }}
+          injectedJavaScriptBeforeContentLoaded={shim}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          // Android may run the before-content script after the page's own: install again.
+          injectedJavaScript={shim}
+          injectedJavaScriptForMainFrameOnly
+          onMessage={(e) => {
+            const { url, data } = e.nativeEvent;
+            // The sender, and the page the view shows now, must both be on the allowed origin.
+            if (!pinned(url) || !pinned(currentUrl.current)) return;
+            const post = decodeChannelPost(data, channels, key);
+            if (post) guarded(`handling ${post.channel}`, onMessage)(post.channel, post.message);
+          }}
+          onLoadStart={(e) => {
+            currentUrl.current = e.nativeEvent.url;
+          }}
+          onNavigationStateChange={(state) => {
+            currentUrl.current = state.url;
+            canGoBack.current = state.canGoBack;
+          }}
+          onError={(e) => fail(e.nativeEvent.url)}
+          onHttpError={(e) => fail(e.nativeEvent.url)}
+          // Fires for failed loads too (with the error's code), after or before the error event.
+          onLoadEnd={(e) => {
+            setFirstLoadDone(true);
+            const { url } = e.nativeEvent;
+            currentUrl.current = url;
+            if ('code' in e.nativeEvent || failed.current) return;
+            finished(url);
+          }}
+        />
+      ) : null}
       {hidden && loadingView ? <View style={StyleSheet.absoluteFill}>{loadingView}</View> : null}
     </View>
   );
@@ -128,6 +220,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   seeThrough: { backgroundColor: 'transparent' },
   hidden: { opacity: 0 },
+  offscreen: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
 });
 
-export const webView: WebViewService = { BridgedWebView };
+export const webView: WebViewService = {
+  BridgedWebView,
+  clearPageData: () => clearPageData(),
+};

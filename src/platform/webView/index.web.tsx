@@ -1,19 +1,67 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isOnOrigin } from './origin';
+import { serverOrigin } from '../../config';
+import { installChannels } from './frameChannels';
+import { isOnOrigin, originOf } from './origin';
+import { clearPageData, notePage } from './pageData.web';
+import { pageWorkerKnown, pageWorkerReady } from './pageWorker.web';
+import { inDocumentOf } from './shim';
 import type { BridgedWebViewProps, WebViewService } from './types';
 
 type ChannelWindow = Window & Record<string, unknown>;
 
-/** How often, and how many times, a navigation under way is checked for its new document. */
+/** What the page worker's first line in each framed page calls on this window. */
+const hostHookName = '__lanhengPageOpened';
+
+/** Where there is no page worker: how often, and how many times, a navigation is checked. */
 const earlyInstallPollMs = 5;
 const earlyInstallPolls = 3000;
 
+/** Scripts, same-origin access, forms, popups and downloads; never navigating the app away. */
+const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads';
+
+interface MountedFrame {
+  frame(): HTMLIFrameElement | null;
+  opened(win: ChannelWindow): void;
+}
+const mountedFrames = new Set<MountedFrame>();
+
+/** Lets the worker's first line reach the view whose frame holds the new document. */
+function exposeHostHook(): void {
+  const host = window as unknown as Record<string, unknown>;
+  if (typeof host[hostHookName] === 'function') return;
+  host[hostHookName] = (win: unknown) => {
+    for (const mounted of mountedFrames) {
+      if (mounted.frame()?.contentWindow === win) {
+        mounted.opened(win as ChannelWindow);
+        return;
+      }
+    }
+  };
+}
+
+/** The HTTP status of a document's own answer, where the browser tells it. */
+function answerStatus(win: Window): number | undefined {
+  try {
+    const [entry] = win.performance.getEntriesByType('navigation') as (PerformanceEntry & {
+      responseStatus?: number;
+    })[];
+    return entry?.responseStatus;
+  } catch {
+    return undefined;
+  }
+}
+
+type Mode = 'worker' | 'early';
+const modeOf = (worker: boolean | undefined): Mode | null =>
+  worker === undefined ? null : worker ? 'worker' : 'early';
+
 /**
- * The web target's web view: a same-origin iframe. A browser offers no hook that runs before a
- * framed page's own scripts, so the channels are installed as soon as the new document can be
- * seen (polling while a navigation is under way) and again at its load event.
+ * The web target's web view: a same-origin iframe. The page worker makes each new document of
+ * the frame call the host first thing, and the host installs the channels right then, before the
+ * page's own scripts; without the worker they are installed as soon as the new document can be
+ * seen. Either way they are installed again (once per document) at its load event.
  */
 function BridgedWebView(props: BridgedWebViewProps) {
   const { source, hiddenUntilLoaded = false, loadingView, ref } = props;
@@ -22,9 +70,27 @@ function BridgedWebView(props: BridgedWebViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
+  const [mode, setMode] = useState<Mode | null>(() => modeOf(pageWorkerKnown()));
+  const modeRef = useRef(mode);
+  useLayoutEffect(() => {
+    modeRef.current = mode;
+  });
   const lastPinnedUrl = useRef(source);
+  const everFinished = useRef(false);
+  const failed = useRef(false);
   const returnsInARow = useRef(0);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
+
+  useEffect(() => {
+    if (mode !== null) return;
+    let alive = true;
+    void pageWorkerReady(latest.current.allowedOrigin).then((worker) => {
+      if (alive) setMode(worker ? 'worker' : 'early');
+    });
+    return () => {
+      alive = false;
+    };
+  }, [mode]);
 
   /** The framed window while it shows a page of the allowed origin; null otherwise. */
   const pinnedWindow = (): ChannelWindow | null => {
@@ -39,22 +105,6 @@ function BridgedWebView(props: BridgedWebViewProps) {
       return null;
     }
   };
-
-  const install = useRef((win: ChannelWindow) => {
-    if (win.__bridgedChannels === true) return;
-    for (const name of latest.current.channels) {
-      win[name] = {
-        postMessage: (message: unknown) => {
-          // A page that has been replaced, or has gone elsewhere, is no longer heard.
-          if (pinnedWindow() !== win) return;
-          latest.current.onMessage(name, String(message));
-        },
-      };
-    }
-    win.__bridgedChannels = true;
-    win.document.addEventListener('click', interceptForeignLink, true);
-    win.addEventListener('pagehide', () => watchForNextDocument(win));
-  }).current;
 
   const interceptForeignLink = (event: MouseEvent) => {
     const target = event.target as Element | null;
@@ -86,17 +136,62 @@ function BridgedWebView(props: BridgedWebViewProps) {
     }, earlyInstallPollMs);
   };
 
+  const install = (win: ChannelWindow) => {
+    if (failed.current) return;
+    const fresh = installChannels(win, latest.current.channels, (channel, text) => {
+      // A page that has gone elsewhere is no longer heard.
+      if (pinnedWindow() !== win) return;
+      latest.current.onMessage(channel, text);
+    });
+    if (!fresh) return;
+    notePage(win);
+    win.document.addEventListener('click', interceptForeignLink, true);
+    win.addEventListener('pagehide', () => {
+      notePage(win);
+      if (modeRef.current === 'early') watchForNextDocument(win);
+    });
+  };
+
   useEffect(() => {
-    watchForNextDocument(null);
-    return stopWatching;
-    // Runs once: the frame's own events keep it going.
+    const mounted: MountedFrame = {
+      frame: () => frameRef.current,
+      opened: (win) => {
+        if (pinnedWindow() === win) install(win);
+      },
+    };
+    exposeHostHook();
+    mountedFrames.add(mounted);
+    return () => {
+      mountedFrames.delete(mounted);
+      const win = pinnedWindow();
+      if (win) notePage(win);
+      stopWatching();
+    };
+    // The frame's own events keep it going.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    if (mode === 'early') watchForNextDocument(null);
+    return stopWatching;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mode]);
+
+  const fail = (url: string) => {
+    if (failed.current) return;
+    failed.current = true;
+    stopWatching();
+    try {
+      latest.current.onPageFailed(url);
+    } catch (error) {
+      console.log('bridge: page failure failed', (error as Error)?.message);
+    }
+  };
 
   const onLoad = () => {
     setFirstLoadDone(true);
     const frame = frameRef.current;
-    if (!frame) return;
+    if (!frame || failed.current) return;
     const win = pinnedWindow();
     if (!win) {
       let href: string | undefined;
@@ -106,30 +201,45 @@ function BridgedWebView(props: BridgedWebViewProps) {
         href = undefined;
       }
       if (href === 'about:blank') return;
-      // The frame left the site by a way no link check saw (a form, a script, a redirect).
-      // Its address cannot be read across origins; take the frame back to the site's last page,
-      // but never loop if that page itself leads away again.
-      if (returnsInARow.current < 1) {
-        returnsInARow.current += 1;
-        frame.src = lastPinnedUrl.current;
+      // Either the browser's own error page, or the frame left the site by a way no link
+      // check saw (a form, a script, a redirect): its address cannot be read across origins.
+      // Take the frame back to the site's last page once; if there is none, or that leads
+      // away again, the page has failed.
+      if (!everFinished.current || returnsInARow.current >= 1) {
+        fail(lastPinnedUrl.current);
+        return;
       }
+      returnsInARow.current += 1;
+      frame.src = lastPinnedUrl.current;
       return;
     }
     returnsInARow.current = 0;
+    const href = win.location.href;
+    const status = answerStatus(win);
+    if (status !== undefined && status >= 400) {
+      fail(href);
+      return;
+    }
+    everFinished.current = true;
     stopWatching();
     install(win);
-    lastPinnedUrl.current = win.location.href;
-    latest.current.onPageFinished(win.location.href);
+    lastPinnedUrl.current = href;
+    try {
+      latest.current.onPageFinished(href);
+    } catch (error) {
+      console.log('bridge: page finished failed', (error as Error)?.message);
+    }
   };
 
   useImperativeHandle(ref, () => ({
     evaluate(script) {
       const win = pinnedWindow();
       if (!win) return;
+      const origin = originOf(latest.current.allowedOrigin) ?? 'null';
       try {
-        (win as unknown as { eval(code: string): unknown }).eval(script);
+        (win as unknown as { eval(code: string): unknown }).eval(inDocumentOf(origin, script));
       } catch (error) {
-        console.log('page script failed', error);
+        console.log('page script failed', (error as Error)?.message);
       }
     },
     goBack() {
@@ -146,25 +256,31 @@ function BridgedWebView(props: BridgedWebViewProps) {
       {!firstLoadDone && loadingView ? (
         <View style={StyleSheet.absoluteFill}>{loadingView}</View>
       ) : null}
-      <iframe
-        ref={frameRef}
-        src={source}
-        title="page"
-        onLoad={onLoad}
-        style={{
-          border: 0,
-          width: '100%',
-          height: '100%',
-          flex: 1,
-          position: 'relative',
-          visibility: hidden ? 'hidden' : 'visible',
-          background: 'transparent',
-        }}
-      />
+      {mode === null ? null : (
+        <iframe
+          ref={frameRef}
+          src={source}
+          title="page"
+          sandbox={frameSandbox}
+          onLoad={onLoad}
+          style={{
+            border: 0,
+            width: '100%',
+            height: '100%',
+            flex: 1,
+            position: 'relative',
+            visibility: hidden ? 'hidden' : 'visible',
+            background: 'transparent',
+          }}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export const webView: WebViewService = { BridgedWebView };
+// Registered as soon as the web view module loads, so that the first page rarely waits for it.
+if (typeof window !== 'undefined') void pageWorkerReady(serverOrigin);
+
+export const webView: WebViewService = { BridgedWebView, clearPageData };

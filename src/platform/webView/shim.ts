@@ -27,8 +27,10 @@ export function channelShim(channels: readonly string[], origin: string, key: st
   ${JSON.stringify(channels)}.forEach(function (name) {
     window[name] = {
       postMessage: function (message) {
+        var text;
+        try { text = String(message); } catch (e) { return; }
         var host = window.ReactNativeWebView;
-        if (host) host.postMessage(JSON.stringify({ channel: name, message: String(message), key: key }));
+        if (host) host.postMessage(JSON.stringify({ channel: name, message: text, key: key }));
       },
     };
   });
@@ -52,6 +54,16 @@ export function decodeChannelPost(
   const { channel, message, key: sentKey } = envelope as Record<string, unknown>;
   if (sentKey !== key || typeof channel !== 'string' || typeof message !== 'string') return null;
   return channels.includes(channel) ? { channel, message } : null;
+}
+
+/**
+ * `script` wrapped so that it runs only in a document of `origin` (the browser form, as
+ * `location.origin` gives it). The check runs inside the document that receives the script: the
+ * address the host last saw can be stale by the time the script arrives (a form post, a redirect
+ * or a link followed meanwhile). The script itself stays exactly as given.
+ */
+export function inDocumentOf(origin: string, script: string): string {
+  return `if (window.location.origin === ${JSON.stringify(origin)}) {\n${script}\n}`;
 }
 
 /** A script for `injectJavaScript`, which on iOS complains unless the text ends in a value. */

@@ -3,8 +3,10 @@ import type { ReactNode, Ref } from 'react';
 /** What the screen can do to the page shown. */
 export interface BridgedWebViewHandle {
   /**
-   * Evaluates a script in the current page, only while that page is on the allowed origin.
-   * The result is not reported and a failing script is ignored.
+   * Evaluates a script in the current page, only while that page is on the allowed origin; the
+   * script also checks, inside the document that receives it, that this document is on the
+   * allowed origin, and does nothing elsewhere. The result is not reported and a failing script
+   * is ignored.
    */
   evaluate(script: string): void;
   /** Steps back in the page history; false when there is nowhere to go back to. */
@@ -21,9 +23,18 @@ export interface BridgedWebViewProps {
    * channels and scripts; other frames and other origins are never heard.
    */
   allowedOrigin: string;
+  /**
+   * A post on one of `channels`. Installed before the page's own scripts run. Whatever this
+   * throws is written to the debug log and goes no further.
+   */
   onMessage(channel: string, text: string): void;
-  /** Each page of the allowed origin that finished loading. */
+  /** Each page of the allowed origin that finished loading (never a failed one). */
   onPageFinished(url: string): void;
+  /**
+   * The main document did not load: no answer (no connection, aborted) or an HTTP error
+   * status. `url` is the address that failed, on the allowed origin.
+   */
+  onPageFailed(url: string): void;
   /** A top-level navigation to another origin, refused here; the caller may open it elsewhere. */
   onExternalLink(url: string): void;
   /** Keep the view hidden behind `loadingView` until the first page finished (or failed). */
@@ -35,4 +46,9 @@ export interface BridgedWebViewProps {
 
 export interface WebViewService {
   BridgedWebView: (props: BridgedWebViewProps) => ReactNode;
+  /**
+   * Forgets what the pages of `origin` left behind: cookies, localStorage and sessionStorage
+   * (for logout). Never rejects.
+   */
+  clearPageData(origin: string): Promise<void>;
 }

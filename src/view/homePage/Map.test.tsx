@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { serverOrigin } from '../../config';
 import { device } from '../../platform/device/fake';
@@ -75,4 +75,38 @@ it('ignores channels of the web page screen', async () => {
   await act(async () => {});
   expect(returnHome).not.toHaveBeenCalled();
   expect(urlLauncher.asked).toEqual([]);
+});
+
+describe('a map page that fails to load', () => {
+  it('shows the failure view; "重新加载" loads /applyMap again', async () => {
+    mountTab();
+    const first = webView.view();
+    act(() => webView.failPage());
+    expect(screen.getByText('页面加载失败')).toBeTruthy();
+    expect(screen.queryByTestId('bridged-web-view')).toBeNull();
+    fireEvent.press(screen.getByText('重新加载'));
+    await screen.findByTestId('bridged-web-view');
+    expect(webView.view()).not.toBe(first);
+    expect(webView.view().props.source).toBe(`${serverOrigin}/applyMap`);
+  });
+
+  it('"返回" selects the home tab', () => {
+    const { returnHome } = mountTab();
+    act(() => webView.failPage());
+    fireEvent.press(screen.getByText('返回'));
+    expect(returnHome).toHaveBeenCalledTimes(1);
+  });
+});
+
+it.each([
+  ['openMap', 'a lone surrogate', '\ud800'],
+  ['openMap', 'a 1 MB text', 'x'.repeat(1024 * 1024)],
+  ['openMap', 'a null coordinate', '{"mapName":"百度地图","longitude":null,"latitude":1}'],
+  ['downReport', 'a channel of the web page screen', 'RPT20260001'],
+])('%s with %s throws nowhere and does nothing', async (channel, _case, text) => {
+  const { returnHome } = mountTab();
+  expect(() => act(() => webView.post(channel, text))).not.toThrow();
+  await act(async () => {});
+  expect(urlLauncher.asked).toEqual([]);
+  expect(returnHome).not.toHaveBeenCalled();
 });

@@ -14,6 +14,7 @@ import {
   mapTabChannels,
 } from '../web/bridge';
 import { _getAvailableMaps, openMapRequest } from '../web/maps';
+import { PageFailedView, useReloadablePage } from '../web/PageFailedView';
 
 const { BridgedWebView } = webView;
 
@@ -24,6 +25,7 @@ export function Map({ returnHome }: MapProps) {
   const holder = useUserInfo();
   const web = useRef<BridgedWebViewHandle>(null);
   const evaluate = (script: string) => web.current?.evaluate(script);
+  const page = useReloadablePage(`${serverOrigin}/applyMap`);
 
   const onPageFinished = () => {
     giveInfoAndMaps(evaluate, holder.toJsonText(), _getAvailableMaps);
@@ -31,27 +33,31 @@ export function Map({ returnHome }: MapProps) {
 
   const handlers: ChannelHandlers<MapTabChannel> = {
     returnHome: () => returnHome(),
-    openMap: (message) => {
-      void openMapRequest(message, { baiduSource: false });
-    },
+    openMap: (message) => openMapRequest(message, { baiduSource: false }),
   };
 
   return (
     <View style={styles.tab}>
-      <BridgedWebView
-        ref={web}
-        source={`${serverOrigin}/applyMap`}
-        channels={mapTabChannels}
-        allowedOrigin={serverOrigin}
-        onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}
-        onPageFinished={onPageFinished}
-        onExternalLink={(url) => void urlLauncher.open(url)}
-        loadingView={
-          <View style={styles.progress}>
-            <ActivityIndicator />
-          </View>
-        }
-      />
+      {page.failed ? (
+        <PageFailedView onReload={page.reload} onBack={returnHome} />
+      ) : (
+        <BridgedWebView
+          key={page.key}
+          ref={web}
+          source={page.source}
+          channels={mapTabChannels}
+          allowedOrigin={serverOrigin}
+          onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}
+          onPageFinished={onPageFinished}
+          onPageFailed={page.onPageFailed}
+          onExternalLink={(url) => void urlLauncher.open(url)}
+          loadingView={
+            <View style={styles.progress}>
+              <ActivityIndicator />
+            </View>
+          }
+        />
+      )}
     </View>
   );
 }

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { privacyPolicyUrl } from '../../config';
+import { privacyPolicyUrl, serverOrigin } from '../../config';
 import { credentials } from '../../platform/credentials';
 import { device } from '../../platform/device';
 import type { device as fakeDevice } from '../../platform/device/fake';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { urlLauncher as fakeUrlLauncher } from '../../platform/urlLauncher/fake';
+import { webView } from '../../platform/webView';
+import type { webView as fakeWebView } from '../../platform/webView/fake';
 import { UserInfo } from '../../providers/UserInfo';
 import { probeText, renderInApp } from '../../../test-support/renderInApp';
 import { Mine } from './Mine';
@@ -14,6 +16,7 @@ import { Mine } from './Mine';
 const testDevice = device as unknown as typeof fakeDevice;
 const launcher = urlLauncher as unknown as typeof fakeUrlLauncher;
 const store = credentials as unknown as { values: Map<string, string> };
+const pages = webView as unknown as typeof fakeWebView;
 
 function holderWith(userData: Record<string, unknown>) {
   const holder = new UserInfo();
@@ -46,6 +49,7 @@ beforeEach(() => {
   testDevice.version = { versionName: '1.2.0', buildNumber: '7' };
   launcher.reset();
   store.values.clear();
+  pages.cleared = [];
 });
 
 describe('Mine: who is signed in', () => {
@@ -115,6 +119,7 @@ describe('Mine: actions', () => {
     fireEvent.press(screen.getByText('取消'));
     await waitFor(() => expect(screen.queryByText('确认出登录吗？')).toBeNull());
     expect(store.values.get('token')).toBe('tok');
+    expect(pages.cleared).toEqual([]);
     expect(holder.info).toBeDefined();
     expect(navigation.current!.getCurrentRoute()!.name).toBe('/home');
   });
@@ -126,6 +131,8 @@ describe('Mine: actions', () => {
     fireEvent.press(screen.getByText('确认'));
     expect(await screen.findByText(probeText('/loginPage'))).toBeTruthy();
     expect(store.values.has('token')).toBe(false);
+    // The business pages' cookies and web storage go too.
+    expect(pages.cleared).toEqual([serverOrigin]);
     expect(holder.info).toBeUndefined();
     expect(navigation.current!.getRootState()!.routes.map((r) => r.name)).toEqual(['/loginPage']);
   });

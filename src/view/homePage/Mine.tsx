@@ -3,10 +3,11 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isDevelopment, privacyPolicyUrl } from '../../config';
+import { isDevelopment, privacyPolicyUrl, serverOrigin } from '../../config';
 import { credentials } from '../../platform/credentials';
 import { device } from '../../platform/device';
 import { urlLauncher } from '../../platform/urlLauncher';
+import { webView } from '../../platform/webView';
 import { useUserInfo } from '../../providers/UserInfo';
 import { CheckAppVersion } from '../../util/CheckAppVersion';
 import type { RouteParams } from '../../util/RouterGlobalKey';
@@ -102,9 +103,13 @@ export function Mine() {
   const logOut = async () => {
     setConfirmingExit(false);
     // Nothing of this session may stay usable on the phone once the user has left it.
-    await credentials.remove('token').catch((error: unknown) => {
-      if (isDevelopment) console.log('token not removed', (error as Error).message);
-    });
+    await Promise.all([
+      credentials.remove('token').catch((error: unknown) => {
+        if (isDevelopment) console.log('token not removed', (error as Error).message);
+      }),
+      // What the business pages kept (cookies, web storage) goes with the session.
+      webView.clearPageData(serverOrigin),
+    ]);
     holder.clear();
     navigation.reset({ index: 0, routes: [{ name: '/loginPage' }] });
   };

@@ -1,14 +1,19 @@
+import { inDocumentOf } from '../../platform/webView/shim';
 import {
   dispatchChannelMessage,
   downLoadCBScript,
   giveFileListScript,
   giveInfoScript,
   giveMapScript,
+  isWellFormedText,
   scriptStringLiteral,
 } from './bridge';
 
 /** Runs a script against page functions that record their one argument. */
-function runInPage(script: string): { fn: string; arg: unknown }[] {
+function runInPage(
+  script: string,
+  origin = 'http://firm.example:82',
+): { fn: string; arg: unknown }[] {
   const calls: { fn: string; arg: unknown }[] = [];
   const page = Object.fromEntries(
     ['giveInfo', 'giveMap', 'giveFileList', 'downLoadCB'].map((fn) => [
@@ -16,7 +21,8 @@ function runInPage(script: string): { fn: string; arg: unknown }[] {
       (arg: unknown) => calls.push({ fn, arg }),
     ]),
   );
-  new Function(...Object.keys(page), script)(...Object.values(page));
+  const window = { location: { origin } };
+  new Function('window', ...Object.keys(page), script)(window, ...Object.values(page));
   return calls;
 }
 
@@ -63,6 +69,54 @@ describe('page scripts', () => {
   });
 });
 
+describe('scripts wrapped in a check of the receiving document', () => {
+  const server = 'http://firm.example:82';
+  const scripts = [
+    ['giveInfo', giveInfoScript('{"token":"t"}'), encodeURIComponent('{"token":"t"}')],
+    ['giveMap', giveMapScript('高德地图'), '高德地图'],
+    ['giveFileList', giveFileListScript('a.pdf,'), 'a.pdf,'],
+    ['downLoadCB', downLoadCBScript('下载成功'), '下载成功'],
+  ] as const;
+
+  it.each(scripts)('%s keeps its call byte for byte inside the check', (_fn, script) => {
+    expect(inDocumentOf(server, script)).toBe(
+      `if (window.location.origin === "${server}") {\n${script}\n}`,
+    );
+  });
+
+  it.each(scripts)('%s calls the page in a document of the server origin', (fn, script, arg) => {
+    expect(runInPage(inDocumentOf(server, script), server)).toEqual([{ fn, arg }]);
+  });
+
+  it.each(
+    scripts.flatMap(([fn, script]) =>
+      [
+        'http://evil.example',
+        'http://firm.example:82.evil.com',
+        'https://firm.example:82',
+        'http://firm.example',
+        'null',
+      ].map((other) => [fn, other, script] as const),
+    ),
+  )('%s does nothing in a document of %s', (_fn, other, script) => {
+    expect(runInPage(inDocumentOf(server, script), other)).toEqual([]);
+  });
+});
+
+describe('isWellFormedText', () => {
+  it.each([
+    ['', true],
+    ['RPT20260001', true],
+    ['报告-😀', true],
+    ['\ud800', false],
+    ['a\udc00', false],
+    ['\ud83d\ude00\ud83d', false],
+    ['\ude00\ud83d', false],
+  ])('%j: %s', (text, expected) => {
+    expect(isWellFormedText(text)).toBe(expected);
+  });
+});
+
 describe('dispatchChannelMessage', () => {
   const make = () => ({ pageBack: jest.fn(), openMap: jest.fn() });
 
@@ -71,6 +125,29 @@ describe('dispatchChannelMessage', () => {
     dispatchChannelMessage(handlers, 'openMap', '{"a":1}');
     expect(handlers.openMap).toHaveBeenCalledWith('{"a":1}');
     expect(handlers.pageBack).not.toHaveBeenCalled();
+  });
+
+  it('keeps a handler that throws, at once or later, from throwing out of the bridge', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const rejected = Promise.reject(new Error('later'));
+      const handlers = {
+        pageBack: () => {
+          throw new URIError('URI malformed');
+        },
+        openMap: () => rejected,
+      };
+      expect(() => dispatchChannelMessage(handlers, 'pageBack', '\ud800')).not.toThrow();
+      expect(() => dispatchChannelMessage(handlers, 'openMap', 'x')).not.toThrow();
+      await rejected.catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(log.mock.calls.map(([line]) => line)).toEqual([
+        'bridge: handling pageBack failed',
+        'bridge: handling openMap failed',
+      ]);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it.each(['returnHome', 'toString', '__proto__', 'constructor', ''])(

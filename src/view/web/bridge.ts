@@ -16,15 +16,48 @@ export type WebPageChannel = (typeof webPageChannels)[number];
 export const mapTabChannels = ['returnHome', 'openMap'] as const;
 export type MapTabChannel = (typeof mapTabChannels)[number];
 
-export type ChannelHandlers<C extends string> = Record<C, (text: string) => void>;
+export type ChannelHandlers<C extends string> = Record<
+  C,
+  (text: string) => void | Promise<unknown>
+>;
 
-/** Hands a post to its channel's handler; a channel the screen does not have is ignored. */
+/**
+ * Hands a post to its channel's handler; a channel the screen does not have is ignored. Nothing
+ * a page sends can throw out of here (an uncaught error ends the app on a phone): a handler that
+ * fails, at once or later, is written to the debug log and the message is dropped.
+ */
 export function dispatchChannelMessage<C extends string>(
   handlers: ChannelHandlers<C>,
   channel: string,
   text: string,
 ): void {
-  if (Object.prototype.hasOwnProperty.call(handlers, channel)) handlers[channel as C](text);
+  if (!Object.prototype.hasOwnProperty.call(handlers, channel)) return;
+  const dropped = (error: unknown) =>
+    console.log(`bridge: handling ${channel} failed`, (error as Error)?.message);
+  try {
+    const outcome = handlers[channel as C](text);
+    if (outcome && typeof outcome.then === 'function') outcome.then(undefined, dropped);
+  } catch (error) {
+    dropped(error);
+  }
+}
+
+/**
+ * Whether `text` is well-formed UTF-16: no lone surrogate. Such text has no UTF-8 form, so no
+ * address or file name can be made from it (`encodeURIComponent` throws on it).
+ */
+export function isWellFormedText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+      i++;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      return false;
+    }
+  }
+  return true;
 }
 
 /**

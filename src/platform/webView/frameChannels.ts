@@ -1,0 +1,39 @@
+/**
+ * The web target's channel objects: installed straight into a framed document's window (the
+ * frame is same-origin), each `postMessage` handing the text to the host. What a page posts can
+ * never throw back into the page or out of the host: a message whose text form cannot be taken,
+ * and a host handler that fails, are written to the debug log and dropped.
+ */
+
+const installedMark = '__bridgedChannels';
+
+export type ChannelTarget = Record<string, unknown>;
+
+/** Installs the channels once per document; false when this document already has them. */
+export function installChannels(
+  win: ChannelTarget,
+  channels: readonly string[],
+  deliver: (channel: string, text: string) => void,
+): boolean {
+  if (win[installedMark] === true) return false;
+  for (const name of channels) {
+    win[name] = {
+      postMessage: (message: unknown) => {
+        let text: string;
+        try {
+          text = String(message);
+        } catch {
+          console.log(`bridge: a message on ${name} has no text form; dropped`);
+          return;
+        }
+        try {
+          deliver(name, text);
+        } catch (error) {
+          console.log(`bridge: handling ${name} failed`, (error as Error)?.message);
+        }
+      },
+    };
+  }
+  win[installedMark] = true;
+  return true;
+}
