@@ -448,7 +448,9 @@ describe('clearing page data at logout', () => {
   it('remembers across a restart that storage is still to be emptied', async () => {
     secureStore.values.set('pageStorageStale', '1');
     await jest.isolateModulesAsync(async () => {
-      const restarted = await import('./pageData.native');
+      // A fresh module, as after a restart of the app.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const restarted: typeof import('./pageData.native') = require('./pageData.native');
       expect(restarted.storageResetKnown()).toBeUndefined();
       await expect(restarted.storageResetPending()).resolves.toBe(true);
     });
