@@ -101,16 +101,24 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A phone-sized page in a fresh context (no storage shared with other pages), on the login screen. */
-export async function openApp(options: { path?: string } = {}): Promise<Page> {
+/**
+ * A phone-sized page in a fresh context (no storage shared with other pages), on the login screen.
+ * `serviceWorkers: 'block'` plays a browser without them. With `clock`, the page's timers run on Playwright's clock: time flows as usual, and a test can
+ * move it on at once with `page.clock.runFor(ms)` instead of sleeping.
+ */
+export async function openApp(
+  options: { path?: string; clock?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Page> {
   const context = await (
     await launchBrowser()
   ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   contexts.push(context);
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`[page error] ${error.message}`));
   await page.goto(`${sandbox.origin}/app/${options.path ?? ''}`);
@@ -130,6 +138,39 @@ export async function signIn(page: Page, account: string, password?: string): Pr
 export async function signInAs(page: Page, account: DemoAccountName): Promise<void> {
   await signIn(page, account);
   await page.getByText('快速评估', { exact: true }).waitFor();
+}
+
+/**
+ * Reads `read` until `accept` takes its value, or fails after `timeoutMs` with the last value
+ * read: the way to wait for a condition that no locator expresses.
+ */
+export async function waitUntil<T>(
+  what: string,
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!accept(value)) {
+    if (Date.now() > deadline) {
+      throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeoutMs} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
+/** The framed business page whose address matches (Playwright's frame, for scripts in it). */
+export async function framedPage(page: Page, path: RegExp) {
+  let frame = page.frames().find((f) => path.test(f.url()));
+  await waitUntil(
+    `a frame at ${path}`,
+    async () => (frame = page.frames().find((f) => path.test(f.url()))),
+    (found) => found !== undefined,
+  );
+  return frame!;
 }
 
 /** The toast showing this text (toasts have the alert role). */

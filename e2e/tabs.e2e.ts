@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { demoAccounts, type DemoAccountName, openApp, screenshot, signInAs } from './support';
+import {
+  demoAccounts,
+  type DemoAccountName,
+  openApp,
+  screenshot,
+  signInAs,
+  waitUntil,
+} from './support';
 
 const functionTileNames = ['用户管理', '订单管理', '发起订单', '分级管理', '统计查询', '线下业务'];
 const valuationTileNames = ['住宅用房', '写字楼', '营业用房'];
@@ -26,9 +33,11 @@ describe('home tab', () => {
       }
       expect(await shownFunctionTiles(page)).toEqual(demoAccounts[account].tiles);
       if (account === 'admin') {
-        // The banners come from the sandbox; give the first one time to load.
+        // The banners come from the sandbox: the picture is in the shot once it has loaded.
         await page.getByRole('button', { name: '下一张' }).waitFor();
-        await page.waitForTimeout(500);
+        await page.waitForFunction(() =>
+          Array.from(document.images).some((img) => img.complete && img.naturalWidth > 0),
+        );
         await screenshot(page, 'home');
       }
     },
@@ -49,7 +58,7 @@ describe('home tab', () => {
   });
 
   it('pages through the banners on its own and with the arrows, which stop the timer', async () => {
-    const page = await openApp();
+    const page = await openApp({ clock: true });
     await signInAs(page, 'clerk');
     const firstBanner = page.getByLabel('第1张横幅', { exact: true });
     await firstBanner.waitFor();
@@ -64,18 +73,21 @@ describe('home tab', () => {
         return Math.round((viewport - el.getBoundingClientRect().left) / pageWidth);
       }, width);
 
+    const shows = (n: number) => waitUntil(`banner ${n}`, shownPage, (p) => p === n);
+
     expect(await shownPage()).toBe(0);
-    await page.waitForTimeout(3500);
-    expect(await shownPage()).toBe(1);
+    // One period of the timer, and the page's animation frames after it.
+    await page.clock.runFor(3500);
+    await shows(1);
 
     await page.getByRole('button', { name: '上一张' }).click();
-    await page.waitForTimeout(500);
-    expect(await shownPage()).toBe(0);
+    await shows(0);
     await page.getByRole('button', { name: '上一张' }).click();
-    await page.waitForTimeout(500);
-    expect(await shownPage()).toBe(2);
+    await shows(2);
     await page.getByRole('button', { name: '下一张' }).click();
-    await page.waitForTimeout(3500);
+    await shows(0);
+    // Two more periods: a timer still running would have moved on by now.
+    await page.clock.runFor(7000);
     expect(await shownPage()).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { demoAccounts, openApp, signInAs } from './support';
+import { demoAccounts, type Fault, framedPage, openApp, sandbox, signInAs } from './support';
 
 const admin = demoAccounts.admin;
+const webPageChannels = 'pageBack,downReport,openMap,openPDF,sharePDF,tokenOverdue';
 
 /** Signs admin in and opens a home tile; answers the framed business page. */
 async function openTile(tile: string, page?: Page): Promise<{ page: Page; frame: FrameLocator }> {
@@ -126,10 +127,171 @@ describe('business web pages', () => {
     await foreign.locator('#title').waitFor();
     expect(await foreign.locator('#pageback-present').innerText()).toBe('no');
     expect(await foreign.locator('#channels-present').innerText()).toBe('');
-    await foreign.waitForTimeout(500);
-    expect(await foreign.locator('#giveinfo-called').innerText()).toBe('no');
     // The business page stayed where it was, and its screen is still open.
     expect(await text(frame, '#page-path')).toBe('/order/list');
     expect(await text(frame, '#info-count')).toBe('1');
+    // Once the screen has handed the next page of the site its record, the foreign page has
+    // still been given nothing.
+    await frame.locator('#link-detail').click();
+    await frame.locator('#page-path').filter({ hasText: '/order/detail' }).waitFor();
+    await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+    expect(await foreign.locator('#giveinfo-called').innerText()).toBe('no');
+  });
+
+  it('frames the pages so that they cannot take the app away', async () => {
+    const { page } = await openTile('订单管理');
+    const sandboxFlags = (await page.locator('iframe').getAttribute('sandbox'))?.split(' ');
+    expect(sandboxFlags?.sort()).toEqual(
+      [
+        'allow-downloads',
+        'allow-forms',
+        'allow-popups',
+        'allow-same-origin',
+        'allow-scripts',
+      ].sort(),
+    );
+    const business = await framedPage(page, /\/order\/list$/);
+    const outcome = await business.evaluate((target) => {
+      try {
+        window.top!.location.href = target;
+        return 'not refused';
+      } catch (e) {
+        return (e as Error).name;
+      }
+    }, `${sandbox.privacyOrigin}/evil.html`);
+    expect(outcome).toBe('SecurityError');
+    expect(new URL(page.url()).pathname).toMatch(/^\/app\//);
+  });
+});
+
+describe("channels before the page's own scripts", () => {
+  const openings = 20;
+
+  it(`a page opened from its tile has every channel while it is parsed, ${openings} times`, async () => {
+    const page = await openApp();
+    await signInAs(page, 'admin');
+    for (let i = 0; i < openings; i++) {
+      await page.getByText('订单管理', { exact: true }).click();
+      const frame = page.frameLocator('iframe');
+      await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+      expect([i, await text(frame, '#channels-at-parse')]).toEqual([i, webPageChannels]);
+      expect(await text(frame, '#posted-at-parse')).toBe('yes');
+      await frame.locator('#btn-pageBack').click();
+      await page.getByText('快速评估', { exact: true }).waitFor();
+    }
+  });
+
+  it(`a page reached by a link has every channel while it is parsed, ${openings} times`, async () => {
+    const { frame } = await openTile('订单管理');
+    for (let i = 0; i < openings; i++) {
+      const [key, path] = i % 2 === 0 ? ['detail', '/order/detail'] : ['list', '/order/list'];
+      await frame.locator(`#link-${key}`).click();
+      await frame.locator('#page-path').filter({ hasText: path }).waitFor();
+      await frame.locator('#info-count').filter({ hasText: '1' }).waitFor();
+      expect([i, await text(frame, '#channels-at-parse')]).toEqual([i, webPageChannels]);
+      expect(await text(frame, '#posted-at-parse')).toBe('yes');
+    }
+  });
+});
+
+it('without service workers still hands the page its record and hears its posts', async () => {
+  const page = await openApp({ serviceWorkers: 'block' });
+  await signInAs(page, 'admin');
+  await page.getByText('订单管理', { exact: true }).click();
+  const frame = page.frameLocator('iframe');
+  await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+  expect(
+    await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)),
+  ).toBe(0);
+  await frame.locator('#btn-pageBack').click();
+  await page.getByText('快速评估', { exact: true }).waitFor();
+});
+
+describe('a page that does not load', () => {
+  // The browser tries a dropped connection again by itself, so it is dropped every time.
+  const faults: [string, Fault, number][] = [
+    ['an HTTP error status', { kind: 'status', status: 500, body: 'Internal Server Error' }, 1],
+    ['an aborted connection', { kind: 'drop' }, 20],
+  ];
+
+  it.each(faults)(
+    'with %s shows 页面加载失败, and 重新加载 then loads the page',
+    async (_case, fault, times) => {
+      const page = await openApp();
+      await signInAs(page, 'admin');
+      await sandbox.injectFault('/order/list', fault, times);
+      await page.getByText('订单管理', { exact: true }).click();
+      await page.getByText('页面加载失败', { exact: true }).waitFor();
+      expect(await page.locator('iframe').count()).toBe(0);
+      expect(await page.getByText('Internal Server Error').count()).toBe(0);
+
+      await sandbox.clearFaults();
+      await page.getByRole('button', { name: '重新加载' }).click();
+      const frame = page.frameLocator('iframe');
+      await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+      expect(await text(frame, '#channels-at-parse')).toBe(webPageChannels);
+      expect(await page.getByText('页面加载失败', { exact: true }).count()).toBe(0);
+    },
+  );
+
+  it('reached by a link, 重新加载 loads that page again, not the first one', async () => {
+    const { page, frame } = await openTile('订单管理');
+    await sandbox.injectFault('/order/detail', { kind: 'status', status: 502 });
+    await frame.locator('#link-detail').click();
+    await page.getByText('页面加载失败', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page
+      .frameLocator('iframe')
+      .locator('#page-path')
+      .filter({ hasText: '/order/detail' })
+      .waitFor();
+  });
+
+  it('返回 leaves the page screen as pageBack does', async () => {
+    const page = await openApp();
+    await signInAs(page, 'admin');
+    await sandbox.injectFault('/statistics', { kind: 'status', status: 500 });
+    await page.getByText('统计查询', { exact: true }).click();
+    await page.getByText('页面加载失败', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('快速评估', { exact: true }).waitFor();
+    expect(await page.getByText('页面加载失败', { exact: true }).count()).toBe(0);
+  });
+});
+
+describe('logout', () => {
+  it('forgets the cookies, localStorage and sessionStorage the pages kept', async () => {
+    const { page, frame } = await openTile('订单管理');
+    const business = await framedPage(page, /\/order\/list$/);
+    const kept = () =>
+      business.evaluate(() => ({
+        local: localStorage.getItem('bizToken'),
+        session: sessionStorage.getItem('bizStep'),
+        cookies: document.cookie,
+      }));
+    await business.evaluate(() => {
+      localStorage.setItem('bizToken', 'secret');
+      sessionStorage.setItem('bizStep', '2');
+      document.cookie = 'biz=1';
+      document.cookie = 'site=1; path=/';
+    });
+    expect(await kept()).toEqual({ local: 'secret', session: '2', cookies: 'biz=1; site=1' });
+
+    await frame.locator('#btn-pageBack').click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await page.getByLabel('用户名', { exact: true }).waitFor();
+
+    await signInAs(page, 'admin');
+    await openTile('订单管理', page);
+    const again = await framedPage(page, /\/order\/list$/);
+    expect(
+      await again.evaluate(() => ({
+        local: localStorage.getItem('bizToken'),
+        session: sessionStorage.getItem('bizStep'),
+        cookies: document.cookie,
+      })),
+    ).toEqual({ local: null, session: null, cookies: '' });
   });
 });
