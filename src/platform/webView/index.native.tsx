@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -55,10 +55,14 @@ const phaseOf = (resetPending: boolean | undefined): Phase =>
 
 /** Empties the server origin's web storage in a page of its own, then reports back. */
 function StorageReset({ origin, onDone }: { origin: string; onDone: () => void }) {
+  const done = useRef(onDone);
+  useLayoutEffect(() => {
+    done.current = onDone;
+  });
   useEffect(() => {
-    const timer = setTimeout(onDone, storageResetTimeoutMs);
+    const timer = setTimeout(() => done.current(), storageResetTimeoutMs);
     return () => clearTimeout(timer);
-  }, [onDone]);
+  }, []);
   const address = `${origin}/`;
   return (
     <View style={styles.offscreen} pointerEvents="none">
