@@ -2,6 +2,9 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 
 import { demoAccounts, openApp, signInAs } from './support';
 
+const frameSandboxNotice =
+  'An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute can escape its sandboxing.';
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 describe('the browser console', () => {
@@ -9,6 +12,9 @@ describe('the browser console', () => {
     const page = await openApp({ path: '' });
     const noise: string[] = [];
     const record = (message: ConsoleMessage) => {
+      // Chromium's own notice on every page the sandboxed page frame loads: the frame must run
+      // scripts and reach the app (same origin), and the sandbox is there to stop top navigation.
+      if (message.text() === frameSandboxNotice) return;
       if (message.type() === 'warning' || message.type() === 'error') {
         noise.push(`${message.type()}: ${message.text()}`);
       }
