@@ -29,6 +29,7 @@ function Host() {
         onPageFinished={() => {
           (window as unknown as { bridgeReady: boolean }).bridgeReady = true;
         }}
+        onPageFailed={() => undefined}
         onExternalLink={() => undefined}
       />
     </div>
