@@ -178,9 +178,18 @@ export function toast(page: Page, text: string) {
   return page.getByRole('alert').filter({ hasText: text });
 }
 
-export const screenshotDir = path.resolve(__dirname, '..', 'docs', 'screenshots');
+const projectDir = path.resolve(__dirname, '..');
 
-/** Saves docs/screenshots/<name>.png (set E2E_SCREENSHOTS=0 to skip). */
+/**
+ * Where screenshots go: test-results/screenshots/ (ignored by git), so that a test run leaves the
+ * working tree clean; `E2E_SCREENSHOTS=docs` refreshes the README's pictures in docs/screenshots/,
+ * and `E2E_SCREENSHOTS=0` takes none.
+ */
+export const screenshotDir =
+  process.env.E2E_SCREENSHOTS === 'docs'
+    ? path.join(projectDir, 'docs', 'screenshots')
+    : path.join(projectDir, 'test-results', 'screenshots');
+
 export async function screenshot(page: Page, name: string): Promise<string | undefined> {
   if (process.env.E2E_SCREENSHOTS === '0') return undefined;
   fs.mkdirSync(screenshotDir, { recursive: true });
