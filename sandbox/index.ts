@@ -44,6 +44,8 @@ export interface SandboxOptions {
   logRequests?: boolean;
   /** Extra origins (besides the API origin itself) whose pages may call the API, e.g. Metro's. */
   corsOrigins?: string[];
+  /** Users in the firm's own unit (the admin's user list); 300 by default. */
+  firmUsers?: number;
 }
 
 export interface RunningSandbox {
@@ -150,6 +152,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const db = openDatabase(dbFile);
   let clockOffset = 0;
   const initialManifest: ManifestSettings = { ...manifestFromEnv(), ...options.manifest };
+  const seedOptions = { firmUsers: options.firmUsers };
   const ctx: SandboxContext = {
     db,
     now: () => Date.now() + clockOffset,
@@ -165,7 +168,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     test,
     appDir: options.appDir,
   };
-  if (!db.prepare('SELECT 1 FROM units LIMIT 1').get()) await seedDemoData(db, ctx.now());
+  if (!db.prepare('SELECT 1 FROM units LIMIT 1').get())
+    await seedDemoData(db, ctx.now(), seedOptions);
 
   const held = new Set<Socket>();
   const requests = new RequestLog();
@@ -181,7 +185,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const reset = async () => {
     clearAllData(db);
-    await seedDemoData(db, Date.now());
+    await seedDemoData(db, Date.now(), seedOptions);
     ctx.faults.clear();
     requests.clear();
     ctx.lastVerificationCode = undefined;

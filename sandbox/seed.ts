@@ -27,6 +27,8 @@ interface UnitSeed {
 interface UserSeed {
   name: string;
   password: string;
+  /** Accounts that share one password also share one hash (the bulk of the demo users). */
+  sharedHash?: boolean;
   nick: string;
   phone: string;
   unit: number;
@@ -142,7 +144,52 @@ function phone(n: number): string {
   return `1380013${String(n).padStart(4, '0')}`;
 }
 
-function users(unitList: UnitSeed[], roleList: RoleSeed[]): UserSeed[] {
+/** Users of the firm's own unit (the admin's list), the demo accounts included. */
+export const defaultFirmUsers = 300;
+
+const surnames = [
+  '王',
+  '李',
+  '张',
+  '刘',
+  '陈',
+  '杨',
+  '黄',
+  '赵',
+  '吴',
+  '周',
+  '徐',
+  '孙',
+  '马',
+  '朱',
+];
+const givenNames = [
+  '伟',
+  '芳',
+  '敏',
+  '静',
+  '磊',
+  '军',
+  '洋',
+  '勇',
+  '杰',
+  '娟',
+  '涛',
+  '明',
+  '超',
+  '霞',
+];
+const givenTails = ['', '华', '平', '宇', '婷', '峰', '琳'];
+
+/** A made-up but plausible name, different for each n below 1372. */
+function personName(n: number): string {
+  const s = surnames[n % surnames.length];
+  const g = givenNames[Math.floor(n / surnames.length) % givenNames.length];
+  const t = givenTails[Math.floor(n / (surnames.length * givenNames.length)) % givenTails.length];
+  return s + g + t;
+}
+
+function users(unitList: UnitSeed[], roleList: RoleSeed[], firmUsers: number): UserSeed[] {
   const demo = (
     key: DemoAccountName,
     unit: number,
@@ -186,6 +233,20 @@ function users(unitList: UnitSeed[], roleList: RoleSeed[]): UserSeed[] {
   extra('jiangbei', '江北管理员', JIANGBEI, adminRoleOf(roleList, JIANGBEI), JIANGBEI);
   extra('binjiang', '滨江管理员', 5, adminRoleOf(roleList, 5), 5);
   extra('gongshu', '拱墅管理员', 6, adminRoleOf(roleList, 6), 6);
+  // Enough users in the firm for the list to page; every thirteenth of them frozen.
+  const firmSoFar = list.filter((u) => u.unit === FIRM).length;
+  for (let i = 1; i <= firmUsers - firmSoFar; i++) {
+    list.push({
+      name: `staff${String(i).padStart(4, '0')}`,
+      password: extraAccountPassword,
+      sharedHash: true,
+      nick: personName(i - 1),
+      phone: phone(n++),
+      unit: FIRM,
+      role: 6,
+      status: i % 13 === 0 ? 0 : 1,
+    });
+  }
   unitList
     .filter((u) => u.id >= 7)
     .forEach((u, i) =>
@@ -213,12 +274,24 @@ function hashFor(account: string, password: string): Promise<string> {
   return hash;
 }
 
+export interface SeedOptions {
+  /** Users in the firm's own unit, the demo accounts included; at least 25, at most 9000. */
+  firmUsers?: number;
+}
+
 /** Fills an empty database with the demo data set. */
-export async function seedDemoData(db: Db, now: number): Promise<void> {
+export async function seedDemoData(db: Db, now: number, options: SeedOptions = {}): Promise<void> {
+  const firmUsers = options.firmUsers ?? defaultFirmUsers;
+  if (!Number.isInteger(firmUsers) || firmUsers < 25 || firmUsers > 9000) {
+    throw new Error(`firmUsers must be an integer from 25 to 9000, not ${firmUsers}`);
+  }
   const unitList = units();
   const roleList = roles(unitList);
-  const userList = users(unitList, roleList);
-  const passwordHashes = await Promise.all(userList.map((u) => hashFor(u.name, u.password)));
+  const userList = users(unitList, roleList, firmUsers);
+  // Thousands of scrypt hashes would take minutes: the bulk accounts share one.
+  const passwordHashes = await Promise.all(
+    userList.map((u) => hashFor(u.sharedHash ? '' : u.name, u.password)),
+  );
 
   db.transaction(() => {
     const insertUnit = db.prepare(

@@ -1,3 +1,4 @@
+import { extraAccountPassword } from './demoData';
 import { startTestSandbox, type TestSandbox } from './testing';
 
 let t: TestSandbox;
@@ -26,12 +27,31 @@ async function idOf(token: string, unitId: number, name: string): Promise<string
 }
 
 describe('user list', () => {
-  it('pages the 25 users of the firm by pageNum and pageSize', async () => {
-    const pages = await Promise.all([1, 2, 3, 4].map((pageNum) => list(admin, { pageNum })));
-    expect(pages.map((p) => p.json.body.rows.length)).toEqual([10, 10, 5, 0]);
-    expect(pages[0].json.body).toMatchObject({ total: 25, pageNum: 1, pageSize: 10 });
-    const ids = pages.flatMap((p) => p.json.body.rows.map((r: { id: string }) => r.id));
-    expect(new Set(ids).size).toBe(25);
+  it('pages the 300 users of the firm by pageNum and pageSize, in a stable order', async () => {
+    const pages = await Promise.all([1, 2, 30, 31].map((pageNum) => list(admin, { pageNum })));
+    expect(pages.map((p) => p.json.body.rows.length)).toEqual([10, 10, 10, 0]);
+    expect(pages[0].json.body).toMatchObject({ total: 300, pageNum: 1, pageSize: 10 });
+    const all = await list(admin, { pageSize: 300 });
+    const ids = all.json.body.rows.map((r: { id: string }) => r.id);
+    expect(new Set(ids).size).toBe(300);
+    expect(pages[2].json.body.rows.map((r: { id: string }) => r.id)).toEqual(ids.slice(290));
+  });
+
+  it('seeds as many firm users as asked for, all able to sign in with the shared password', async () => {
+    const big = await startTestSandbox({ firmUsers: 2000 });
+    try {
+      const token = await big.login('admin');
+      const answer = await big.call(
+        '/adminuser/list',
+        { nick: '', unitId: 1, state: '', pageSize: 10, pageNum: 200 },
+        token,
+      );
+      expect(answer.json.body.total).toBe(2000);
+      const last = answer.json.body.rows[9];
+      await big.login(last.name, extraAccountPassword);
+    } finally {
+      await big.close();
+    }
   });
 
   it('answers rows with the fields the list and the editor read', async () => {
@@ -49,8 +69,8 @@ describe('user list', () => {
   it.each([
     [{ nick: '评估师0' }, 9],
     [{ nick: '%' }, 0],
-    [{ state: '0' }, 0],
-    [{ state: '1' }, 25],
+    [{ state: '0' }, 21],
+    [{ state: '1' }, 279],
   ])('filters by %p', async (query, total) => {
     expect((await list(admin, query)).json.body.total).toBe(total);
   });
