@@ -55,18 +55,21 @@ export const routeTable = {
     load: () => import('./view/homePage/ChangePasswordPage'),
     options: plainTitleBar('修改密码'),
   }),
-};
-
-/**
- * Names the home tab already offers whose screens are not in the table yet: no screen handles
- * them, and the tile tests say so. Each moves into the table, with its title ("用户管理",
- * "分级管理" for the two lists), when its screen is added.
- */
-type PendingRoutes = {
-  '/userPage': RouteArguments | undefined;
-  '/institutionPage': RouteArguments | undefined;
-  '/userPage/userDataPage': RouteArguments | undefined;
-  '/institutionPage/institutionDataPage': RouteArguments;
+  // The administration screens draw their own bars; the two lists take their titles from here.
+  '/userPage': route<RouteArguments | undefined>({
+    load: () => import('./view/UserPage'),
+    title: '用户管理',
+  }),
+  '/institutionPage': route<RouteArguments | undefined>({
+    load: () => import('./view/InstitutionPage'),
+    title: '分级管理',
+  }),
+  '/userPage/userDataPage': route<RouteArguments | undefined>({
+    load: () => import('./view/userPage/UserDataPage'),
+  }),
+  '/institutionPage/institutionDataPage': route<RouteArguments>({
+    load: () => import('./view/institutionPage/InstitutionDataPage'),
+  }),
 };
 
 type Table = typeof routeTable;
@@ -75,7 +78,7 @@ export type RegisteredRouteName = keyof Table;
 /** Every route name of the app and the arguments it reads. */
 export type RouteParams = {
   [Name in RegisteredRouteName]: Table[Name] extends RouteEntry<infer Params> ? Params : never;
-} & PendingRoutes;
+};
 
 export type RouteName = keyof RouteParams;
 

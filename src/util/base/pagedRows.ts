@@ -96,3 +96,11 @@ async function ask(request: PageRequest, pageNum: number): Promise<Row[]> {
     return [];
   }
 }
+
+/** The records of a list answer's `body`.`rows`; anything else is an empty page. */
+export function rowsOf(body: unknown): Row[] {
+  const rows = (body as { rows?: unknown } | null | undefined)?.rows;
+  return Array.isArray(rows)
+    ? rows.filter((row): row is Row => !!row && typeof row === 'object' && !Array.isArray(row))
+    : [];
+}

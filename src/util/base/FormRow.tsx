@@ -1,0 +1,75 @@
+import { forwardRef, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+type RowProps = {
+  /** The label as shown, with its full-width colon ("登录名："). */
+  label: string;
+  /** The message of a failed check, shown under the input. */
+  error?: string;
+  children: ReactNode;
+};
+
+/** One row of an editor: the label in a fixed-width column, the input, its message below. */
+export function FormRow({ label, error, children }: RowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.field}>
+        {children}
+        {error ? (
+          <Text accessibilityRole="alert" style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+type InputProps = Omit<TextInputProps, 'placeholder' | 'style'> & {
+  /** The hint shown while the input is empty. */
+  hint: string;
+  invalid?: boolean;
+};
+
+/** The editors' input decoration: an outlined border, a small horizontal inset, the hint. */
+export const OutlinedInput = forwardRef<TextInput, InputProps>(function OutlinedInput(
+  { hint, invalid, editable = true, ...props },
+  ref,
+) {
+  return (
+    <TextInput
+      ref={ref}
+      placeholder={hint}
+      placeholderTextColor="#9E9E9E"
+      editable={editable}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={[styles.input, invalid ? styles.invalid : null, editable ? null : styles.readOnly]}
+      {...props}
+    />
+  );
+});
+
+/** Labels are written "名称：" on screen; assistive technology reads them without the colon. */
+export function fieldName(label: string): string {
+  return label.replace(/：$/, '');
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, marginTop: 16 },
+  label: { width: 104, lineHeight: 44, fontSize: 15, color: '#333333' },
+  field: { flex: 1 },
+  input: {
+    height: 44,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    fontSize: 15,
+    color: '#000000',
+  },
+  invalid: { borderColor: '#D32F2F' },
+  readOnly: { color: '#757575', backgroundColor: '#F5F5F5' },
+  error: { marginTop: 4, fontSize: 12, color: '#D32F2F' },
+});

@@ -1,0 +1,141 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import {
+  type ApiAnswer,
+  banBankApi,
+  getBankList,
+  succeeded,
+  succeededAsInteger,
+  unBanBankApi,
+} from '../api/api';
+import { useUserInfo } from '../providers/UserInfo';
+import { ActionDialog } from '../util/base/ActionDialog';
+import { ActionSheet } from '../util/base/ActionSheet';
+import { AppBar } from '../util/base/AppBar';
+import { rowsOf } from '../util/base/pagedRows';
+import { RefreshListView, type RefreshListViewState, type Row } from '../util/base/RefreshListView';
+import { sameId } from '../util/base/sameId';
+import { useBusy } from '../util/base/useBusy';
+import { useReloadOnReturn } from '../util/base/useReloadOnReturn';
+import { Constant } from '../util/Constant';
+import type { RouteParams } from '../util/RouterGlobalKey';
+import { ListItemView } from './institutionPage/ListItemView';
+
+/** What the editor is opened for: a new institution, its own data, or its administrator's. */
+export type EditType = 1 | 2 | 3;
+
+/** The unit type of the institutions managed here (banks and their branches). */
+export const institutionType = 2;
+
+const banWord = (row: Row) => (row.status === 1 ? '冻结' : '解冻');
+
+type Props = {
+  /** Given by the route table. */
+  title: string;
+};
+
+/** Institution administration: the units below the signed-in user's, page by page, with actions. */
+export function InstitutionPage({ title }: Props) {
+  const navigation = useNavigation<NavigationProp<RouteParams>>();
+  const holder = useUserInfo();
+  const [ownUnitId] = useState(() => holder.info?.userData?.unitId);
+  const listKey = useRef<RefreshListViewState>(null);
+  const reloadOnReturn = useReloadOnReturn(listKey);
+  const [sheetRow, setSheetRow] = useState<Row | null>(null);
+  // A closed dialog keeps its row, so that its text stays put while it fades out.
+  const [dialog, setDialog] = useState<{ row: Row; open: boolean } | null>(null);
+  const [busy, run] = useBusy();
+
+  const getListData = useCallback(async (params: { pageNum: number }) => {
+    const answer = await getBankList({ type: institutionType, pageSize: 10, ...params });
+    return succeeded(answer) ? rowsOf(answer.body) : [];
+  }, []);
+
+  const showBottomSheet = useCallback((data: Row) => setSheetRow(data), []);
+
+  const createListItemView = useCallback(
+    (key: string, data: Row) => (
+      <ListItemView
+        key={key}
+        data={data}
+        own={sameId(data.id, ownUnitId)}
+        onTap={showBottomSheet}
+      />
+    ),
+    [ownUnitId, showBottomSheet],
+  );
+
+  const dataClick = (editType: EditType, data?: Row) => {
+    reloadOnReturn();
+    navigation.navigate('/institutionPage/institutionDataPage', { ...data, editType });
+  };
+
+  const closeDialog = () => setDialog((d) => (d ? { ...d, open: false } : d));
+
+  const reqToast = (answer: ApiAnswer) => {
+    if (succeededAsInteger(answer)) {
+      closeDialog();
+      Constant.toastSuccess('操作成功', { position: 'bottom' });
+      void listKey.current?.handleRefresh();
+    } else {
+      Constant.toastError('操作失败', { position: 'bottom' });
+    }
+  };
+
+  const confirmBan = () => {
+    if (!dialog?.open) return;
+    const { row } = dialog;
+    void run(async () => {
+      const id = { id: row.id };
+      reqToast(await (row.status === 1 ? banBankApi(id) : unBanBankApi(id)));
+    });
+  };
+
+  const sheetEntries = sheetRow
+    ? [
+        { label: '编辑机构信息', onPress: () => dataClick(2, sheetRow) },
+        { label: '编辑管理员信息', onPress: () => dataClick(3, sheetRow) },
+        { label: banWord(sheetRow), onPress: () => setDialog({ row: sheetRow, open: true }) },
+      ]
+    : [];
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title={title}
+        onBack={() => navigation.goBack()}
+        action={{ label: '新建', onPress: () => dataClick(1) }}
+      />
+      <RefreshListView
+        ref={listKey}
+        request={getListData}
+        itemBuilder={createListItemView}
+        accessibilityLabel="机构列表"
+      />
+      <ActionSheet
+        visible={sheetRow !== null}
+        entries={sheetEntries}
+        onDismiss={() => setSheetRow(null)}
+      />
+      <ActionDialog
+        visible={dialog?.open === true}
+        title="提示"
+        dismissable={false}
+        busy={busy}
+        onCancel={closeDialog}
+        onConfirm={confirmBan}
+      >
+        <Text variant="bodyMedium">{`确认${dialog ? banWord(dialog.row) : ''}吗？`}</Text>
+      </ActionDialog>
+    </View>
+  );
+}
+
+export default InstitutionPage;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+});

@@ -1,0 +1,226 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import {
+  type ApiAnswer,
+  banUserApi,
+  delUserApi,
+  getUserListApi,
+  resetUserPasswordApi,
+  succeeded,
+  succeededAsInteger,
+  unBanUserApi,
+} from '../api/api';
+import { useUserInfo } from '../providers/UserInfo';
+import { ActionDialog } from '../util/base/ActionDialog';
+import { ActionSheet } from '../util/base/ActionSheet';
+import { AppBar } from '../util/base/AppBar';
+import { rowsOf } from '../util/base/pagedRows';
+import { RefreshListView, type RefreshListViewState, type Row } from '../util/base/RefreshListView';
+import { sameId } from '../util/base/sameId';
+import { useBusy } from '../util/base/useBusy';
+import { useReloadOnReturn } from '../util/base/useReloadOnReturn';
+import { Constant } from '../util/Constant';
+import type { RouteParams } from '../util/RouterGlobalKey';
+import { textOf } from './reportFailure';
+import { ListItemView } from './userPage/ListItemView';
+
+/** The search reloads once typing has paused this long. */
+export const SEARCH_DELAY_MS = 500;
+
+// A closed dialog keeps its row, so that its text stays put while it fades out.
+type Dialog = { kind: 'reset' | 'ban' | 'delete'; row: Row; open: boolean };
+
+const banWord = (row: Row) => (row.status === 1 ? '冻结' : '解冻');
+
+type Props = {
+  /** Given by the route table. */
+  title: string;
+};
+
+/** User administration: the accounts of the signed-in user's unit, page by page, with actions. */
+export function UserPage({ title }: Props) {
+  const navigation = useNavigation<NavigationProp<RouteParams>>();
+  const holder = useUserInfo();
+  // Read once, before the list asks for its first page.
+  const [me] = useState(() => {
+    const user = holder.info?.userData;
+    return { id: user?.id, unitId: textOf(user?.unitId), unitName: textOf(user?.unit?.name) };
+  });
+  const listKey = useRef<RefreshListViewState>(null);
+  const reloadOnReturn = useReloadOnReturn(listKey);
+
+  const [search, setSearch] = useState('');
+  const nick = useRef('');
+  useEffect(() => {
+    if (search === nick.current) return undefined;
+    const timer = setTimeout(() => {
+      nick.current = search;
+      void listKey.current?.handleRefresh();
+    }, SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
+
+  const [sheetRow, setSheetRow] = useState<Row | null>(null);
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const [password, setPassword] = useState('');
+  const [busy, run] = useBusy();
+
+  const getListData = useCallback(
+    async (params: { pageNum: number }) => {
+      const answer = await getUserListApi({
+        nick: nick.current,
+        unitId: me.unitId,
+        state: '',
+        pageSize: 10,
+        ...params,
+      });
+      return succeeded(answer) ? rowsOf(answer.body) : [];
+    },
+    [me.unitId],
+  );
+
+  const showBottomSheet = useCallback((data: Row) => setSheetRow(data), []);
+
+  const createListItemView = useCallback(
+    (key: string, data: Row) => (
+      <ListItemView
+        key={key}
+        data={data}
+        unitName={me.unitName}
+        own={sameId(data.id, me.id)}
+        onTap={showBottomSheet}
+      />
+    ),
+    [me, showBottomSheet],
+  );
+
+  const createClick = (data?: Row) => {
+    reloadOnReturn();
+    navigation.navigate('/userPage/userDataPage', data);
+  };
+
+  const closeDialog = () => setDialog((d) => (d ? { ...d, open: false } : d));
+
+  const openDialog = (kind: Dialog['kind'], row: Row) => {
+    setPassword('');
+    setDialog({ kind, row, open: true });
+  };
+
+  const reqToast = (answer: ApiAnswer) => {
+    if (succeededAsInteger(answer)) {
+      closeDialog();
+      Constant.toastSuccess('操作成功', { position: 'bottom' });
+      void listKey.current?.handleRefresh();
+    } else {
+      Constant.toastError('操作失败', { position: 'bottom' });
+    }
+  };
+
+  const confirm = () => {
+    if (!dialog?.open) return;
+    const { kind, row } = dialog;
+    const id = { id: row.id };
+    void run(async () => {
+      if (kind === 'reset') reqToast(await resetUserPasswordApi({ ...id, pwd: password }));
+      else if (kind === 'delete') reqToast(await delUserApi(id));
+      else reqToast(await (row.status === 1 ? banUserApi(id) : unBanUserApi(id)));
+    });
+  };
+
+  const sheetEntries = sheetRow
+    ? [
+        { label: '编辑', onPress: () => createClick(sheetRow) },
+        { label: '重置密码', onPress: () => openDialog('reset', sheetRow) },
+        { label: banWord(sheetRow), onPress: () => openDialog('ban', sheetRow) },
+        { label: '删除', color: '#F44336', onPress: () => openDialog('delete', sheetRow) },
+      ]
+    : [];
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title={title}
+        onBack={() => navigation.goBack()}
+        action={{ label: '新建', onPress: () => createClick() }}
+      />
+      <View style={styles.searchBar}>
+        <NativeTextInput
+          accessibilityLabel="按姓名搜索"
+          placeholder="按姓名搜索"
+          placeholderTextColor="#9E9E9E"
+          value={search}
+          onChangeText={setSearch}
+          returnKeyType="search"
+          autoCorrect={false}
+          style={styles.search}
+        />
+      </View>
+      <RefreshListView
+        ref={listKey}
+        request={getListData}
+        itemBuilder={createListItemView}
+        accessibilityLabel="用户列表"
+      />
+      <ActionSheet
+        visible={sheetRow !== null}
+        entries={sheetEntries}
+        onDismiss={() => setSheetRow(null)}
+      />
+      <ActionDialog
+        visible={dialog?.open === true && dialog.kind === 'reset'}
+        title="重置密码"
+        dismissable
+        busy={busy}
+        onCancel={closeDialog}
+        onConfirm={confirm}
+      >
+        <TextInput
+          mode="flat"
+          style={styles.password}
+          label="新密码"
+          placeholder="请输入密码"
+          accessibilityLabel="新密码"
+          left={<TextInput.Icon icon="lock" />}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </ActionDialog>
+      <ActionDialog
+        visible={dialog?.open === true && dialog.kind !== 'reset'}
+        title="提示"
+        dismissable={false}
+        busy={busy}
+        onCancel={closeDialog}
+        onConfirm={confirm}
+      >
+        <Text variant="bodyMedium">
+          {dialog?.kind === 'delete'
+            ? '确认删除吗？'
+            : `确认${dialog ? banWord(dialog.row) : ''}吗？`}
+        </Text>
+      </ActionDialog>
+    </View>
+  );
+}
+
+export default UserPage;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  searchBar: { paddingHorizontal: 8, paddingTop: 8 },
+  search: {
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    fontSize: 15,
+    color: '#000000',
+  },
+  password: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,211 @@
+import {
+  type NavigationProp,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+
+import {
+  type ApiAnswer,
+  addBank,
+  type ApiRoutine,
+  setBank,
+  setBankAdmin,
+  succeededAsInteger,
+} from '../../api/api';
+import { AppBar } from '../../util/base/AppBar';
+import { fieldName, FormRow, OutlinedInput } from '../../util/base/FormRow';
+import { SaveButton } from '../../util/base/SaveButton';
+import { useBusy } from '../../util/base/useBusy';
+import { mobileNumber, required, validate, type Check } from '../../util/base/validators';
+import { Constant } from '../../util/Constant';
+import type { RouteArguments, RouteParams } from '../../util/RouterGlobalKey';
+import { textOf } from '../reportFailure';
+import { type EditType, institutionType } from '../InstitutionPage';
+
+type Field = 'name' | 'info' | 'adminName' | 'adminNick' | 'password' | 'phone';
+type Values = Record<Field, string>;
+
+type FieldSpec = {
+  label: string;
+  hint: string;
+  check: Check;
+  /** The edit types that show the row. */
+  shownFor: EditType[];
+  /** The edit types in which it can be changed (all that show it when absent). */
+  editableFor?: EditType[];
+  secure?: boolean;
+};
+
+const fieldSpecs: Record<Field, FieldSpec> = {
+  name: {
+    label: '机构名称：',
+    hint: '请输入机构名称',
+    check: required('机构名称不能为空'),
+    shownFor: [1, 2],
+  },
+  info: {
+    label: '机构信息：',
+    hint: '请输入机构信息',
+    check: required('机构信息不能为空'),
+    shownFor: [1, 2],
+  },
+  adminName: {
+    label: '管理员账号：',
+    hint: '请输入管理员账号',
+    check: required('管理员账号不能为空'),
+    shownFor: [1, 3],
+    editableFor: [1],
+  },
+  adminNick: {
+    label: '管理员昵称：',
+    hint: '请输入管理员昵称',
+    check: required('管理员昵称不能为空'),
+    shownFor: [1, 3],
+  },
+  password: {
+    label: '管理员密码：',
+    hint: '请输入密码',
+    check: required('密码不能为空'),
+    shownFor: [1, 3],
+    secure: true,
+  },
+  phone: { label: '管理员手机：', hint: '请输入手机号', check: mobileNumber, shownFor: [1, 3] },
+};
+
+const fieldOrder: Field[] = ['name', 'info', 'adminName', 'adminNick', 'password', 'phone'];
+
+function editTypeOf(args: RouteArguments | undefined): EditType {
+  const type = Number(args?.editType);
+  return type === 2 || type === 3 ? type : 1;
+}
+
+function initialValues(editType: EditType, args: RouteArguments | undefined): Values {
+  const admin = (args?.admin ?? {}) as Record<string, unknown>;
+  return {
+    name: editType === 2 ? textOf(args?.name) : '',
+    info: editType === 2 ? textOf(args?.info) : '',
+    adminName: editType === 3 ? textOf(admin.name) : '',
+    adminNick: editType === 3 ? textOf(admin.nick) : '',
+    // Always typed in: an administrator edit sets a new password.
+    password: '',
+    phone: editType === 3 ? textOf(admin.phone) : '',
+  };
+}
+
+/** The operation and the request map of a save, keys in the order the server documents them. */
+export function saveRequest(
+  editType: EditType,
+  v: Values,
+  id: unknown,
+): [ApiRoutine, Record<string, unknown>] {
+  if (editType === 2) return [setBank, { id, name: v.name, info: v.info }];
+  if (editType === 3) {
+    return [
+      setBankAdmin,
+      { unitId: id, adminNick: v.adminNick, password: v.password, adminPhone: v.phone },
+    ];
+  }
+  return [
+    addBank,
+    {
+      type: institutionType,
+      name: v.name,
+      info: v.info,
+      adminName: v.adminName,
+      adminNick: v.adminNick,
+      adminPwd: v.password,
+      adminPhone: v.phone,
+    },
+  ];
+}
+
+/** Creates an institution with its administrator, or edits its data or its administrator's. */
+export function InstitutionDataPage() {
+  const navigation = useNavigation<NavigationProp<RouteParams>>();
+  const route = useRoute<RouteProp<RouteParams, '/institutionPage/institutionDataPage'>>();
+  const args = route.params;
+  const [editType] = useState(() => editTypeOf(args));
+  const [values, setValues] = useState(() => initialValues(editType, args));
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [busy, run] = useBusy();
+  const nameField = useRef<TextInput>(null);
+  const infoField = useRef<TextInput>(null);
+  const adminNameField = useRef<TextInput>(null);
+  const adminNickField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+  const refs = {
+    name: nameField,
+    info: infoField,
+    adminName: adminNameField,
+    adminNick: adminNickField,
+    password: passwordField,
+    phone: phoneField,
+  };
+
+  const shown = fieldOrder.filter((field) => fieldSpecs[field].shownFor.includes(editType));
+
+  const cleanFocus = () => {
+    for (const field of fieldOrder) refs[field].current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const reqToast = (answer: ApiAnswer) => {
+    if (succeededAsInteger(answer)) {
+      navigation.goBack();
+      Constant.toastSuccess('保存成功', { position: 'bottom' });
+    } else {
+      Constant.toastError('保存失败', { position: 'bottom' });
+    }
+  };
+
+  const save = () =>
+    void run(async () => {
+      cleanFocus();
+      const checks = Object.fromEntries(shown.map((field) => [field, fieldSpecs[field].check]));
+      const failed = validate<Field>(checks, values);
+      setErrors(failed);
+      if (Object.keys(failed).length > 0) return;
+      const [routine, request] = saveRequest(editType, values, args?.id);
+      reqToast(await routine(request));
+    });
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title={editType === 1 ? '新建机构' : '编辑'} onBack={() => navigation.goBack()} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
+        <Pressable accessible={false} onPress={cleanFocus} style={styles.form}>
+          {shown.map((field) => {
+            const spec = fieldSpecs[field];
+            return (
+              <FormRow key={field} label={spec.label} error={errors[field]}>
+                <OutlinedInput
+                  ref={refs[field]}
+                  accessibilityLabel={fieldName(spec.label)}
+                  hint={spec.hint}
+                  value={values[field]}
+                  onChangeText={(text) => setValues((v) => ({ ...v, [field]: text }))}
+                  editable={(spec.editableFor ?? spec.shownFor).includes(editType)}
+                  secureTextEntry={spec.secure}
+                  invalid={!!errors[field]}
+                />
+              </FormRow>
+            );
+          })}
+          <SaveButton busy={busy} onPress={save} />
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+export default InstitutionDataPage;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  grow: { flexGrow: 1 },
+  form: { flex: 1, paddingBottom: 32, cursor: 'auto' },
+});

@@ -1,0 +1,217 @@
+import { Picker } from '@react-native-picker/picker';
+import {
+  type NavigationProp,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+
+import {
+  type ApiAnswer,
+  addUserApi,
+  failureText,
+  getRoleList,
+  setUserApi,
+  succeededAsInteger,
+} from '../../api/api';
+import { useUserInfo } from '../../providers/UserInfo';
+import { AppBar } from '../../util/base/AppBar';
+import { FormRow, OutlinedInput } from '../../util/base/FormRow';
+import { type Row } from '../../util/base/pagedRows';
+import { SaveButton } from '../../util/base/SaveButton';
+import { idText } from '../../util/base/sameId';
+import { useBusy } from '../../util/base/useBusy';
+import { mobileNumber, required, validate, type Check } from '../../util/base/validators';
+import { Constant } from '../../util/Constant';
+import type { RouteParams } from '../../util/RouterGlobalKey';
+import { textOf } from '../reportFailure';
+
+export const roleListFailedText = '角色列表加载失败';
+
+type Field = 'name' | 'nick' | 'role' | 'password' | 'phone';
+type Values = Record<Field, string>;
+
+function initialValues(row: Row | undefined): Values {
+  const role = row?.role as { id?: unknown } | null | undefined;
+  return {
+    name: textOf(row?.name),
+    nick: textOf(row?.nick),
+    role: idText(role?.id) ?? '',
+    password: '',
+    phone: textOf(row?.phone),
+  };
+}
+
+const checks = (creating: boolean): Partial<Record<Field, Check>> => ({
+  name: required('登录名不能为空'),
+  nick: required('姓名不能为空'),
+  role: required('角色不能为空'),
+  ...(creating ? { password: required('密码不能为空') } : {}),
+  phone: mobileNumber,
+});
+
+/** Creates an account in the signed-in user's unit, or edits the name, role and number of one. */
+export function UserDataPage() {
+  const navigation = useNavigation<NavigationProp<RouteParams>>();
+  const route = useRoute<RouteProp<RouteParams, '/userPage/userDataPage'>>();
+  const holder = useUserInfo();
+  const row = route.params ?? undefined;
+  const creating = row === undefined;
+
+  const [values, setValues] = useState(() => initialValues(row));
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [roles, setRoles] = useState<Row[] | undefined>(undefined);
+  const [busy, run] = useBusy();
+  const nameField = useRef<TextInput>(null);
+  const nickField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    let alive = true;
+    const unitId = textOf(holder.info?.userData?.unitId);
+    void getRoleList({ unitId, pageNum: 1, pageSize: 999 }).then((answer) => {
+      if (!alive) return;
+      const rows = (answer.body as { rows?: unknown } | null | undefined)?.rows;
+      if (Array.isArray(rows)) {
+        setRoles(rows.filter((r): r is Row => !!r && typeof r === 'object'));
+      } else if (failureText(answer) !== '') {
+        // Without roles no account can pass the role check: say so rather than leave it empty.
+        Constant.toastError(roleListFailedText, { position: 'bottom' });
+      }
+    });
+    return () => {
+      alive = false;
+    };
+  }, [holder]);
+
+  const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
+
+  const cleanFocus = () => {
+    for (const field of [nameField, nickField, passwordField, phoneField]) field.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const reqToast = (answer: ApiAnswer) => {
+    if (succeededAsInteger(answer)) {
+      navigation.goBack();
+      Constant.toastSuccess('保存成功', { position: 'bottom' });
+    } else {
+      Constant.toastError('保存失败', { position: 'bottom' });
+    }
+  };
+
+  const save = () =>
+    void run(async () => {
+      cleanFocus();
+      const failed = validate(checks(creating), values);
+      setErrors(failed);
+      if (Object.keys(failed).length > 0) return;
+      const request = {
+        name: values.name,
+        password: values.password,
+        nick: values.nick,
+        role: values.role,
+        phone: values.phone,
+      };
+      reqToast(
+        creating ? await addUserApi(request) : await setUserApi({ ...request, id: row?.id }),
+      );
+    });
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title={creating ? '新建用户' : '编辑用户'} onBack={() => navigation.goBack()} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
+        <Pressable accessible={false} onPress={cleanFocus} style={styles.form}>
+          <FormRow label="登录名：" error={errors.name}>
+            <OutlinedInput
+              ref={nameField}
+              accessibilityLabel="登录名"
+              hint="请输入登录名"
+              value={values.name}
+              onChangeText={set('name')}
+              editable={creating}
+              invalid={!!errors.name}
+            />
+          </FormRow>
+          <FormRow label="姓名：" error={errors.nick}>
+            <OutlinedInput
+              ref={nickField}
+              accessibilityLabel="姓名"
+              hint="请输入姓名"
+              value={values.nick}
+              onChangeText={set('nick')}
+              invalid={!!errors.nick}
+            />
+          </FormRow>
+          <FormRow label="角色：" error={errors.role}>
+            <View style={[styles.chooser, errors.role ? styles.invalid : null]}>
+              <Picker
+                accessibilityLabel="角色"
+                selectedValue={values.role}
+                onValueChange={(value) => set('role')(String(value))}
+                style={styles.picker}
+                // The iOS wheel, cut down to a few lines of the form's type size.
+                itemStyle={styles.wheelItem}
+              >
+                <Picker.Item label="请选择角色" value="" color="#9E9E9E" />
+                {(roles ?? []).map((role) => (
+                  <Picker.Item
+                    key={idText(role.id) ?? ''}
+                    label={textOf(role.name)}
+                    value={idText(role.id) ?? ''}
+                  />
+                ))}
+              </Picker>
+            </View>
+          </FormRow>
+          {creating ? (
+            <FormRow label="密码：" error={errors.password}>
+              <OutlinedInput
+                ref={passwordField}
+                accessibilityLabel="密码"
+                hint="请输入密码"
+                value={values.password}
+                onChangeText={set('password')}
+                secureTextEntry
+                invalid={!!errors.password}
+              />
+            </FormRow>
+          ) : null}
+          <FormRow label="手机号：" error={errors.phone}>
+            <OutlinedInput
+              ref={phoneField}
+              accessibilityLabel="手机号"
+              hint="请输入手机号"
+              value={values.phone}
+              onChangeText={set('phone')}
+              invalid={!!errors.phone}
+            />
+          </FormRow>
+          <SaveButton busy={busy} onPress={save} />
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+export default UserDataPage;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  grow: { flexGrow: 1 },
+  form: { flex: 1, paddingBottom: 32, cursor: 'auto' },
+  chooser: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    justifyContent: 'center',
+  },
+  invalid: { borderColor: '#D32F2F' },
+  picker: { borderWidth: 0, minHeight: 42, backgroundColor: 'transparent' },
+  wheelItem: { height: 88, fontSize: 15 },
+});
