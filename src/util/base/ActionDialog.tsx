@@ -31,6 +31,7 @@ export function ActionDialog({
         dismissable={dismissable}
         dismissableBackButton
         onDismiss={onCancel}
+        testID="actionDialog"
       >
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>{children}</Dialog.Content>
@@ -40,7 +41,6 @@ export function ActionDialog({
           </Button>
           <Button
             accessibilityLabel="确认"
-            aria-busy={busy}
             loading={busy}
             disabled={busy}
             onPress={() => {

@@ -30,7 +30,7 @@ export function ActionSheet({ visible, entries, onDismiss }: Props) {
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom }]}
       >
-        <View accessibilityRole="menu">
+        <View accessibilityRole="menu" style={styles.clip}>
           {entries.map((entry) => (
             <Pressable
               key={entry.label}
@@ -59,8 +59,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    overflow: 'hidden',
   },
+  // Clipped inside the surface: clipping the surface itself would hide its shadow.
+  clip: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   entry: {
     height: 52,
     alignItems: 'center',
