@@ -8,57 +8,141 @@ import {
   signIn,
   signInAs,
   toast,
-  type DemoAccountName,
 } from './support';
 
-const listPath = '/api/lanheng/adminuser/list';
-
-async function openUserList(page: Page, account: DemoAccountName = 'admin'): Promise<void> {
-  await signInAs(page, account);
+async function openUserList(page: Page): Promise<void> {
+  await signInAs(page, 'admin');
   await page.getByText('用户管理', { exact: true }).click();
-  await page.getByRole('heading').filter({ hasText: '用户管理' }).waitFor();
+  await page.getByRole('heading', { name: '用户管理' }).waitFor();
   await page.getByTestId('userRow').first().waitFor();
 }
 
 /** The list row of one login name. */
-const row = (page: Page, name: string) => page.getByTestId('userRow').filter({ hasText: name });
+const row = (page: Page, name: string) =>
+  page.getByTestId('userRow').filter({ has: page.getByText(name, { exact: true }) });
+
+/** Scrolls the list down until the locator shows: each scroll to the end loads a page. */
+async function scrollToRow(page: Page, list: string, target: ReturnType<Page['getByTestId']>) {
+  const deadline = Date.now() + 20_000;
+  while (!(await target.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`no such row in ${list}`);
+    await page.getByLabel(list).hover();
+    await page.mouse.wheel(0, 3000);
+    await target.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+}
 
 /** Opens the action sheet of a row and picks an entry. */
-async function act(page: Page, name: string, entry: string): Promise<void> {
+async function pick(page: Page, name: string, entry: string): Promise<void> {
   await row(page, name).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
+async function confirm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await toast(page, '操作成功').waitFor();
+}
+
+/** Whether an account signs in, tried in a page of its own. */
 async function canSignIn(account: string, password: string): Promise<boolean> {
   const page = await openApp();
   await signIn(page, account, password);
   const home = page.getByText('快速评估', { exact: true });
-  const refused = page.getByRole('alert');
-  await Promise.race([home.waitFor(), refused.first().waitFor()]);
-  const ok = await home.isVisible();
+  await Promise.race([home.waitFor(), page.getByRole('alert').first().waitFor()]);
+  const signedIn = await home.isVisible();
   await page.context().close();
-  return ok;
+  return signedIn;
 }
+
+const errorText = (page: Page, text: string) =>
+  page.getByRole('alert').filter({ hasText: new RegExp(`^${text}$`) });
 
 describe('user administration', () => {
   beforeEach(() => sandbox.reset());
 
-  it('freezes and unfreezes a user', async () => {
+  it('freezes a user, who can then not sign in, and unfreezes them', async () => {
     const page = await openApp();
     await openUserList(page);
     await screenshot(page, 'admin-user-list');
-    await act(page, 'pinggu01', '冻结');
+    await pick(page, 'pinggu01', '冻结');
     await page.getByText('确认冻结吗？', { exact: true }).waitFor();
-    await page.getByRole('button', { name: '确认', exact: true }).click();
-    await toast(page, '操作成功').waitFor();
+    await confirm(page);
     await row(page, 'pinggu01').getByText('冻结', { exact: true }).waitFor();
     expect(await canSignIn('pinggu01', extraAccountPassword)).toBe(false);
 
-    await act(page, 'pinggu01', '解冻');
+    await pick(page, 'pinggu01', '解冻');
     await page.getByText('确认解冻吗？', { exact: true }).waitFor();
-    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await confirm(page);
     await row(page, 'pinggu01').getByText('正常', { exact: true }).waitFor();
     expect(await canSignIn('pinggu01', extraAccountPassword)).toBe(true);
-    expect((await sandbox.requests()).some((r) => r.path === listPath)).toBe(true);
+  });
+
+  it('resets a password, which the user then signs in with, and deletes a user', async () => {
+    const page = await openApp();
+    await openUserList(page);
+    await pick(page, 'pinggu02', '重置密码');
+    await page.getByLabel('新密码', { exact: true }).fill('Reset@2026');
+    await confirm(page);
+    expect(await canSignIn('pinggu02', 'Reset@2026')).toBe(true);
+
+    await toast(page, '操作成功').waitFor({ state: 'detached' });
+    await pick(page, 'pinggu03', '删除');
+    await page.getByText('确认删除吗？', { exact: true }).waitFor();
+    await confirm(page);
+    await row(page, 'pinggu03').waitFor({ state: 'detached' });
+    await row(page, 'pinggu04').waitFor();
+    expect(await canSignIn('pinggu03', extraAccountPassword)).toBe(false);
+  });
+
+  it('creates a user after showing each message, then edits them', async () => {
+    const page = await openApp();
+    await openUserList(page);
+    await page.getByRole('button', { name: '新建', exact: true }).click();
+    await page.getByRole('heading', { name: '新建用户' }).waitFor();
+    await page.getByRole('button', { name: '保 存' }).click();
+    for (const message of ['登录名不能为空', '姓名不能为空', '角色不能为空', '密码不能为空']) {
+      await errorText(page, message).waitFor();
+    }
+    await errorText(page, '手机号错误请重新输入').waitFor();
+
+    await page.getByLabel('登录名', { exact: true }).fill('xinren');
+    await page.getByLabel('姓名', { exact: true }).fill('新人');
+    await page.getByLabel('角色', { exact: true }).selectOption({ label: '评估师' });
+    await page.getByLabel('密码', { exact: true }).fill('Xinren@123');
+    await page.getByLabel('手机号', { exact: true }).fill('12912345678');
+    await page.getByRole('button', { name: '保 存' }).click();
+    await errorText(page, '手机号错误请重新输入').waitFor();
+    expect(await page.getByRole('alert').count()).toBe(1);
+    await page.getByLabel('手机号', { exact: true }).fill('13912345678');
+    await page.getByRole('button', { name: '保 存' }).click();
+    await toast(page, '保存成功').waitFor();
+    await page.getByRole('heading', { name: '用户管理' }).waitFor();
+    expect(await canSignIn('xinren', 'Xinren@123')).toBe(true);
+
+    await page.getByLabel('按姓名搜索').fill('新人');
+    await row(page, 'xinren').waitFor();
+    await page.getByTestId('userRow').nth(1).waitFor({ state: 'detached' });
+    await pick(page, 'xinren', '编辑');
+    await page.getByRole('heading', { name: '编辑用户' }).waitFor();
+    expect(await page.getByLabel('登录名', { exact: true }).isEditable()).toBe(false);
+    expect(await page.getByLabel('密码', { exact: true }).count()).toBe(0);
+    await page.getByLabel('姓名', { exact: true }).fill('新人甲');
+    await page.getByRole('button', { name: '保 存' }).click();
+    await toast(page, '保存成功').waitFor();
+    await page.getByRole('heading', { name: '用户管理' }).waitFor();
+    const list = (await sandbox.requests()).filter((r) => r.path === '/api/lanheng/adminuser/list');
+    expect(list.at(-1)?.query).toMatchObject({ nick: '新人', pageNum: '1' });
+    expect(await canSignIn('xinren', 'Xinren@123')).toBe(true);
+  });
+
+  it('loads the following pages, in order, as the list is scrolled to its end', async () => {
+    const page = await openApp();
+    await openUserList(page);
+    await row(page, 'pinggu09').waitFor();
+    await scrollToRow(page, '用户列表', row(page, 'pinggu24'));
+    const pages = (await sandbox.requests())
+      .filter((r) => r.path === '/api/lanheng/adminuser/list')
+      .map((r) => r.query.pageNum);
+    expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
   });
 });

@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, sandbox, screenshot, signIn, signInAs, toast } from './support';
+
+async function openInstitutionList(page: Page): Promise<void> {
+  await signInAs(page, 'admin');
+  await page.getByText('分级管理', { exact: true }).click();
+  await page.getByRole('heading', { name: '分级管理' }).waitFor();
+  await page.getByTestId('institutionRow').first().waitFor();
+}
+
+const row = (page: Page, name: string) =>
+  page.getByTestId('institutionRow').filter({ has: page.getByText(name, { exact: true }) });
+
+/** Scrolls the list down until the locator shows: each scroll to the end loads a page. */
+async function scrollToRow(page: Page, list: string, target: ReturnType<Page['getByTestId']>) {
+  const deadline = Date.now() + 20_000;
+  while (!(await target.isVisible())) {
+    if (Date.now() > deadline) throw new Error(`no such row in ${list}`);
+    await page.getByLabel(list).hover();
+    await page.mouse.wheel(0, 3000);
+    await target.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+}
+
+async function pick(page: Page, name: string, entry: string): Promise<void> {
+  await scrollToRow(page, '机构列表', row(page, name));
+  await row(page, name).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+async function save(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '保 存' }).click();
+  await toast(page, '保存成功').waitFor();
+  await page.getByRole('heading', { name: '分级管理' }).waitFor();
+}
+
+async function signsIn(account: string, password: string): Promise<boolean> {
+  const page = await openApp();
+  await signIn(page, account, password);
+  const home = page.getByText('快速评估', { exact: true });
+  await Promise.race([home.waitFor(), page.getByRole('alert').first().waitFor()]);
+  const signedIn = await home.isVisible();
+  await page.context().close();
+  return signedIn;
+}
+
+describe('institution administration', () => {
+  beforeEach(() => sandbox.reset());
+
+  it('creates an institution whose administrator signs in, edits it and its administrator, freezes it', async () => {
+    const page = await openApp();
+    await openInstitutionList(page);
+    await screenshot(page, 'admin-institution-list');
+
+    await page.getByRole('button', { name: '新建', exact: true }).click();
+    await page.getByRole('heading', { name: '新建机构' }).waitFor();
+    await page.getByLabel('机构名称', { exact: true }).fill('钱江银行');
+    await page.getByLabel('机构信息', { exact: true }).fill('钱江银行总行');
+    await page.getByLabel('管理员账号', { exact: true }).fill('qianjiang');
+    await page.getByLabel('管理员昵称', { exact: true }).fill('钱江管理员');
+    await page.getByLabel('管理员密码', { exact: true }).fill('Qianjiang@1');
+    await page.getByLabel('管理员手机', { exact: true }).fill('13912340000');
+    await save(page);
+    expect(await signsIn('qianjiang', 'Qianjiang@1')).toBe(true);
+
+    // Nineteen banks now: the new one is on the second page.
+    await pick(page, '钱江银行', '编辑机构信息');
+    await page.getByRole('heading', { name: '编辑' }).waitFor();
+    await page.getByLabel('机构信息', { exact: true }).fill('钱江银行杭州总部');
+    await save(page);
+    await scrollToRow(page, '机构列表', row(page, '钱江银行').getByText('钱江银行杭州总部'));
+
+    await pick(page, '钱江银行', '编辑管理员信息');
+    await page.getByRole('heading', { name: '编辑' }).waitFor();
+    expect(await page.getByLabel('管理员账号', { exact: true }).inputValue()).toBe('qianjiang');
+    await page.getByRole('button', { name: '保 存' }).click();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: /^密码不能为空$/ })
+      .waitFor();
+    await page.getByLabel('管理员密码', { exact: true }).fill('Qianjiang@2');
+    await save(page);
+    expect(await signsIn('qianjiang', 'Qianjiang@2')).toBe(true);
+
+    await pick(page, '钱江银行', '冻结');
+    await page.getByText('确认冻结吗？', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await toast(page, '操作成功').waitFor();
+    await scrollToRow(page, '机构列表', row(page, '钱江银行').getByText('冻结', { exact: true }));
+    expect(await signsIn('qianjiang', 'Qianjiang@2')).toBe(false);
+  });
+
+  it('a bank administrator sees only its own branches', async () => {
+    const page = await openApp();
+    await signInAs(page, 'bank');
+    await page.getByText('分级管理', { exact: true }).click();
+    await row(page, '江南银行西湖支行').waitFor();
+    expect(await page.getByTestId('institutionRow').count()).toBe(3);
+  });
+});
