@@ -218,6 +218,7 @@ function users(unitList: UnitSeed[], roleList: RoleSeed[], firmUsers: number): U
     list.push({
       name,
       password: extraAccountPassword,
+      sharedHash: true,
       nick,
       phone: phone(n++),
       unit,
@@ -288,7 +289,7 @@ export async function seedDemoData(db: Db, now: number, options: SeedOptions = {
   const unitList = units();
   const roleList = roles(unitList);
   const userList = users(unitList, roleList, firmUsers);
-  // Thousands of scrypt hashes would take minutes: the bulk accounts share one.
+  // Thousands of scrypt hashes would take minutes: the accounts beyond the demo ones share one.
   const passwordHashes = await Promise.all(
     userList.map((u) => hashFor(u.sharedHash ? '' : u.name, u.password)),
   );
