@@ -1,6 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ComponentType, lazy, Suspense } from 'react';
 
+import type { InstitutionRow, UserRow } from './api/records';
+import type { EditType } from './view/InstitutionPage';
 import { LoginPage } from './view/LoginPage';
 
 /** Route arguments: a string-keyed map, of which each screen reads its own keys. */
@@ -39,6 +41,9 @@ function plainTitleBar(title: string): NativeStackNavigationOptions {
   };
 }
 
+/** The four administration screens share one chunk (see the module for why). */
+const adminScreens = () => import('./view/adminScreens');
+
 /**
  * The named routes: every screen is opened by one of these names. A screen's module is required
  * only inside its loader, so start-up runs the login screen's code alone.
@@ -57,18 +62,20 @@ export const routeTable = {
   }),
   // The administration screens draw their own bars; the two lists take their titles from here.
   '/userPage': route<RouteArguments | undefined>({
-    load: () => import('./view/UserPage'),
+    load: () => adminScreens().then((m) => ({ default: m.UserPage })),
     title: '用户管理',
   }),
   '/institutionPage': route<RouteArguments | undefined>({
-    load: () => import('./view/InstitutionPage'),
+    load: () => adminScreens().then((m) => ({ default: m.InstitutionPage })),
     title: '分级管理',
   }),
-  '/userPage/userDataPage': route<RouteArguments | undefined>({
-    load: () => import('./view/userPage/UserDataPage'),
+  // Without a row the editor creates an account.
+  '/userPage/userDataPage': route<UserRow | undefined>({
+    load: () => adminScreens().then((m) => ({ default: m.UserDataPage })),
   }),
-  '/institutionPage/institutionDataPage': route<RouteArguments>({
-    load: () => import('./view/institutionPage/InstitutionDataPage'),
+  // The row is absent when a new institution is created.
+  '/institutionPage/institutionDataPage': route<InstitutionRow & { editType: EditType }>({
+    load: () => adminScreens().then((m) => ({ default: m.InstitutionDataPage })),
   }),
 };
 

@@ -4,7 +4,7 @@ import { banBankApi, getBankList, unBanBankApi } from '../api/api';
 import { UserInfo } from '../providers/UserInfo';
 import { Constant } from '../util/Constant';
 import { InstitutionPage } from './InstitutionPage';
-import { probeText, renderInApp } from './testing';
+import { probeText, renderInApp } from '../../test-support/renderInApp';
 
 jest.mock('../api/api', () => ({
   ...jest.requireActual('../api/api'),

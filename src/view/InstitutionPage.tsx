@@ -3,21 +3,16 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import {
-  type ApiAnswer,
-  banBankApi,
-  getBankList,
-  succeeded,
-  succeededAsInteger,
-  unBanBankApi,
-} from '../api/api';
+import { banBankApi, getBankList, succeeded, succeededAsInteger, unBanBankApi } from '../api/api';
+import type { ApiResult } from '../api/answer';
+import { type InstitutionRow, rowsOf } from '../api/records';
+import { isSameId } from '../model/ids';
 import { useUserInfo } from '../providers/UserInfo';
 import { ActionDialog } from '../util/base/ActionDialog';
 import { ActionSheet } from '../util/base/ActionSheet';
 import { AppBar } from '../util/base/AppBar';
-import { rowsOf } from '../util/base/pagedRows';
-import { RefreshListView, type RefreshListViewState, type Row } from '../util/base/RefreshListView';
-import { sameId } from '../util/base/sameId';
+import { asRouteArguments } from '../util/base/routeArguments';
+import { RefreshListView, type RefreshListViewState } from '../util/base/RefreshListView';
 import { useBusy } from '../util/base/useBusy';
 import { useReloadOnReturn } from '../util/base/useReloadOnReturn';
 import { Constant } from '../util/Constant';
@@ -30,7 +25,7 @@ export type EditType = 1 | 2 | 3;
 /** The unit type of the institutions managed here (banks and their branches). */
 export const institutionType = 2;
 
-const banWord = (row: Row) => (row.status === 1 ? '冻结' : '解冻');
+const banWord = (row: InstitutionRow) => (row.status === 1 ? '冻结' : '解冻');
 
 type Props = {
   /** Given by the route table. */
@@ -44,9 +39,9 @@ export function InstitutionPage({ title }: Props) {
   const [ownUnitId] = useState(() => holder.info?.userData?.unitId);
   const listKey = useRef<RefreshListViewState>(null);
   const reloadOnReturn = useReloadOnReturn(listKey);
-  const [sheetRow, setSheetRow] = useState<Row | null>(null);
+  const [sheetRow, setSheetRow] = useState<InstitutionRow | null>(null);
   // A closed dialog keeps its row, so that its text stays put while it fades out.
-  const [dialog, setDialog] = useState<{ row: Row; open: boolean } | null>(null);
+  const [dialog, setDialog] = useState<{ row: InstitutionRow; open: boolean } | null>(null);
   const [busy, run] = useBusy();
 
   const getListData = useCallback(async (params: { pageNum: number }) => {
@@ -54,28 +49,31 @@ export function InstitutionPage({ title }: Props) {
     return succeeded(answer) ? rowsOf(answer.body) : [];
   }, []);
 
-  const showBottomSheet = useCallback((data: Row) => setSheetRow(data), []);
+  const showBottomSheet = useCallback((data: InstitutionRow) => setSheetRow(data), []);
 
   const createListItemView = useCallback(
-    (key: string, data: Row) => (
+    (key: string, data: InstitutionRow) => (
       <ListItemView
         key={key}
         data={data}
-        own={sameId(data.id, ownUnitId)}
+        own={isSameId(data.id, ownUnitId)}
         onTap={showBottomSheet}
       />
     ),
     [ownUnitId, showBottomSheet],
   );
 
-  const dataClick = (editType: EditType, data?: Row) => {
+  const dataClick = (editType: EditType, data?: InstitutionRow) => {
     reloadOnReturn();
-    navigation.navigate('/institutionPage/institutionDataPage', { ...data, editType });
+    navigation.navigate(
+      '/institutionPage/institutionDataPage',
+      asRouteArguments({ ...data, editType }),
+    );
   };
 
   const closeDialog = () => setDialog((d) => (d ? { ...d, open: false } : d));
 
-  const reqToast = (answer: ApiAnswer) => {
+  const reqToast = (answer: ApiResult) => {
     if (succeededAsInteger(answer)) {
       closeDialog();
       Constant.toastSuccess('操作成功', { position: 'bottom' });

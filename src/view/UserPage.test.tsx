@@ -9,7 +9,7 @@ import {
 } from '../api/api';
 import { UserInfo } from '../providers/UserInfo';
 import { Constant } from '../util/Constant';
-import { probeText, renderInApp } from './testing';
+import { probeText, renderInApp } from '../../test-support/renderInApp';
 import { SEARCH_DELAY_MS, UserPage } from './UserPage';
 
 jest.mock('../api/api', () => ({

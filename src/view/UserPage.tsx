@@ -4,7 +4,6 @@ import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import {
-  type ApiAnswer,
   banUserApi,
   delUserApi,
   getUserListApi,
@@ -13,13 +12,15 @@ import {
   succeededAsInteger,
   unBanUserApi,
 } from '../api/api';
+import type { ApiResult } from '../api/answer';
+import { rowsOf, type UserRow } from '../api/records';
+import { isSameId } from '../model/ids';
 import { useUserInfo } from '../providers/UserInfo';
 import { ActionDialog } from '../util/base/ActionDialog';
 import { ActionSheet } from '../util/base/ActionSheet';
 import { AppBar } from '../util/base/AppBar';
-import { rowsOf } from '../util/base/pagedRows';
-import { RefreshListView, type RefreshListViewState, type Row } from '../util/base/RefreshListView';
-import { sameId } from '../util/base/sameId';
+import { asRouteArguments } from '../util/base/routeArguments';
+import { RefreshListView, type RefreshListViewState } from '../util/base/RefreshListView';
 import { useBusy } from '../util/base/useBusy';
 import { useReloadOnReturn } from '../util/base/useReloadOnReturn';
 import { Constant } from '../util/Constant';
@@ -31,9 +32,9 @@ import { ListItemView } from './userPage/ListItemView';
 export const SEARCH_DELAY_MS = 500;
 
 // A closed dialog keeps its row, so that its text stays put while it fades out.
-type Dialog = { kind: 'reset' | 'ban' | 'delete'; row: Row; open: boolean };
+type Dialog = { kind: 'reset' | 'ban' | 'delete'; row: UserRow; open: boolean };
 
-const banWord = (row: Row) => (row.status === 1 ? '冻结' : '解冻');
+const banWord = (row: UserRow) => (row.status === 1 ? '冻结' : '解冻');
 
 type Props = {
   /** Given by the route table. */
@@ -63,7 +64,7 @@ export function UserPage({ title }: Props) {
     return () => clearTimeout(timer);
   }, [search]);
 
-  const [sheetRow, setSheetRow] = useState<Row | null>(null);
+  const [sheetRow, setSheetRow] = useState<UserRow | null>(null);
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [password, setPassword] = useState('');
   const [busy, run] = useBusy();
@@ -82,34 +83,34 @@ export function UserPage({ title }: Props) {
     [me.unitId],
   );
 
-  const showBottomSheet = useCallback((data: Row) => setSheetRow(data), []);
+  const showBottomSheet = useCallback((data: UserRow) => setSheetRow(data), []);
 
   const createListItemView = useCallback(
-    (key: string, data: Row) => (
+    (key: string, data: UserRow) => (
       <ListItemView
         key={key}
         data={data}
         unitName={me.unitName}
-        own={sameId(data.id, me.id)}
+        own={isSameId(data.id, me.id)}
         onTap={showBottomSheet}
       />
     ),
     [me, showBottomSheet],
   );
 
-  const createClick = (data?: Row) => {
+  const createClick = (data?: UserRow) => {
     reloadOnReturn();
-    navigation.navigate('/userPage/userDataPage', data);
+    navigation.navigate('/userPage/userDataPage', data && asRouteArguments(data));
   };
 
   const closeDialog = () => setDialog((d) => (d ? { ...d, open: false } : d));
 
-  const openDialog = (kind: Dialog['kind'], row: Row) => {
+  const openDialog = (kind: Dialog['kind'], row: UserRow) => {
     setPassword('');
     setDialog({ kind, row, open: true });
   };
 
-  const reqToast = (answer: ApiAnswer) => {
+  const reqToast = (answer: ApiResult) => {
     if (succeededAsInteger(answer)) {
       closeDialog();
       Constant.toastSuccess('操作成功', { position: 'bottom' });

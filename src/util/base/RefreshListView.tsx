@@ -29,12 +29,12 @@ export interface RefreshListViewState {
   readonly pageIndex: number;
 }
 
-export type ItemBuilder = (key: string, row: Row) => ReactElement;
+export type ItemBuilder<R extends Row = Row> = (key: string, row: R) => ReactElement;
 
-type Props = {
-  request?: PageRequest;
+type Props<R extends Row> = {
+  request?: PageRequest<R>;
   /** Builds the row at a position; called only for the positions being displayed. */
-  itemBuilder?: ItemBuilder;
+  itemBuilder?: ItemBuilder<R>;
   ref?: Ref<RefreshListViewState>;
   /** Names the list for assistive technology and tests. */
   accessibilityLabel?: string;
@@ -54,10 +54,15 @@ const keyOf = (_row: Row, index: number) => String(index);
  * A virtualised list of server rows fetched one page at a time: page 1 once it is on screen, the
  * next page at each scroll to the very end, page 1 again on a pull-down or when its owner asks.
  */
-export function RefreshListView({ request, itemBuilder, ref, accessibilityLabel }: Props) {
-  const [rows, setRows] = useState<Row[]>([]);
+export function RefreshListView<R extends Row>({
+  request,
+  itemBuilder,
+  ref,
+  accessibilityLabel,
+}: Props<R>) {
+  const [rows, setRows] = useState<R[]>([]);
   const [pulling, setPulling] = useState(false);
-  const [paging] = useState(() => new PagedRows(setRows));
+  const [paging] = useState(() => new PagedRows<R>(setRows));
 
   // Before the first page is asked for, and whenever the owner hands over another function.
   useEffect(() => {
@@ -118,7 +123,7 @@ export function RefreshListView({ request, itemBuilder, ref, accessibilityLabel 
   );
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Row>) =>
+    ({ item, index }: ListRenderItemInfo<R>) =>
       itemBuilder ? itemBuilder(String(index), item) : <Text />,
     [itemBuilder],
   );

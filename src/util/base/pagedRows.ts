@@ -1,13 +1,14 @@
+import type { JsonObject } from '../../api/json';
 import { isDevelopment } from '../../config';
 
 /** A row as the server sent it. */
-export type Row = Record<string, unknown>;
+export type Row = JsonObject;
 
 /**
  * Fetches one page. It is handed only { pageNum } and answers with that page's rows, or with an
  * empty list when anything went wrong.
  */
-export type PageRequest = (params: { pageNum: number }) => Promise<Row[]>;
+export type PageRequest<R extends Row = Row> = (params: { pageNum: number }) => Promise<R[]>;
 
 /**
  * The paging of a refresh list, apart from its display: which page to ask for next and which
@@ -18,8 +19,8 @@ export type PageRequest = (params: { pageNum: number }) => Promise<Row[]>;
  * rows are never duplicated or out of order. An empty page (also what a failed request gives)
  * does not use up its number: the next load-more asks for the same page again.
  */
-export class PagedRows {
-  rows: Row[] = [];
+export class PagedRows<R extends Row = Row> {
+  rows: R[] = [];
   /** The number of the next page to ask for; pages start at 1. */
   pageIndex = 1;
 
@@ -27,12 +28,12 @@ export class PagedRows {
   private busy = false;
   private alive = true;
 
-  private request: PageRequest | undefined;
+  private request: PageRequest<R> | undefined;
 
-  constructor(private readonly onChange: (rows: Row[]) => void) {}
+  constructor(private readonly onChange: (rows: R[]) => void) {}
 
   /** The owner's page request; without one every page is empty. */
-  setRequest(request: PageRequest | undefined): void {
+  setRequest(request: PageRequest<R> | undefined): void {
     this.request = request;
   }
 
@@ -71,7 +72,7 @@ export class PagedRows {
     const generation = ++this.generation;
     this.pageIndex = 1;
     const request = this.request;
-    let rows: Row[] = [];
+    let rows: R[] = [];
     if (request) {
       this.pageIndex = 2;
       this.busy = true;
@@ -86,7 +87,7 @@ export class PagedRows {
   }
 }
 
-async function ask(request: PageRequest, pageNum: number): Promise<Row[]> {
+async function ask<R extends Row>(request: PageRequest<R>, pageNum: number): Promise<R[]> {
   try {
     const rows = await request({ pageNum });
     return Array.isArray(rows) ? rows : [];
@@ -95,12 +96,4 @@ async function ask(request: PageRequest, pageNum: number): Promise<Row[]> {
     if (isDevelopment) console.log('page request failed', pageNum, error);
     return [];
   }
-}
-
-/** The records of a list answer's `body`.`rows`; anything else is an empty page. */
-export function rowsOf(body: unknown): Row[] {
-  const rows = (body as { rows?: unknown } | null | undefined)?.rows;
-  return Array.isArray(rows)
-    ? rows.filter((row): row is Row => !!row && typeof row === 'object' && !Array.isArray(row))
-    : [];
 }

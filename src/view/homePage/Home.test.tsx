@@ -129,11 +129,6 @@ describe('Home: tiles', () => {
   it.each([
     ['统计查询', '/webPage', { url: '/statistics' }],
     ['写字楼', '/webPage', { url: '/assessment/type/4' }],
-  ] as const)('tapping %s opens %s with %j', tapOpens);
-
-  // The route table has no screen for these names yet: the tiles lead nowhere. Each case turns
-  // into an ordinary one when its screen is registered.
-  it.failing.each([
     ['用户管理', '/userPage', { url: null }],
     ['分级管理', '/institutionPage', { url: null }],
   ] as const)('tapping %s opens %s with %j', tapOpens);

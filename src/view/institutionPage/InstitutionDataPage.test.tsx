@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addBank, setBank, setBankAdmin } from '../../api/api';
 import { Constant } from '../../util/Constant';
 import type { RouteName } from '../../util/RouterGlobalKey';
-import { probeText, renderInApp } from '../testing';
+import { probeText, renderInApp } from '../../../test-support/renderInApp';
 import { InstitutionDataPage } from './InstitutionDataPage';
 
 jest.mock('../../api/api', () => ({

@@ -7,21 +7,17 @@ import {
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
-import {
-  type ApiAnswer,
-  addBank,
-  type ApiRoutine,
-  setBank,
-  setBankAdmin,
-  succeededAsInteger,
-} from '../../api/api';
+import { addBank, type ApiRoutine, setBank, setBankAdmin, succeededAsInteger } from '../../api/api';
+import type { ApiResult } from '../../api/answer';
+import type { Json } from '../../api/json';
+import { type InstitutionRow, objectAt } from '../../api/records';
 import { AppBar } from '../../util/base/AppBar';
 import { fieldName, FormRow, OutlinedInput } from '../../util/base/FormRow';
 import { SaveButton } from '../../util/base/SaveButton';
 import { useBusy } from '../../util/base/useBusy';
 import { mobileNumber, required, validate, type Check } from '../../util/base/validators';
 import { Constant } from '../../util/Constant';
-import type { RouteArguments, RouteParams } from '../../util/RouterGlobalKey';
+import type { RouteParams } from '../../util/RouterGlobalKey';
 import { textOf } from '../reportFailure';
 import { type EditType, institutionType } from '../InstitutionPage';
 
@@ -77,13 +73,15 @@ const fieldSpecs: Record<Field, FieldSpec> = {
 
 const fieldOrder: Field[] = ['name', 'info', 'adminName', 'adminNick', 'password', 'phone'];
 
-function editTypeOf(args: RouteArguments | undefined): EditType {
+type Arguments = InstitutionRow & { editType?: unknown };
+
+function editTypeOf(args: Arguments | undefined): EditType {
   const type = Number(args?.editType);
   return type === 2 || type === 3 ? type : 1;
 }
 
-function initialValues(editType: EditType, args: RouteArguments | undefined): Values {
-  const admin = (args?.admin ?? {}) as Record<string, unknown>;
+function initialValues(editType: EditType, args: Arguments | undefined): Values {
+  const admin = objectAt(args, 'admin') ?? {};
   return {
     name: editType === 2 ? textOf(args?.name) : '',
     info: editType === 2 ? textOf(args?.info) : '',
@@ -99,8 +97,8 @@ function initialValues(editType: EditType, args: RouteArguments | undefined): Va
 export function saveRequest(
   editType: EditType,
   v: Values,
-  id: unknown,
-): [ApiRoutine, Record<string, unknown>] {
+  id: Json | undefined,
+): [ApiRoutine, Record<string, Json | undefined>] {
   if (editType === 2) return [setBank, { id, name: v.name, info: v.info }];
   if (editType === 3) {
     return [
@@ -153,7 +151,7 @@ export function InstitutionDataPage() {
     Keyboard.dismiss();
   };
 
-  const reqToast = (answer: ApiAnswer) => {
+  const reqToast = (answer: ApiResult) => {
     if (succeededAsInteger(answer)) {
       navigation.goBack();
       Constant.toastSuccess('保存成功', { position: 'bottom' });

@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Row } from '../../util/base/RefreshListView';
+import { type InstitutionRow } from '../../api/records';
 import { textOf } from '../reportFailure';
 
 type Props = {
-  data: Row;
+  data: InstitutionRow;
   /** The signed-in user's own unit offers no actions. */
   own: boolean;
-  onTap: (data: Row) => void;
+  onTap: (data: InstitutionRow) => void;
 };
 
 const statusText = (status: unknown) => (status === 1 ? '正常' : '冻结');

@@ -1,23 +1,23 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Row } from '../../util/base/RefreshListView';
+import { objectAt, type UserRow } from '../../api/records';
 import { textOf } from '../reportFailure';
 
 type Props = {
-  data: Row;
+  data: UserRow;
   /** The signed-in user's unit, shown on every row. */
   unitName: string;
   /** The signed-in user's own row offers no actions. */
   own: boolean;
-  onTap: (data: Row) => void;
+  onTap: (data: UserRow) => void;
 };
 
 export const statusText = (status: unknown) => (status === 1 ? '正常' : '冻结');
 
 /** One user account of the list: unit and login name, role, status, and the way to its actions. */
 export const ListItemView = memo(function ListItemView({ data, unitName, own, onTap }: Props) {
-  const role = data.role as { name?: unknown } | null | undefined;
+  const role = objectAt(data, 'role');
   const name = textOf(data.name);
   const roleName = textOf(role?.name);
   const normal = data.status === 1;

@@ -3,8 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { addUserApi, getRoleList, setUserApi } from '../../api/api';
 import { UserInfo } from '../../providers/UserInfo';
 import { Constant } from '../../util/Constant';
+import type { FailureMap } from '../../util/Http';
 import type { RouteName } from '../../util/RouterGlobalKey';
-import { probeText, renderInApp } from '../testing';
+import { probeText, renderInApp } from '../../../test-support/renderInApp';
 import { roleListFailedText, UserDataPage } from './UserDataPage';
 
 jest.mock('../../api/api', () => ({
@@ -12,6 +13,13 @@ jest.mock('../../api/api', () => ({
   getRoleList: jest.fn(),
   addUserApi: jest.fn(),
   setUserApi: jest.fn(),
+}));
+
+// The failure map of an answer whose server code ends the session: the login screen says why.
+const sessionEnd: FailureMap = { content: '' };
+jest.mock('../../util/Http', () => ({
+  ...jest.requireActual('../../util/Http'),
+  endsSession: (failure: unknown) => failure === sessionEnd,
 }));
 
 const roleList = getRoleList as jest.Mock;
@@ -195,7 +203,9 @@ describe('UserDataPage in create mode', () => {
   it.each([
     ['a failed request', { content: '连接超时' }, true],
     ['a refusal', { code: 403, msg: '无权限' }, true],
-    ['a failure already handled elsewhere', { content: '' }, false],
+    ['an HTTP error answer', { content: '' }, true],
+    ['a body without rows', { code: 200, body: {} }, true],
+    ['the end of the session', sessionEnd, false],
   ])('says so when the role list cannot be loaded (%s)', async (_case, answer, toast) => {
     roleList.mockResolvedValue(answer);
     await open();

@@ -8,24 +8,19 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
-import {
-  type ApiAnswer,
-  addUserApi,
-  failureText,
-  getRoleList,
-  setUserApi,
-  succeededAsInteger,
-} from '../../api/api';
+import { addUserApi, getRoleList, setUserApi, succeededAsInteger } from '../../api/api';
+import { type ApiResult, isFailure } from '../../api/answer';
+import { textForm } from '../../api/json';
+import { objectAt, type RoleRow, type UserRow } from '../../api/records';
 import { useUserInfo } from '../../providers/UserInfo';
 import { AppBar } from '../../util/base/AppBar';
 import { FormRow, OutlinedInput } from '../../util/base/FormRow';
-import { type Row } from '../../util/base/pagedRows';
 import { SaveButton } from '../../util/base/SaveButton';
-import { idText } from '../../util/base/sameId';
 import { useBusy } from '../../util/base/useBusy';
 import { mobileNumber, required, validate, type Check } from '../../util/base/validators';
 import { Constant } from '../../util/Constant';
 import type { RouteParams } from '../../util/RouterGlobalKey';
+import { endsSession } from '../../util/Http';
 import { textOf } from '../reportFailure';
 
 export const roleListFailedText = '角色列表加载失败';
@@ -33,12 +28,14 @@ export const roleListFailedText = '角色列表加载失败';
 type Field = 'name' | 'nick' | 'role' | 'password' | 'phone';
 type Values = Record<Field, string>;
 
-function initialValues(row: Row | undefined): Values {
-  const role = row?.role as { id?: unknown } | null | undefined;
+/** A role's value in the chooser: its id's text form, so that a 64-bit id survives. */
+const roleValue = (role: RoleRow | undefined) => textForm(role?.id) ?? '';
+
+function initialValues(row: UserRow | undefined): Values {
   return {
     name: textOf(row?.name),
     nick: textOf(row?.nick),
-    role: idText(role?.id) ?? '',
+    role: roleValue(objectAt(row, 'role')),
     password: '',
     phone: textOf(row?.phone),
   };
@@ -62,7 +59,7 @@ export function UserDataPage() {
 
   const [values, setValues] = useState(() => initialValues(row));
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
-  const [roles, setRoles] = useState<Row[] | undefined>(undefined);
+  const [roles, setRoles] = useState<RoleRow[] | undefined>(undefined);
   const [busy, run] = useBusy();
   const nameField = useRef<TextInput>(null);
   const nickField = useRef<TextInput>(null);
@@ -74,11 +71,12 @@ export function UserDataPage() {
     const unitId = textOf(holder.info?.userData?.unitId);
     void getRoleList({ unitId, pageNum: 1, pageSize: 999 }).then((answer) => {
       if (!alive) return;
-      const rows = (answer.body as { rows?: unknown } | null | undefined)?.rows;
-      if (Array.isArray(rows)) {
-        setRoles(rows.filter((r): r is Row => !!r && typeof r === 'object'));
-      } else if (failureText(answer) !== '') {
+      const rows = isFailure(answer) ? undefined : answer.body?.rows;
+      if (rows) {
+        setRoles(rows);
+      } else if (!(isFailure(answer) && endsSession(answer))) {
         // Without roles no account can pass the role check: say so rather than leave it empty.
+        // A session that ended is being taken to the login screen, which says why.
         Constant.toastError(roleListFailedText, { position: 'bottom' });
       }
     });
@@ -94,7 +92,7 @@ export function UserDataPage() {
     Keyboard.dismiss();
   };
 
-  const reqToast = (answer: ApiAnswer) => {
+  const reqToast = (answer: ApiResult) => {
     if (succeededAsInteger(answer)) {
       navigation.goBack();
       Constant.toastSuccess('保存成功', { position: 'bottom' });
@@ -160,9 +158,9 @@ export function UserDataPage() {
                 <Picker.Item label="请选择角色" value="" color="#9E9E9E" />
                 {(roles ?? []).map((role) => (
                   <Picker.Item
-                    key={idText(role.id) ?? ''}
+                    key={roleValue(role)}
                     label={textOf(role.name)}
-                    value={idText(role.id) ?? ''}
+                    value={roleValue(role)}
                   />
                 ))}
               </Picker>
