@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   extraAccountPassword,
+  type LoggedRequest,
   openApp,
   sandbox,
   screenshot,
@@ -29,6 +30,17 @@ async function scrollToRow(page: Page, list: string, target: ReturnType<Page['ge
     await page.getByLabel(list).hover();
     await page.mouse.wheel(0, 3000);
     await target.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+}
+
+/** The user-list requests logged since the log was last cleared, once there is one. */
+async function listRequestsSoon(): Promise<LoggedRequest[]> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const requests = await sandbox.requests();
+    const list = requests.filter((r) => r.path === '/api/lanheng/adminuser/list');
+    if (list.length > 0 || Date.now() > deadline) return list;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
@@ -127,11 +139,13 @@ describe('user administration', () => {
     expect(await page.getByLabel('登录名', { exact: true }).isEditable()).toBe(false);
     expect(await page.getByLabel('密码', { exact: true }).count()).toBe(0);
     await page.getByLabel('姓名', { exact: true }).fill('新人甲');
+    await sandbox.clearRequests();
     await page.getByRole('button', { name: '保 存' }).click();
     await toast(page, '保存成功').waitFor();
     await page.getByRole('heading', { name: '用户管理' }).waitFor();
-    const list = (await sandbox.requests()).filter((r) => r.path === '/api/lanheng/adminuser/list');
-    expect(list.at(-1)?.query).toMatchObject({ nick: '新人', pageNum: '1' });
+    // The list starts again from page 1, still searching; a short page may be followed by the next.
+    const [reload] = await listRequestsSoon();
+    expect(reload?.query).toMatchObject({ nick: '新人', pageNum: '1' });
     expect(await canSignIn('xinren', 'Xinren@123')).toBe(true);
   });
 
