@@ -30,4 +30,6 @@ export const iconNames = [
   'store',
   // Mine
   'arrow-forward-ios',
+  // Administration: the title bars' back button
+  'arrow-back',
 ] as const;
