@@ -27,7 +27,25 @@ export interface AdminListFigures {
   rowsLoaded: number;
   pages: number;
   users: number;
+  /** The same, labelled with units and goals, for the benchmark suite's table. */
+  figures: ListFigure[];
 }
+
+export interface ListFigure {
+  label: string;
+  value: number;
+  unit: string;
+  goal: string;
+  /** Null for a figure that is there to compare with. */
+  met: boolean | null;
+}
+
+/** A few screens' worth of rows: the list keeps about five screens mounted (its window). */
+const MOUNTED_BOUND = 100;
+/** The last pages may take this much longer than the first before appending counts as slowing. */
+const SLOWDOWN_BOUND = 1.5;
+/** Quick suite runs scroll this far: enough for two separate sets of ten pages. */
+const QUICK_PAGES = 30;
 
 const USERS = 2000;
 const LIST_LABEL = '用户列表';
@@ -97,7 +115,10 @@ async function scrollThroughPages(page: Page, pages: number): Promise<number[]> 
 }
 
 /** Runs the whole measurement in its own sandbox and browser. */
-export async function measureAdminList(pages = 100): Promise<AdminListFigures> {
+export async function measureAdminList(
+  what: number | { quick?: boolean } = 100,
+): Promise<AdminListFigures> {
+  const pages = typeof what === 'number' ? what : what.quick ? QUICK_PAGES : 100;
   if (!Number.isInteger(pages) || pages < 21 || pages * 10 > USERS) {
     throw new Error(`pages must be an integer from 21 to ${USERS / 10}`);
   }
@@ -127,13 +148,38 @@ export async function measureAdminList(pages = 100): Promise<AdminListFigures> {
     const lastName = `staff${String(pages * 10 - 25).padStart(4, '0')}`;
     await page.getByText(lastName, { exact: true }).waitFor();
     const rowsMounted = await page.getByTestId('userRow').count();
+    const firstTenMedianMs = median(times.slice(0, 10));
+    const lastTenMedianMs = median(times.slice(-10));
     return {
-      firstTenMedianMs: median(times.slice(0, 10)),
-      lastTenMedianMs: median(times.slice(-10)),
+      firstTenMedianMs,
+      lastTenMedianMs,
       rowsMounted,
       rowsLoaded: pages * 10,
       pages,
       users: USERS,
+      figures: [
+        {
+          label: 'user list: append a page, median of pages 2-11',
+          value: firstTenMedianMs,
+          unit: 'ms',
+          goal: '',
+          met: null,
+        },
+        {
+          label: `user list: append a page, median of pages ${pages - 9}-${pages}`,
+          value: lastTenMedianMs,
+          unit: 'ms',
+          goal: `≤ ${SLOWDOWN_BOUND} × pages 2-11`,
+          met: lastTenMedianMs <= SLOWDOWN_BOUND * firstTenMedianMs,
+        },
+        {
+          label: `user list: row components mounted with ${pages * 10} rows loaded`,
+          value: rowsMounted,
+          unit: 'rows',
+          goal: `≤ ${MOUNTED_BOUND}`,
+          met: rowsMounted <= MOUNTED_BOUND,
+        },
+      ],
     };
   } finally {
     await browser.close();
