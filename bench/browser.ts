@@ -172,10 +172,9 @@ export async function loadInventory(
   const { page } = session;
   try {
     const scripts: string[] = [];
-    let painted = false;
     const fontResponses: Promise<{ path: string; bytes: number }>[] = [];
     page.on('request', (request) => {
-      if (!painted && request.resourceType() === 'script') {
+      if (request.resourceType() === 'script') {
         scripts.push(new URL(request.url()).pathname);
       }
     });
@@ -191,10 +190,19 @@ export async function loadInventory(
       }
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await paintedAt(page);
-    painted = true;
+    const painted = await paintedAt(page);
+    // On the page's own clock: a script the app fetches right after that paint (a screen loaded
+    // ahead of its use) may be requested before this side has seen the paint.
+    const before = new Set(
+      (await page.evaluate(`performance.getEntriesByType('resource')
+        .filter(function (e) { return e.startTime <= ${painted}; })
+        .map(function (e) { return new URL(e.name).pathname; })`)) as string[],
+    );
     await page.waitForLoadState('networkidle');
-    return { scripts, fonts: await Promise.all(fontResponses) };
+    return {
+      scripts: scripts.filter((path) => before.has(path)),
+      fonts: await Promise.all(fontResponses),
+    };
   } finally {
     await session.close();
   }

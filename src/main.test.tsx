@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { downloads } from './platform/downloads';
 import { navigationBar } from './platform/navigationBar/fake';
@@ -6,6 +6,7 @@ import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
 import { systemUi as fakeSystemUi } from './platform/systemUi/fake';
 import { MyApp, startUp } from './main';
+import { preloadScreen } from './routes';
 
 // The real provider waits for the native window metrics before it renders its children.
 jest.mock(
@@ -20,6 +21,7 @@ jest.mock('./routes', () => {
     routeNames: ['/loginPage'],
     initialRouteName: '/loginPage',
     screenFor: () => Login,
+    preloadScreen: jest.fn(() => Promise.resolve()),
   };
 });
 
@@ -71,5 +73,13 @@ describe('the application frame', () => {
     expect(fakeSystemUi.calls).toContain('dark');
     expect(navigationBar.calls).toContain('dark');
     expect(screen.getByTestId('navigation-bar-backdrop')).toBeTruthy();
+  });
+});
+
+describe('ahead of the sign-in', () => {
+  it('loads the main frame once the login screen is up', async () => {
+    render(<MyApp />);
+    expect(await screen.findByText('login')).toBeTruthy();
+    await waitFor(() => expect(preloadScreen).toHaveBeenCalledWith('/home'));
   });
 });

@@ -13,9 +13,10 @@ import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
 import { UserInfoProvider } from './providers/UserInfo';
-import { initialRouteName, routeNames, routeTable, screenFor } from './routes';
+import { initialRouteName, preloadScreen, routeNames, routeTable, screenFor } from './routes';
 import { appTheme } from './theme';
 import { ToastHost } from './util/Constant';
+import { afterPaintWhenIdle } from './util/idle';
 import { Router, type RouteParams } from './util/RouterGlobalKey';
 import { ScreenUtil } from './util/ScreenUtil';
 import { UpdateDialogHost } from './view/components/UpdateDialog';
@@ -45,6 +46,9 @@ function popScreenOnBack(): boolean {
 /** The application frame: theme, navigation with the route table, and the toast overlay. */
 export function MyApp() {
   useEffect(() => hardwareBack.subscribe(popScreenOnBack), []);
+  // The login screen is the first frame; once it is up, the main frame a sign-in opens is
+  // fetched and run while the user types, so that "登 录" waits for the server alone.
+  useEffect(() => afterPaintWhenIdle(() => void preloadScreen('/home')), []);
   systemUi.applyDarkOverlayStyle();
   navigationBar.applyDarkOverlayStyle();
   ScreenUtil.init();

@@ -1,15 +1,18 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 
 import type { InstitutionRow, UserRow } from './api/records';
 import type { EditType } from './view/InstitutionPage';
+import {
+  bundledScreen,
+  createScreenLoader,
+  type ScreenLoader,
+  type ScreenModule,
+} from './util/screenLoader';
 import { LoginPage } from './view/LoginPage';
 
 /** Route arguments: a string-keyed map, of which each screen reads its own keys. */
 export type RouteArguments = Record<string, unknown>;
-
-/** What a screen module gives the table: its screen as the default export. */
-type ScreenModule = { default: ComponentType<any> };
 
 /** One named route: its screen, its title bar, and the title it hands its screen. */
 type RouteEntry<Params> = {
@@ -95,27 +98,31 @@ export function isRegisteredRoute(name: string): name is RegisteredRouteName {
   return Object.prototype.hasOwnProperty.call(routeTable, name);
 }
 
-const screens = new Map<RegisteredRouteName, ComponentType<any>>();
+const loaders = new Map<RegisteredRouteName, ScreenLoader>();
+
+function loaderFor(name: RegisteredRouteName): ScreenLoader {
+  let loader = loaders.get(name);
+  if (loader) return loader;
+  const entry: RouteEntry<unknown> = routeTable[name];
+  loader = entry.screen
+    ? bundledScreen(entry.screen, entry.title)
+    : createScreenLoader(entry.load!, entry.title);
+  loaders.set(name, loader);
+  return loader;
+}
 
 /**
  * The component the navigator shows for a route: the start screen as it is; any other is
- * loaded on first use. Made once per name, so the navigator always sees the same component.
+ * loaded on first use, unless `preloadScreen` has loaded it already. Made once per name, so the
+ * navigator always sees the same component.
  */
 export function screenFor(name: RegisteredRouteName): ComponentType<any> {
-  let component = screens.get(name);
-  if (component) return component;
-  const entry: RouteEntry<unknown> = routeTable[name];
-  const Screen = entry.screen ?? lazy(entry.load!);
-  const title = entry.title;
-  component = function RoutedScreen(props: object) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} title={title} />
-      </Suspense>
-    );
-  };
-  screens.set(name, component);
-  return component;
+  return loaderFor(name).component;
+}
+
+/** Loads a route's screen ahead of its first opening; settles once it is loaded or has failed. */
+export function preloadScreen(name: RegisteredRouteName): Promise<void> {
+  return loaderFor(name).preload();
 }
 
 /** The table's routes, in declaration order. */
