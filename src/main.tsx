@@ -1,9 +1,7 @@
-import MaterialIcons from './icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isDevelopment } from './config';
@@ -14,12 +12,12 @@ import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
 import { UserInfoProvider } from './providers/UserInfo';
 import { initialRouteName, preloadScreen, routeNames, routeTable, screenFor } from './routes';
-import { appTheme } from './theme';
 import { ToastHost } from './util/Constant';
 import { afterPaintWhenIdle } from './util/idle';
 import { Router, type RouteParams } from './util/RouterGlobalKey';
 import { ScreenUtil } from './util/ScreenUtil';
 import { UpdateDialogHost } from './view/components/UpdateDialog';
+import { OverlayHost } from './view/ui/Overlay';
 
 export const appTitle = '岚衡评估';
 
@@ -27,11 +25,6 @@ const Stack = createNativeStackNavigator<RouteParams>();
 
 // The container ref is a long-lived object, handed over once; nothing reads it during render.
 const navigatorRef = Router.navigatorKey;
-
-const paperSettings = {
-  // Paper defaults to MaterialCommunityIcons, whose glyph map would double the web bundle.
-  icon: (props: React.ComponentProps<typeof MaterialIcons>) => <MaterialIcons {...props} />,
-};
 
 /**
  * The back key's last resort: leave the current screen. React Navigation does the same for
@@ -54,7 +47,7 @@ export function MyApp() {
   ScreenUtil.init();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
+      <OverlayHost>
         <NavigationContainer ref={navigatorRef} documentTitle={{ formatter: () => appTitle }}>
           <Stack.Navigator
             initialRouteName={initialRouteName}
@@ -71,8 +64,8 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <UpdateDialogHost />
-      </PaperProvider>
-      {/* After Paper's portal host, so toasts also show above open dialogs. */}
+      </OverlayHost>
+      {/* After the overlay host, so toasts also show above open dialogs. */}
       <ToastHost />
       <navigationBar.Backdrop />
     </SafeAreaProvider>

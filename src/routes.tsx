@@ -20,6 +20,8 @@ type RouteEntry<Params> = {
   screen?: ComponentType<any>;
   /** Loads the screen's module when the route is first opened (on the web, its own chunk). */
   load?: () => Promise<ScreenModule>;
+  /** False for a screen that draws nothing with react-native-paper (loaded without it). */
+  paper?: false;
   options?: NativeStackNavigationOptions;
   /** Handed to the screen as its `title` prop, however it was opened. */
   title?: string;
@@ -53,7 +55,7 @@ const adminScreens = () => import('./view/adminScreens');
  */
 export const routeTable = {
   '/loginPage': route<{ errorText?: string } | undefined>({ screen: LoginPage }),
-  '/home': route({ load: () => import('./view/HomePage') }),
+  '/home': route({ load: () => import('./view/HomePage'), paper: false }),
   '/webPage': route<{ url: string | null }>({ load: () => import('./view/WebPage') }),
   '/home/settingPage': route({
     load: () => import('./view/homePage/SettingPage'),
@@ -98,6 +100,14 @@ export function isRegisteredRoute(name: string): name is RegisteredRouteName {
   return Object.prototype.hasOwnProperty.call(routeTable, name);
 }
 
+/** Loads a screen module together with Paper's provider, which then wraps the screen. */
+function withPaper(load: () => Promise<ScreenModule>): () => Promise<ScreenModule> {
+  return () =>
+    Promise.all([load(), import('./view/ui/PaperScope')]).then(([screen, scope]) => ({
+      default: scope.withPaper(screen.default),
+    }));
+}
+
 const loaders = new Map<RegisteredRouteName, ScreenLoader>();
 
 function loaderFor(name: RegisteredRouteName): ScreenLoader {
@@ -106,7 +116,7 @@ function loaderFor(name: RegisteredRouteName): ScreenLoader {
   const entry: RouteEntry<unknown> = routeTable[name];
   loader = entry.screen
     ? bundledScreen(entry.screen, entry.title)
-    : createScreenLoader(entry.load!, entry.title);
+    : createScreenLoader(entry.paper === false ? entry.load! : withPaper(entry.load!), entry.title);
   loaders.set(name, loader);
   return loader;
 }

@@ -11,7 +11,6 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { loginApi, succeeded } from '../api/api';
 import { isJsonObject, type Json, type JsonObject } from '../api/json';
@@ -26,6 +25,7 @@ import { unknownErrorText } from '../util/Http';
 import type { RouteParams } from '../util/RouterGlobalKey';
 import { h, w } from '../util/ScreenUtil';
 import { NoticeDialog } from './components/NoticeDialog';
+import { FieldIcon, TextField } from './ui/TextField';
 import { reportFailure, textOf } from './reportFailure';
 import { bindDownloadPort, isCompleted } from './web/downloadPort';
 
@@ -178,9 +178,8 @@ export function LoginPage({ navigation, route }: Props) {
         >
           <Image source={logo} resizeMode="contain" style={{ width: w(260), height: h(260) }} />
           <View style={styles.fields}>
-            <TextInput
+            <TextField
               ref={accountField}
-              mode="flat"
               style={styles.field}
               label="用户名"
               placeholder="请输入用户名"
@@ -190,10 +189,10 @@ export function LoginPage({ navigation, route }: Props) {
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="default"
-              left={<TextInput.Icon icon="person" />}
+              left={<FieldIcon icon="person" />}
               right={
                 account.length > 0 ? (
-                  <TextInput.Icon
+                  <FieldIcon
                     icon="clear"
                     accessibilityLabel="清除用户名"
                     onPress={() => setAccount('')}
@@ -201,9 +200,8 @@ export function LoginPage({ navigation, route }: Props) {
                 ) : undefined
               }
             />
-            <TextInput
+            <TextField
               ref={passwordField}
-              mode="flat"
               style={styles.field}
               label="密码"
               placeholder="请输入密码"
@@ -213,9 +211,9 @@ export function LoginPage({ navigation, route }: Props) {
               secureTextEntry={!passwordShown}
               autoCapitalize="none"
               autoCorrect={false}
-              left={<TextInput.Icon icon="lock" />}
+              left={<FieldIcon icon="lock" />}
               right={
-                <TextInput.Icon
+                <FieldIcon
                   icon={passwordShown ? 'visibility' : 'visibility-off'}
                   accessibilityLabel={passwordShown ? '隐藏密码' : '显示密码'}
                   onPress={() => setPasswordShown((shown) => !shown)}

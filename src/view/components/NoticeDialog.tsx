@@ -1,5 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+
+import { uiColors } from '../ui/colors';
+import { ModalDialog } from '../ui/ModalDialog';
+import { TextButton } from '../ui/TextButton';
 
 export type NoticeAction = {
   label: string;
@@ -29,31 +32,26 @@ export function NoticeDialog({
   centredActions,
 }: Props) {
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onDismiss}>
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{content}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={centredActions ? styles.centred : undefined}>
-          {actions.map((action) => (
-            <Button
-              key={action.label}
-              onPress={action.onPress}
-              textColor={action.color}
-              labelStyle={action.bold ? styles.bold : undefined}
-            >
-              {action.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={visible}
+      title={title}
+      onDismiss={onDismiss}
+      centredActions={centredActions}
+      actions={actions.map((action) => (
+        <TextButton
+          key={action.label}
+          label={action.label}
+          onPress={action.onPress}
+          color={action.color}
+          bold={action.bold}
+        />
+      ))}
+    >
+      <Text style={styles.content}>{content}</Text>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontWeight: 'bold' },
-  centred: { justifyContent: 'center' },
-  bold: { fontWeight: 'bold' },
+  content: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: uiColors.onSurfaceVariant },
 });

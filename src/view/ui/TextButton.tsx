@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { uiColors } from './colors';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** Text colour; the primary colour when absent. */
+  color?: string;
+  bold?: boolean;
+};
+
+/** A flat button of one label, as dialogs show their actions. */
+export function TextButton({ label, onPress, color = uiColors.primary, bold }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={[styles.label, { color }, bold && styles.bold]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 64,
+    height: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(51, 76, 169, 0.12)' },
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,149 @@
+import MaterialIcons from '../../icons/MaterialIcons';
+import { forwardRef, type ReactNode, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { uiColors } from './colors';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** An icon at either end of a text field; pressable when it has `onPress`. */
+export function FieldIcon({
+  icon,
+  onPress,
+  accessibilityLabel,
+}: {
+  icon: IconName;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+}) {
+  const glyph = <MaterialIcons name={icon} size={24} color={uiColors.onSurfaceVariant} />;
+  if (!onPress) {
+    return (
+      <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
+        {glyph}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
+    >
+      {glyph}
+    </Pressable>
+  );
+}
+
+type Props = Omit<TextInputProps, 'style'> & {
+  /** Shown in the field while it is empty and unfocused, above its text otherwise. */
+  label: string;
+  left?: ReactNode;
+  right?: ReactNode;
+  style?: ViewStyle;
+};
+
+/**
+ * A filled text field with a floating label and an underline that takes the primary colour
+ * while it has the focus; the placeholder shows only in an empty focused field.
+ */
+export const TextField = forwardRef<TextInput, Props>(function TextField(
+  { label, left, right, style, placeholder, onFocus, onBlur, value, ...input },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || (value !== undefined && value.length > 0);
+  return (
+    <View style={[styles.field, style]}>
+      {left ? <View style={styles.left}>{left}</View> : null}
+      <View style={styles.body}>
+        <Text
+          numberOfLines={1}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          style={[
+            styles.label,
+            floating ? styles.labelFloating : styles.labelResting,
+            focused && styles.focusedColour,
+          ]}
+        >
+          {label}
+        </Text>
+        <TextInput
+          ref={ref}
+          {...input}
+          value={value}
+          placeholder={focused ? placeholder : undefined}
+          placeholderTextColor={uiColors.onSurfaceVariant}
+          selectionColor={uiColors.primary}
+          cursorColor={uiColors.primary}
+          underlineColorAndroid="transparent"
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={styles.input}
+        />
+      </View>
+      {right ? <View style={styles.right}>{right}</View> : null}
+      <View style={[styles.underline, focused && styles.underlineFocused]} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    backgroundColor: 'rgb(231, 224, 236)',
+  },
+  left: { paddingLeft: 4 },
+  right: { paddingRight: 4 },
+  body: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end', paddingHorizontal: 12 },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(73, 69, 79, 0.12)' },
+  label: { position: 'absolute', left: 12, right: 12, color: uiColors.onSurfaceVariant },
+  labelResting: { top: 16, fontSize: 16, lineHeight: 24 },
+  labelFloating: { top: 6, fontSize: 12, lineHeight: 16 },
+  focusedColour: { color: uiColors.primary },
+  input: {
+    paddingTop: 24,
+    paddingBottom: 6,
+    paddingHorizontal: 0,
+    fontSize: 16,
+    color: uiColors.onSurface,
+    outlineWidth: 0,
+  },
+  underline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 1,
+    backgroundColor: uiColors.onSurfaceVariant,
+  },
+  underlineFocused: { height: 2, backgroundColor: uiColors.primary },
+});
