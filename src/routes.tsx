@@ -20,8 +20,6 @@ type RouteEntry<Params> = {
   screen?: ComponentType<any>;
   /** Loads the screen's module when the route is first opened (on the web, its own chunk). */
   load?: () => Promise<ScreenModule>;
-  /** False for a screen that draws nothing with react-native-paper (loaded without it). */
-  paper?: false;
   options?: NativeStackNavigationOptions;
   /** Handed to the screen as its `title` prop, however it was opened. */
   title?: string;
@@ -32,6 +30,16 @@ type RouteEntry<Params> = {
 /** A route whose arguments have the type `Params`. */
 function route<Params = undefined>(entry: Omit<RouteEntry<Params>, 'params'>): RouteEntry<Params> {
   return entry;
+}
+
+type PaperScreens = typeof import('./view/paperScreens');
+
+/** A screen drawn with react-native-paper: loaded with the others and held in Paper's provider. */
+function paperScreen(name: Exclude<keyof PaperScreens, 'withPaper'>): () => Promise<ScreenModule> {
+  return () =>
+    import('./view/paperScreens').then((screens) => ({
+      default: screens.withPaper(screens[name]),
+    }));
 }
 
 /** A transparent title bar without shadow, with a black back button and title. */
@@ -55,14 +63,14 @@ const adminScreens = () => import('./view/adminScreens');
  */
 export const routeTable = {
   '/loginPage': route<{ errorText?: string } | undefined>({ screen: LoginPage }),
-  '/home': route({ load: () => import('./view/HomePage'), paper: false }),
-  '/webPage': route<{ url: string | null }>({ load: () => import('./view/WebPage') }),
+  '/home': route({ load: () => import('./view/HomePage') }),
+  '/webPage': route<{ url: string | null }>({ load: paperScreen('WebPage') }),
   '/home/settingPage': route({
-    load: () => import('./view/homePage/SettingPage'),
+    load: paperScreen('SettingPage'),
     options: plainTitleBar('设置'),
   }),
   '/home/changePasswordPage': route({
-    load: () => import('./view/homePage/ChangePasswordPage'),
+    load: paperScreen('ChangePasswordPage'),
     options: plainTitleBar('修改密码'),
   }),
   // The administration screens draw their own bars; the two lists take their titles from here.
@@ -100,14 +108,6 @@ export function isRegisteredRoute(name: string): name is RegisteredRouteName {
   return Object.prototype.hasOwnProperty.call(routeTable, name);
 }
 
-/** Loads a screen module together with Paper's provider, which then wraps the screen. */
-function withPaper(load: () => Promise<ScreenModule>): () => Promise<ScreenModule> {
-  return () =>
-    Promise.all([load(), import('./view/ui/PaperScope')]).then(([screen, scope]) => ({
-      default: scope.withPaper(screen.default),
-    }));
-}
-
 const loaders = new Map<RegisteredRouteName, ScreenLoader>();
 
 function loaderFor(name: RegisteredRouteName): ScreenLoader {
@@ -116,7 +116,7 @@ function loaderFor(name: RegisteredRouteName): ScreenLoader {
   const entry: RouteEntry<unknown> = routeTable[name];
   loader = entry.screen
     ? bundledScreen(entry.screen, entry.title)
-    : createScreenLoader(entry.paper === false ? entry.load! : withPaper(entry.load!), entry.title);
+    : createScreenLoader(entry.load!, entry.title);
   loaders.set(name, loader);
   return loader;
 }
