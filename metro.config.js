@@ -18,9 +18,49 @@ const paperIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const appIconSet = path.join(__dirname, 'src', 'icons', 'MaterialIcons.tsx');
+// react-native-web's `Animated` object carries Animated.FlatList and Animated.SectionList, and
+// with them the whole VirtualizedList, into every bundle that animates anything (React
+// Navigation's header does, at start-up). Nothing here shows an animated list; on the web they
+// become stand-ins that fetch the real ones on first use.
+const animatedLists = {
+  './components/AnimatedFlatList': path.join(
+    __dirname,
+    'plugins',
+    'webAnimatedLists',
+    'AnimatedFlatList.js',
+  ),
+  './components/AnimatedSectionList': path.join(
+    __dirname,
+    'plugins',
+    'webAnimatedLists',
+    'AnimatedSectionList.js',
+  ),
+};
+const rnwAnimated =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+
+// React Navigation's elements use `color` only to read or set an alpha channel; a small helper
+// does that in the web bundle. Paper, on its own screens, keeps the full package.
+const navigationColor = path.join(__dirname, 'plugins', 'navigationColor.js');
+const navigationElements = /[\\/]@react-navigation[\\/]elements[\\/]/;
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
+  if (
+    platform === 'web' &&
+    Object.prototype.hasOwnProperty.call(animatedLists, moduleName) &&
+    rnwAnimated.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: animatedLists[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    navigationElements.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: navigationColor };
+  }
   if (
     paperIconSets.has(moduleName) &&
     /[\\/]react-native-paper[\\/]/.test(context.originModulePath)

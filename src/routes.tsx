@@ -32,12 +32,19 @@ function route<Params = undefined>(entry: Omit<RouteEntry<Params>, 'params'>): R
   return entry;
 }
 
-type PaperScreens = typeof import('./view/paperScreens');
+type LaterScreens = typeof import('./view/laterScreens');
 
-/** A screen drawn with react-native-paper: loaded with the others and held in Paper's provider. */
-function paperScreen(name: Exclude<keyof PaperScreens, 'withPaper'>): () => Promise<ScreenModule> {
+type ScreenName = Exclude<keyof LaterScreens, 'withPaper'>;
+
+/** A screen loaded on first use, with all the others after the login screen. */
+function laterScreen(name: ScreenName): () => Promise<ScreenModule> {
+  return () => import('./view/laterScreens').then((screens) => ({ default: screens[name] }));
+}
+
+/** The same for a screen drawn with react-native-paper, which is held in Paper's provider. */
+function paperScreen(name: ScreenName): () => Promise<ScreenModule> {
   return () =>
-    import('./view/paperScreens').then((screens) => ({
+    import('./view/laterScreens').then((screens) => ({
       default: screens.withPaper(screens[name]),
     }));
 }
@@ -63,7 +70,7 @@ const adminScreens = () => import('./view/adminScreens');
  */
 export const routeTable = {
   '/loginPage': route<{ errorText?: string } | undefined>({ screen: LoginPage }),
-  '/home': route({ load: () => import('./view/HomePage') }),
+  '/home': route({ load: laterScreen('HomePage') }),
   '/webPage': route<{ url: string | null }>({ load: paperScreen('WebPage') }),
   '/home/settingPage': route({
     load: paperScreen('SettingPage'),

@@ -1,0 +1,10 @@
+/**
+ * Every screen after the login screen, in one module so that the web build gives them one chunk:
+ * code shared by screens in separate chunks (Paper's core, the web view host) would otherwise be
+ * hoisted into the common chunk that every start-up loads. A new screen belongs here.
+ */
+export { withPaper } from './ui/PaperScope';
+export { default as HomePage } from './HomePage';
+export { default as WebPage } from './WebPage';
+export { default as SettingPage } from './homePage/SettingPage';
+export { default as ChangePasswordPage } from './homePage/ChangePasswordPage';
