@@ -8,13 +8,13 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { changePassword, getChangePasswordCode, succeeded } from '../../api/api';
 import { isDevelopment } from '../../config';
 import { primaryColor } from '../../theme';
 import { Constant } from '../../util/Constant';
 import { reportFailure, textOf } from '../reportFailure';
+import { TextField } from '../ui/TextField';
 
 export const sendCodeText = '发送验证码';
 /** Seconds the send button stays locked after a code request. */
@@ -114,9 +114,8 @@ export function ChangePasswordPage() {
   return (
     <Pressable accessible={false} onPress={clearFocus} style={styles.screen}>
       <View style={styles.panel}>
-        <TextInput
+        <TextField
           ref={passwordField}
-          mode="flat"
           style={styles.field}
           label="新密码"
           placeholder="请输入新密码"
@@ -128,9 +127,8 @@ export function ChangePasswordPage() {
           autoCorrect={false}
         />
         <View style={styles.codeRow}>
-          <TextInput
+          <TextField
             ref={codeField}
-            mode="flat"
             style={styles.field}
             contentStyle={styles.codeContent}
             label="验证码"

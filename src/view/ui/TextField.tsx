@@ -51,6 +51,8 @@ type Props = Omit<TextInputProps, 'style'> & {
   left?: ReactNode;
   right?: ReactNode;
   style?: ViewStyle;
+  /** Around the label and the text, for room beside them. */
+  contentStyle?: ViewStyle;
 };
 
 /**
@@ -58,7 +60,7 @@ type Props = Omit<TextInputProps, 'style'> & {
  * while it has the focus; the placeholder shows only in an empty focused field.
  */
 export const TextField = forwardRef<TextInput, Props>(function TextField(
-  { label, left, right, style, placeholder, onFocus, onBlur, value, ...input },
+  { label, left, right, style, contentStyle, placeholder, onFocus, onBlur, value, ...input },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
@@ -66,7 +68,7 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
   return (
     <View style={[styles.field, style]}>
       {left ? <View style={styles.left}>{left}</View> : null}
-      <View style={styles.body}>
+      <View style={[styles.body, contentStyle]}>
         <Text
           numberOfLines={1}
           accessibilityElementsHidden
