@@ -36,12 +36,10 @@ type LaterScreens = typeof import('./view/laterScreens');
 
 type ScreenName = Exclude<keyof LaterScreens, 'withPaper'>;
 
-/** A screen loaded on first use, with all the others after the login screen. */
-function laterScreen(name: ScreenName): () => Promise<ScreenModule> {
-  return () => import('./view/laterScreens').then((screens) => ({ default: screens[name] }));
-}
-
-/** The same for a screen drawn with react-native-paper, which is held in Paper's provider. */
+/**
+ * A screen loaded on first use, with all the others after the login screen, inside Paper's
+ * provider (the main frame too: its map tab's failure view has a Paper button).
+ */
 function paperScreen(name: ScreenName): () => Promise<ScreenModule> {
   return () =>
     import('./view/laterScreens').then((screens) => ({
@@ -70,7 +68,7 @@ const adminScreens = () => import('./view/adminScreens');
  */
 export const routeTable = {
   '/loginPage': route<{ errorText?: string } | undefined>({ screen: LoginPage }),
-  '/home': route({ load: laterScreen('HomePage') }),
+  '/home': route({ load: paperScreen('HomePage') }),
   '/webPage': route<{ url: string | null }>({ load: paperScreen('WebPage') }),
   '/home/settingPage': route({
     load: paperScreen('SettingPage'),
