@@ -181,17 +181,30 @@ async function main(): Promise<void> {
     );
 
     log('Timing the bridge round trip ...');
-    const bridge = await measureBridgeRoundTrip(browser, pairs);
-    figures.push(
-      ratioFigure(
-        'bridge round trip (against a postMessage echo between two frames)',
-        'µs',
-        [bridge.bridgeUs],
-        [bridge.echoUs],
-        2.0,
-        { rounds: bridge.rounds, batch: bridge.batch, medianOfRoundRatios: bridge.ratio },
-      ),
-    );
+    // A failure here is reported as "not measured" rather than losing every figure above.
+    try {
+      const bridge = await measureBridgeRoundTrip(browser, pairs);
+      figures.push(
+        ratioFigure(
+          'bridge round trip (against a postMessage echo between two frames)',
+          'µs',
+          [bridge.bridgeUs],
+          [bridge.echoUs],
+          2.0,
+          { rounds: bridge.rounds, batch: bridge.batch, medianOfRoundRatios: bridge.ratio },
+        ),
+      );
+    } catch (error) {
+      log(`The bridge round trip could not be measured: ${(error as Error).message}`);
+      figures.push(
+        valueFigure(
+          'bridge round trip (against a postMessage echo between two frames)',
+          '',
+          null,
+          null,
+        ),
+      );
+    }
   } finally {
     await browser?.close();
     await sandbox.close();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { primaryColor } from '../../theme';
 
 const smsLabel = '是否短信提示消息';
 
@@ -15,6 +16,9 @@ export function SettingPage() {
           accessibilityLabel={smsLabel}
           value={smsNotices}
           onValueChange={() => setSmsNotices((on) => !on)}
+          // Material's colours: the firm's blue when on, greys when off.
+          thumbColor={smsNotices ? primaryColor : '#FAFAFA'}
+          trackColor={{ false: 'rgb(178, 175, 177)', true: 'rgba(51, 76, 169, 0.5)' }}
         />
       </View>
     </View>
