@@ -60,8 +60,6 @@ function plainTitleBar(title: string): NativeStackNavigationOptions {
 }
 
 /** The four administration screens share one chunk (see the module for why). */
-const adminScreens = () => import('./view/adminScreens');
-
 /**
  * The named routes: every screen is opened by one of these names. A screen's module is required
  * only inside its loader, so start-up runs the login screen's code alone.
@@ -80,20 +78,20 @@ export const routeTable = {
   }),
   // The administration screens draw their own bars; the two lists take their titles from here.
   '/userPage': route<RouteArguments | undefined>({
-    load: () => adminScreens().then((m) => ({ default: m.UserPage })),
+    load: paperScreen('UserPage'),
     title: '用户管理',
   }),
   '/institutionPage': route<RouteArguments | undefined>({
-    load: () => adminScreens().then((m) => ({ default: m.InstitutionPage })),
+    load: paperScreen('InstitutionPage'),
     title: '分级管理',
   }),
   // Without a row the editor creates an account.
   '/userPage/userDataPage': route<UserRow | undefined>({
-    load: () => adminScreens().then((m) => ({ default: m.UserDataPage })),
+    load: paperScreen('UserDataPage'),
   }),
   // The row is absent when a new institution is created.
   '/institutionPage/institutionDataPage': route<InstitutionRow & { editType: EditType }>({
-    load: () => adminScreens().then((m) => ({ default: m.InstitutionDataPage })),
+    load: paperScreen('InstitutionDataPage'),
   }),
 };
 

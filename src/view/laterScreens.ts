@@ -8,3 +8,4 @@ export { default as HomePage } from './HomePage';
 export { default as WebPage } from './WebPage';
 export { default as SettingPage } from './homePage/SettingPage';
 export { default as ChangePasswordPage } from './homePage/ChangePasswordPage';
+export { InstitutionDataPage, InstitutionPage, UserDataPage, UserPage } from './adminScreens';
