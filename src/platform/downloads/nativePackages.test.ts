@@ -1,46 +1,18 @@
 import { Platform } from 'react-native';
 
+import type { PendingBlobRequest as Pending } from '../../../test-support/blobUtilMock';
 import { createNativePackages } from './nativePackages';
 import type { DownloadStatus } from './types';
 
-type Pending = Promise<unknown> & {
-  taskId: string;
-  progress: jest.Mock;
-  resolveWith(value: unknown): void;
-  rejectWith(error: unknown): void;
-};
-
 jest.mock('react-native-blob-util', () => {
-  const mockBlob = {
-    configs: [] as Record<string, unknown>[],
-    requests: [] as unknown[],
+  return jest.requireActual('../../../test-support/blobUtilMock').blobUtilModule({
     fs: {
       exists: jest.fn(async () => false),
       unlink: jest.fn(async () => undefined),
       hash: jest.fn(async () => 'ABC123'),
     },
     android: { actionViewIntent: jest.fn(async () => true) },
-    config: jest.fn((options: Record<string, unknown>) => {
-      mockBlob.configs.push(options);
-      return {
-        fetch: jest.fn(() => {
-          let resolveWith!: (v: unknown) => void;
-          let rejectWith!: (e: unknown) => void;
-          const request = new Promise((resolve, reject) => {
-            resolveWith = resolve;
-            rejectWith = reject;
-          }) as Pending;
-          request.taskId = `rnbu-${mockBlob.requests.length + 1}`;
-          request.progress = jest.fn(() => request);
-          request.resolveWith = resolveWith;
-          request.rejectWith = rejectWith;
-          mockBlob.requests.push(request);
-          return request;
-        }),
-      };
-    }),
-  };
-  return { __esModule: true, default: mockBlob };
+  });
 });
 
 const blob = jest.requireMock('react-native-blob-util').default as {

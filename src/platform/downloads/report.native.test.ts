@@ -1,22 +1,14 @@
 import { Platform } from 'react-native';
 
+import type { PendingBlobRequest as Deferred } from '../../../test-support/blobUtilMock';
 import { enqueueReport } from './report.native';
 import type { DownloadStatus, ReportDownloadTask } from './types';
-
-type Deferred = Promise<unknown> & {
-  taskId: string;
-  progress: jest.Mock;
-  resolveWith(value: unknown): void;
-  rejectWith(error: unknown): void;
-};
 
 // A small file system: enough to see what ends up in the report directory.
 jest.mock('react-native-blob-util', () => {
   const disk = new Map<string, string>();
-  const mockBlob = {
+  return jest.requireActual('../../../test-support/blobUtilMock').blobUtilModule({
     disk,
-    configs: [] as Record<string, any>[],
-    requests: [] as Deferred[],
     fs: {
       exists: jest.fn(async (p: string) => disk.has(p)),
       unlink: jest.fn(async (p: string) => {
@@ -39,27 +31,7 @@ jest.mock('react-native-blob-util', () => {
       }),
     },
     android: { addCompleteDownload: jest.fn(async () => undefined) },
-    config: jest.fn((options: Record<string, any>) => {
-      mockBlob.configs.push(options);
-      return {
-        fetch: jest.fn(() => {
-          let resolveWith!: (v: unknown) => void;
-          let rejectWith!: (e: unknown) => void;
-          const request = new Promise((resolve, reject) => {
-            resolveWith = resolve;
-            rejectWith = reject;
-          }) as Deferred;
-          request.taskId = `rnbu-${mockBlob.requests.length + 1}`;
-          request.progress = jest.fn(() => request);
-          request.resolveWith = resolveWith;
-          request.rejectWith = rejectWith;
-          mockBlob.requests.push(request);
-          return request;
-        }),
-      };
-    }),
-  };
-  return { __esModule: true, default: mockBlob };
+  });
 });
 
 const blob = jest.requireMock('react-native-blob-util').default as {
