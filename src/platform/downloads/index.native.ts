@@ -6,23 +6,11 @@ import { downloadFileName, mimeTypeFor } from './fileName';
 import { createNativePackages } from './nativePackages';
 import { enqueueReport } from './report.native';
 import { type DownloadManager, type DownloadTask, DownloadTaskStatus } from './types';
+import { percent, headerValue } from './transfer';
 
 const slot = createCallbackSlot();
 const report = slot.report;
 let localIds = 0;
-
-function percent(received: number, total: number): number {
-  if (!(total > 0)) return 0;
-  return Math.max(0, Math.min(100, Math.floor((received / total) * 100)));
-}
-
-function headerValue(headers: unknown, name: string): string | null {
-  if (!headers || typeof headers !== 'object') return null;
-  for (const [key, value] of Object.entries(headers as Record<string, unknown>)) {
-    if (key.toLowerCase() === name) return typeof value === 'string' ? value : null;
-  }
-  return null;
-}
 
 type Request = ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']>;
 

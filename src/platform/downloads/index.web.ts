@@ -1,6 +1,7 @@
 import { browserFileStore } from '../files/browserStore';
 import { createCallbackSlot } from './callbackSlot';
 import { downloadFileName } from './fileName';
+import { readWithProgress } from './readWithProgress';
 import { createWebPackages } from './webPackages';
 import { enqueueReport } from './report.web';
 import { type DownloadManager, type DownloadTask, DownloadTaskStatus } from './types';
@@ -9,28 +10,16 @@ const slot = createCallbackSlot();
 const report = slot.report;
 let lastId = 0;
 
-async function readWithProgress(response: Response, taskId: string): Promise<Blob> {
-  const total = Number(response.headers.get('content-length'));
-  if (!response.body || !(total > 0)) return response.blob();
-  const reader = response.body.getReader();
-  const chunks: BlobPart[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value as Uint8Array<ArrayBuffer>);
-    received += value.byteLength;
-    report(taskId, DownloadTaskStatus.running, Math.min(100, Math.floor((received / total) * 100)));
-  }
-  return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
-}
-
 /** The browser has no download manager the app can watch; the tab fetches into its own store. */
 async function run(task: DownloadTask, taskId: string): Promise<void> {
   try {
     const response = await fetch(task.url);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const blob = await readWithProgress(response, taskId);
+    const blob = await readWithProgress(
+      response,
+      (p) => report(taskId, DownloadTaskStatus.running, p),
+      response.headers.get('content-type') ?? '',
+    );
     const name = downloadFileName(task.url, response.headers.get('content-disposition'));
     browserFileStore.write(`${task.savedDir}/${name}`, blob);
     report(taskId, DownloadTaskStatus.complete, 100);

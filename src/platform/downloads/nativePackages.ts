@@ -4,6 +4,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { packageFileName, packageMimeType } from './packageFileName';
 import type { AppPackages } from './packageTypes';
 import { type DownloadCallback, type DownloadStatus, DownloadTaskStatus } from './types';
+import { percent } from './transfer';
 
 type Request = ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']>;
 
@@ -12,11 +13,6 @@ let localIds = 0;
 function taskIdOf(request: Request): string {
   const id = (request as { taskId?: unknown }).taskId;
   return typeof id === 'string' && id ? id : `package-${++localIds}`;
-}
-
-function percent(received: number, total: number): number {
-  if (!(total > 0)) return 0;
-  return Math.max(0, Math.min(100, Math.floor((received / total) * 100)));
 }
 
 function request(url: string, path: string, name: string): Request {

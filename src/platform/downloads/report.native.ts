@@ -3,6 +3,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { isPdfAnswer, pdfMagic, reportFileName } from './reportFile';
 import { type DownloadStatus, DownloadTaskStatus, type ReportDownloadTask } from './types';
+import { percent, headerValue } from './transfer';
 
 type Report = (taskId: string, status: DownloadStatus, progress: number) => void;
 type Request = ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']>;
@@ -14,19 +15,6 @@ let temporaries = 0;
 /** Hidden and without the .pdf ending, so a download under way is never listed to the page. */
 function temporaryPath(directory: string): string {
   return `${directory}/.report-${Date.now()}-${++temporaries}`;
-}
-
-function percent(received: number, total: number): number {
-  if (!(total > 0)) return 0;
-  return Math.max(0, Math.min(100, Math.floor((received / total) * 100)));
-}
-
-function headerValue(headers: unknown, name: string): string | null {
-  if (!headers || typeof headers !== 'object') return null;
-  for (const [key, value] of Object.entries(headers as Record<string, unknown>)) {
-    if (key.toLowerCase() === name) return typeof value === 'string' ? value : null;
-  }
-  return null;
 }
 
 function taskIdOf(request: Request): string {

@@ -1,4 +1,5 @@
 import { packageFileName } from './packageFileName';
+import { readWithProgress } from './readWithProgress';
 import type { AppPackages } from './packageTypes';
 import { type DownloadCallback, type DownloadStatus, DownloadTaskStatus } from './types';
 
@@ -13,19 +14,7 @@ async function fetchWithProgress(
 ): Promise<Blob> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const total = Number(response.headers.get('content-length'));
-  if (!response.body || !(total > 0)) return response.blob();
-  const reader = response.body.getReader();
-  const chunks: BlobPart[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value as Uint8Array<ArrayBuffer>);
-    received += value.byteLength;
-    onProgress(Math.min(100, Math.floor((received / total) * 100)));
-  }
-  return new Blob(chunks);
+  return readWithProgress(response, onProgress);
 }
 
 function hex(buffer: ArrayBuffer): string {
