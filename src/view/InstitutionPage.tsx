@@ -1,10 +1,9 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { banBankApi, getBankList, succeeded, succeededAsInteger, unBanBankApi } from '../api/api';
-import type { ApiResult } from '../api/answer';
+import { banBankApi, getBankList, succeeded, unBanBankApi } from '../api/api';
 import { type InstitutionRow, rowsOf } from '../api/records';
 import { isSameId } from '../model/ids';
 import { useUserInfo } from '../providers/UserInfo';
@@ -12,11 +11,9 @@ import { ActionDialog } from '../util/base/ActionDialog';
 import { ActionSheet } from '../util/base/ActionSheet';
 import { AppBar } from '../util/base/AppBar';
 import { asRouteArguments } from '../util/base/routeArguments';
-import { RefreshListView, type RefreshListViewState } from '../util/base/RefreshListView';
-import { useBusy } from '../util/base/useBusy';
-import { useReloadOnReturn } from '../util/base/useReloadOnReturn';
-import { Constant } from '../util/Constant';
+import { RefreshListView } from '../util/base/RefreshListView';
 import type { RouteParams } from '../util/RouterGlobalKey';
+import { banWord, useAdminList } from './admin/useAdminList';
 import { ListItemView } from './institutionPage/ListItemView';
 
 /** What the editor is opened for: a new institution, its own data, or its administrator's. */
@@ -24,8 +21,6 @@ export type EditType = 1 | 2 | 3;
 
 /** The unit type of the institutions managed here (banks and their branches). */
 export const institutionType = 2;
-
-const banWord = (row: InstitutionRow) => (row.status === 1 ? '冻结' : '解冻');
 
 type Props = {
   /** Given by the route table. */
@@ -37,19 +32,24 @@ export function InstitutionPage({ title }: Props) {
   const navigation = useNavigation<NavigationProp<RouteParams>>();
   const holder = useUserInfo();
   const [ownUnitId] = useState(() => holder.info?.userData?.unitId);
-  const listKey = useRef<RefreshListViewState>(null);
-  const reloadOnReturn = useReloadOnReturn(listKey);
-  const [sheetRow, setSheetRow] = useState<InstitutionRow | null>(null);
-  // A closed dialog keeps its row, so that its text stays put while it fades out.
-  const [dialog, setDialog] = useState<{ row: InstitutionRow; open: boolean } | null>(null);
-  const [busy, run] = useBusy();
+  const {
+    listKey,
+    reloadOnReturn,
+    sheetRow,
+    setSheetRow,
+    showBottomSheet,
+    dialog,
+    setDialog,
+    closeDialog,
+    busy,
+    run,
+    reqToast,
+  } = useAdminList<InstitutionRow, { row: InstitutionRow; open: boolean }>();
 
   const getListData = useCallback(async (params: { pageNum: number }) => {
     const answer = await getBankList({ type: institutionType, pageSize: 10, ...params });
     return succeeded(answer) ? rowsOf(answer.body) : [];
   }, []);
-
-  const showBottomSheet = useCallback((data: InstitutionRow) => setSheetRow(data), []);
 
   const createListItemView = useCallback(
     (key: string, data: InstitutionRow) => (
@@ -69,18 +69,6 @@ export function InstitutionPage({ title }: Props) {
       '/institutionPage/institutionDataPage',
       asRouteArguments({ ...data, editType }),
     );
-  };
-
-  const closeDialog = () => setDialog((d) => (d ? { ...d, open: false } : d));
-
-  const reqToast = (answer: ApiResult) => {
-    if (succeededAsInteger(answer)) {
-      closeDialog();
-      Constant.toastSuccess('操作成功', { position: 'bottom' });
-      void listKey.current?.handleRefresh();
-    } else {
-      Constant.toastError('操作失败', { position: 'bottom' });
-    }
   };
 
   const confirmBan = () => {

@@ -9,10 +9,8 @@ import {
   getUserListApi,
   resetUserPasswordApi,
   succeeded,
-  succeededAsInteger,
   unBanUserApi,
 } from '../api/api';
-import type { ApiResult } from '../api/answer';
 import { rowsOf, type UserRow } from '../api/records';
 import { isSameId } from '../model/ids';
 import { useUserInfo } from '../providers/UserInfo';
@@ -20,11 +18,9 @@ import { ActionDialog } from '../util/base/ActionDialog';
 import { ActionSheet } from '../util/base/ActionSheet';
 import { AppBar } from '../util/base/AppBar';
 import { asRouteArguments } from '../util/base/routeArguments';
-import { RefreshListView, type RefreshListViewState } from '../util/base/RefreshListView';
-import { useBusy } from '../util/base/useBusy';
-import { useReloadOnReturn } from '../util/base/useReloadOnReturn';
-import { Constant } from '../util/Constant';
+import { RefreshListView } from '../util/base/RefreshListView';
 import type { RouteParams } from '../util/RouterGlobalKey';
+import { banWord, useAdminList } from './admin/useAdminList';
 import { textOf } from './reportFailure';
 import { ListItemView } from './userPage/ListItemView';
 
@@ -33,8 +29,6 @@ export const SEARCH_DELAY_MS = 500;
 
 // A closed dialog keeps its row, so that its text stays put while it fades out.
 type Dialog = { kind: 'reset' | 'ban' | 'delete'; row: UserRow; open: boolean };
-
-const banWord = (row: UserRow) => (row.status === 1 ? '冻结' : '解冻');
 
 type Props = {
   /** Given by the route table. */
@@ -50,8 +44,19 @@ export function UserPage({ title }: Props) {
     const user = holder.info?.userData;
     return { id: user?.id, unitId: textOf(user?.unitId), unitName: textOf(user?.unit?.name) };
   });
-  const listKey = useRef<RefreshListViewState>(null);
-  const reloadOnReturn = useReloadOnReturn(listKey);
+  const {
+    listKey,
+    reloadOnReturn,
+    sheetRow,
+    setSheetRow,
+    showBottomSheet,
+    dialog,
+    setDialog,
+    closeDialog,
+    busy,
+    run,
+    reqToast,
+  } = useAdminList<UserRow, Dialog>();
 
   const [search, setSearch] = useState('');
   const nick = useRef('');
@@ -62,12 +67,9 @@ export function UserPage({ title }: Props) {
       void listKey.current?.handleRefresh();
     }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [search]);
+  }, [search, listKey]);
 
-  const [sheetRow, setSheetRow] = useState<UserRow | null>(null);
-  const [dialog, setDialog] = useState<Dialog | null>(null);
   const [password, setPassword] = useState('');
-  const [busy, run] = useBusy();
 
   const getListData = useCallback(
     async (params: { pageNum: number }) => {
@@ -82,8 +84,6 @@ export function UserPage({ title }: Props) {
     },
     [me.unitId],
   );
-
-  const showBottomSheet = useCallback((data: UserRow) => setSheetRow(data), []);
 
   const createListItemView = useCallback(
     (key: string, data: UserRow) => (
@@ -103,21 +103,9 @@ export function UserPage({ title }: Props) {
     navigation.navigate('/userPage/userDataPage', data && asRouteArguments(data));
   };
 
-  const closeDialog = () => setDialog((d) => (d ? { ...d, open: false } : d));
-
   const openDialog = (kind: Dialog['kind'], row: UserRow) => {
     setPassword('');
     setDialog({ kind, row, open: true });
-  };
-
-  const reqToast = (answer: ApiResult) => {
-    if (succeededAsInteger(answer)) {
-      closeDialog();
-      Constant.toastSuccess('操作成功', { position: 'bottom' });
-      void listKey.current?.handleRefresh();
-    } else {
-      Constant.toastError('操作失败', { position: 'bottom' });
-    }
   };
 
   const confirm = () => {

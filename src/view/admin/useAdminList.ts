@@ -1,0 +1,52 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { succeededAsInteger } from '../../api/api';
+import type { ApiResult } from '../../api/answer';
+import { type RefreshListViewState } from '../../util/base/RefreshListView';
+import { useBusy } from '../../util/base/useBusy';
+import { useReloadOnReturn } from '../../util/base/useReloadOnReturn';
+import { Constant } from '../../util/Constant';
+
+/** The word of the action that flips a row's status: freeze an active one, thaw a frozen one. */
+export const banWord = (row: { status?: unknown }) => (row.status === 1 ? '冻结' : '解冻');
+
+/**
+ * What both administration lists keep: the list, the row whose action sheet is up, the
+ * confirmation dialog (a closed one keeps its row, so that its text stays put while it fades
+ * out) and the answer to an action, which closes the dialog and reloads the list on success.
+ */
+export function useAdminList<Row, Dialog extends { open: boolean }>() {
+  const listKey = useRef<RefreshListViewState>(null);
+  const reloadOnReturn = useReloadOnReturn(listKey);
+  const [sheetRow, setSheetRow] = useState<Row | null>(null);
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const [busy, run] = useBusy();
+
+  const showBottomSheet = useCallback((data: Row) => setSheetRow(data), []);
+
+  const closeDialog = () => setDialog((d) => (d ? { ...d, open: false } : d));
+
+  const reqToast = (answer: ApiResult) => {
+    if (succeededAsInteger(answer)) {
+      closeDialog();
+      Constant.toastSuccess('操作成功', { position: 'bottom' });
+      void listKey.current?.handleRefresh();
+    } else {
+      Constant.toastError('操作失败', { position: 'bottom' });
+    }
+  };
+
+  return {
+    listKey,
+    reloadOnReturn,
+    sheetRow,
+    setSheetRow,
+    showBottomSheet,
+    dialog,
+    setDialog,
+    closeDialog,
+    busy,
+    run,
+    reqToast,
+  };
+}
