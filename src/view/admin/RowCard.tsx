@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const statusText = (status: unknown) => (status === 1 ? '正常' : '冻结');
+
+type Props = {
+  testID: string;
+  /** What the row shows before its status, read out as the button's name. */
+  label: string;
+  status: unknown;
+  /** The signed-in user's own row offers no actions. */
+  own: boolean;
+  /** Opens the row's actions. */
+  onOpen: () => void;
+  /** The row's own cells, shown before its status. */
+  children: ReactNode;
+};
+
+/** The card of an administration list row: its cells, the status, and the way to its actions. */
+export function RowCard({ testID, label, status, own, onOpen, children }: Props) {
+  const cells = (
+    <>
+      {children}
+      <Text style={status === 1 ? styles.normal : styles.frozen}>{statusText(status)}</Text>
+      <Text style={styles.actions}>{own ? '' : '操作 >'}</Text>
+    </>
+  );
+  if (own) {
+    return (
+      <View testID={testID} style={styles.card}>
+        {cells}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${statusText(status)} 操作`}
+      onPress={onOpen}
+      style={styles.card}
+    >
+      {cells}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 8,
+    marginHorizontal: 8,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  normal: { fontSize: 14, color: '#4CAF50' },
+  frozen: { fontSize: 14, color: '#F44336' },
+  actions: { width: 52, fontSize: 14, color: '#9E9E9E', textAlign: 'right' },
+});
