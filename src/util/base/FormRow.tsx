@@ -51,6 +51,25 @@ export const OutlinedInput = forwardRef<TextInput, InputProps>(function Outlined
   );
 });
 
+type TextRowProps = Omit<InputProps, 'invalid' | 'accessibilityLabel'> & {
+  /** The label as shown, with its full-width colon; the input is named by it without. */
+  label: string;
+  /** The message of a failed check: shown under the input, which is marked invalid. */
+  error?: string;
+};
+
+/** A row holding one outlined text input. */
+export const TextFieldRow = forwardRef<TextInput, TextRowProps>(function TextFieldRow(
+  { label, error, ...props },
+  ref,
+) {
+  return (
+    <FormRow label={label} error={error}>
+      <OutlinedInput ref={ref} accessibilityLabel={fieldName(label)} invalid={!!error} {...props} />
+    </FormRow>
+  );
+});
+
 /** Labels are written "名称：" on screen; assistive technology reads them without the colon. */
 export function fieldName(label: string): string {
   return label.replace(/：$/, '');

@@ -12,7 +12,7 @@ import type { ApiResult } from '../../api/answer';
 import type { Json } from '../../api/json';
 import { type InstitutionRow, objectAt } from '../../api/records';
 import { AppBar } from '../../util/base/AppBar';
-import { fieldName, FormRow, OutlinedInput } from '../../util/base/FormRow';
+import { TextFieldRow } from '../../util/base/FormRow';
 import { SaveButton } from '../../util/base/SaveButton';
 import { useBusy } from '../../util/base/useBusy';
 import { mobileNumber, required, validate, type Check } from '../../util/base/validators';
@@ -179,18 +179,17 @@ export function InstitutionDataPage() {
           {shown.map((field) => {
             const spec = fieldSpecs[field];
             return (
-              <FormRow key={field} label={spec.label} error={errors[field]}>
-                <OutlinedInput
-                  ref={refs[field]}
-                  accessibilityLabel={fieldName(spec.label)}
-                  hint={spec.hint}
-                  value={values[field]}
-                  onChangeText={(text) => setValues((v) => ({ ...v, [field]: text }))}
-                  editable={(spec.editableFor ?? spec.shownFor).includes(editType)}
-                  secureTextEntry={spec.secure}
-                  invalid={!!errors[field]}
-                />
-              </FormRow>
+              <TextFieldRow
+                key={field}
+                ref={refs[field]}
+                label={spec.label}
+                error={errors[field]}
+                hint={spec.hint}
+                value={values[field]}
+                onChangeText={(text) => setValues((v) => ({ ...v, [field]: text }))}
+                editable={(spec.editableFor ?? spec.shownFor).includes(editType)}
+                secureTextEntry={spec.secure}
+              />
             );
           })}
           <SaveButton busy={busy} onPress={save} />

@@ -14,7 +14,7 @@ import { textForm } from '../../api/json';
 import { objectAt, type RoleRow, type UserRow } from '../../api/records';
 import { useUserInfo } from '../../providers/UserInfo';
 import { AppBar } from '../../util/base/AppBar';
-import { FormRow, OutlinedInput } from '../../util/base/FormRow';
+import { FormRow, TextFieldRow } from '../../util/base/FormRow';
 import { SaveButton } from '../../util/base/SaveButton';
 import { useBusy } from '../../util/base/useBusy';
 import { mobileNumber, required, validate, type Check } from '../../util/base/validators';
@@ -124,27 +124,23 @@ export function UserDataPage() {
       <AppBar title={creating ? '新建用户' : '编辑用户'} onBack={() => navigation.goBack()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
         <Pressable accessible={false} onPress={cleanFocus} style={styles.form}>
-          <FormRow label="登录名：" error={errors.name}>
-            <OutlinedInput
-              ref={nameField}
-              accessibilityLabel="登录名"
-              hint="请输入登录名"
-              value={values.name}
-              onChangeText={set('name')}
-              editable={creating}
-              invalid={!!errors.name}
-            />
-          </FormRow>
-          <FormRow label="姓名：" error={errors.nick}>
-            <OutlinedInput
-              ref={nickField}
-              accessibilityLabel="姓名"
-              hint="请输入姓名"
-              value={values.nick}
-              onChangeText={set('nick')}
-              invalid={!!errors.nick}
-            />
-          </FormRow>
+          <TextFieldRow
+            label="登录名："
+            error={errors.name}
+            ref={nameField}
+            hint="请输入登录名"
+            value={values.name}
+            onChangeText={set('name')}
+            editable={creating}
+          />
+          <TextFieldRow
+            label="姓名："
+            error={errors.nick}
+            ref={nickField}
+            hint="请输入姓名"
+            value={values.nick}
+            onChangeText={set('nick')}
+          />
           <FormRow label="角色：" error={errors.role}>
             <View style={[styles.chooser, errors.role ? styles.invalid : null]}>
               <Picker
@@ -167,28 +163,24 @@ export function UserDataPage() {
             </View>
           </FormRow>
           {creating ? (
-            <FormRow label="密码：" error={errors.password}>
-              <OutlinedInput
-                ref={passwordField}
-                accessibilityLabel="密码"
-                hint="请输入密码"
-                value={values.password}
-                onChangeText={set('password')}
-                secureTextEntry
-                invalid={!!errors.password}
-              />
-            </FormRow>
-          ) : null}
-          <FormRow label="手机号：" error={errors.phone}>
-            <OutlinedInput
-              ref={phoneField}
-              accessibilityLabel="手机号"
-              hint="请输入手机号"
-              value={values.phone}
-              onChangeText={set('phone')}
-              invalid={!!errors.phone}
+            <TextFieldRow
+              label="密码："
+              error={errors.password}
+              ref={passwordField}
+              hint="请输入密码"
+              value={values.password}
+              onChangeText={set('password')}
+              secureTextEntry
             />
-          </FormRow>
+          ) : null}
+          <TextFieldRow
+            label="手机号："
+            error={errors.phone}
+            ref={phoneField}
+            hint="请输入手机号"
+            value={values.phone}
+            onChangeText={set('phone')}
+          />
           <SaveButton busy={busy} onPress={save} />
         </Pressable>
       </ScrollView>
