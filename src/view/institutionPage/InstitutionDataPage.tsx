@@ -7,7 +7,7 @@ import {
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
-import { addBank, type ApiRoutine, setBank, setBankAdmin, succeededAsInteger } from '../../api/api';
+import { addBank, type ApiRoutine, setBank, setBankAdmin } from '../../api/api';
 import type { ApiResult } from '../../api/answer';
 import type { Json } from '../../api/json';
 import { type InstitutionRow, objectAt } from '../../api/records';
@@ -16,10 +16,10 @@ import { TextFieldRow } from '../../util/base/FormRow';
 import { SaveButton } from '../../util/base/SaveButton';
 import { useBusy } from '../../util/base/useBusy';
 import { mobileNumber, required, validate, type Check } from '../../util/base/validators';
-import { Constant } from '../../util/Constant';
 import type { RouteParams } from '../../util/RouterGlobalKey';
 import { textOf } from '../reportFailure';
 import { type EditType, institutionType } from '../InstitutionPage';
+import { saveAnswer } from '../admin/saveAnswer';
 
 type Field = 'name' | 'info' | 'adminName' | 'adminNick' | 'password' | 'phone';
 type Values = Record<Field, string>;
@@ -151,14 +151,7 @@ export function InstitutionDataPage() {
     Keyboard.dismiss();
   };
 
-  const reqToast = (answer: ApiResult) => {
-    if (succeededAsInteger(answer)) {
-      navigation.goBack();
-      Constant.toastSuccess('保存成功', { position: 'bottom' });
-    } else {
-      Constant.toastError('保存失败', { position: 'bottom' });
-    }
-  };
+  const reqToast = (answer: ApiResult) => saveAnswer(answer, () => navigation.goBack());
 
   const save = () =>
     void run(async () => {

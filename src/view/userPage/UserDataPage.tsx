@@ -8,7 +8,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
-import { addUserApi, getRoleList, setUserApi, succeededAsInteger } from '../../api/api';
+import { addUserApi, getRoleList, setUserApi } from '../../api/api';
 import { type ApiResult, isFailure } from '../../api/answer';
 import { textForm } from '../../api/json';
 import { objectAt, type RoleRow, type UserRow } from '../../api/records';
@@ -22,6 +22,7 @@ import { Constant } from '../../util/Constant';
 import type { RouteParams } from '../../util/RouterGlobalKey';
 import { endsSession } from '../../util/Http';
 import { textOf } from '../reportFailure';
+import { saveAnswer } from '../admin/saveAnswer';
 
 export const roleListFailedText = '角色列表加载失败';
 
@@ -92,14 +93,7 @@ export function UserDataPage() {
     Keyboard.dismiss();
   };
 
-  const reqToast = (answer: ApiResult) => {
-    if (succeededAsInteger(answer)) {
-      navigation.goBack();
-      Constant.toastSuccess('保存成功', { position: 'bottom' });
-    } else {
-      Constant.toastError('保存失败', { position: 'bottom' });
-    }
-  };
+  const reqToast = (answer: ApiResult) => saveAnswer(answer, () => navigation.goBack());
 
   const save = () =>
     void run(async () => {
