@@ -1,27 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, sandbox, screenshot, signIn, signInAs, toast } from './support';
+import { canSignIn, listRow, openAdminList, scrollToRow } from './adminLists';
+import { openApp, sandbox, screenshot, signInAs, toast } from './support';
 
-async function openInstitutionList(page: Page): Promise<void> {
-  await signInAs(page, 'admin');
-  await page.getByText('分级管理', { exact: true }).click();
-  await page.getByRole('heading', { name: '分级管理' }).waitFor();
-  await page.getByTestId('institutionRow').first().waitFor();
-}
+const openInstitutionList = (page: Page) => openAdminList(page, '分级管理', 'institutionRow');
 
-const row = (page: Page, name: string) =>
-  page.getByTestId('institutionRow').filter({ has: page.getByText(name, { exact: true }) });
-
-/** Scrolls the list down until the locator shows: each scroll to the end loads a page. */
-async function scrollToRow(page: Page, list: string, target: ReturnType<Page['getByTestId']>) {
-  const deadline = Date.now() + 20_000;
-  while (!(await target.isVisible())) {
-    if (Date.now() > deadline) throw new Error(`no such row in ${list}`);
-    await page.getByLabel(list).hover();
-    await page.mouse.wheel(0, 3000);
-    await target.waitFor({ timeout: 500 }).catch(() => undefined);
-  }
-}
+const row = (page: Page, name: string) => listRow(page, 'institutionRow', name);
 
 async function pick(page: Page, name: string, entry: string): Promise<void> {
   await scrollToRow(page, '机构列表', row(page, name));
@@ -33,16 +17,6 @@ async function save(page: Page): Promise<void> {
   await page.getByRole('button', { name: '保 存' }).click();
   await toast(page, '保存成功').waitFor();
   await page.getByRole('heading', { name: '分级管理' }).waitFor();
-}
-
-async function signsIn(account: string, password: string): Promise<boolean> {
-  const page = await openApp();
-  await signIn(page, account, password);
-  const home = page.getByText('快速评估', { exact: true });
-  await Promise.race([home.waitFor(), page.getByRole('alert').first().waitFor()]);
-  const signedIn = await home.isVisible();
-  await page.context().close();
-  return signedIn;
 }
 
 describe('institution administration', () => {
@@ -62,7 +36,7 @@ describe('institution administration', () => {
     await page.getByLabel('管理员密码', { exact: true }).fill('Qianjiang@1');
     await page.getByLabel('管理员手机', { exact: true }).fill('13912340000');
     await save(page);
-    expect(await signsIn('qianjiang', 'Qianjiang@1')).toBe(true);
+    expect(await canSignIn('qianjiang', 'Qianjiang@1')).toBe(true);
 
     // Nineteen banks now: the new one is on the second page.
     await pick(page, '钱江银行', '编辑机构信息');
@@ -81,14 +55,14 @@ describe('institution administration', () => {
       .waitFor();
     await page.getByLabel('管理员密码', { exact: true }).fill('Qianjiang@2');
     await save(page);
-    expect(await signsIn('qianjiang', 'Qianjiang@2')).toBe(true);
+    expect(await canSignIn('qianjiang', 'Qianjiang@2')).toBe(true);
 
     await pick(page, '钱江银行', '冻结');
     await page.getByText('确认冻结吗？', { exact: true }).waitFor();
     await page.getByRole('button', { name: '确认', exact: true }).click();
     await toast(page, '操作成功').waitFor();
     await scrollToRow(page, '机构列表', row(page, '钱江银行').getByText('冻结', { exact: true }));
-    expect(await signsIn('qianjiang', 'Qianjiang@2')).toBe(false);
+    expect(await canSignIn('qianjiang', 'Qianjiang@2')).toBe(false);
   });
 
   it('a bank administrator sees only its own branches', async () => {

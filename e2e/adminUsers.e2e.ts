@@ -1,37 +1,19 @@
 import type { Page } from 'playwright-core';
 
+import { canSignIn, listRow, openAdminList, scrollToRow } from './adminLists';
 import {
   extraAccountPassword,
   type LoggedRequest,
   openApp,
   sandbox,
   screenshot,
-  signIn,
-  signInAs,
   toast,
 } from './support';
 
-async function openUserList(page: Page): Promise<void> {
-  await signInAs(page, 'admin');
-  await page.getByText('用户管理', { exact: true }).click();
-  await page.getByRole('heading', { name: '用户管理' }).waitFor();
-  await page.getByTestId('userRow').first().waitFor();
-}
+const openUserList = (page: Page) => openAdminList(page, '用户管理', 'userRow');
 
 /** The list row of one login name. */
-const row = (page: Page, name: string) =>
-  page.getByTestId('userRow').filter({ has: page.getByText(name, { exact: true }) });
-
-/** Scrolls the list down until the locator shows: each scroll to the end loads a page. */
-async function scrollToRow(page: Page, list: string, target: ReturnType<Page['getByTestId']>) {
-  const deadline = Date.now() + 20_000;
-  while (!(await target.isVisible())) {
-    if (Date.now() > deadline) throw new Error(`no such row in ${list}`);
-    await page.getByLabel(list).hover();
-    await page.mouse.wheel(0, 3000);
-    await target.waitFor({ timeout: 500 }).catch(() => undefined);
-  }
-}
+const row = (page: Page, name: string) => listRow(page, 'userRow', name);
 
 /** The user-list requests logged since the log was last cleared, once there is one. */
 async function listRequestsSoon(): Promise<LoggedRequest[]> {
@@ -53,17 +35,6 @@ async function pick(page: Page, name: string, entry: string): Promise<void> {
 async function confirm(page: Page): Promise<void> {
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await toast(page, '操作成功').waitFor();
-}
-
-/** Whether an account signs in, tried in a page of its own. */
-async function canSignIn(account: string, password: string): Promise<boolean> {
-  const page = await openApp();
-  await signIn(page, account, password);
-  const home = page.getByText('快速评估', { exact: true });
-  await Promise.race([home.waitFor(), page.getByRole('alert').first().waitFor()]);
-  const signedIn = await home.isVisible();
-  await page.context().close();
-  return signedIn;
 }
 
 const errorText = (page: Page, text: string) =>
