@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UserInfo } from '../providers/UserInfo';
-import { Constant } from '../util/Constant';
-import { answeringFetch } from '../../test-support/answeringFetch';
 import { renderInApp } from '../../test-support/renderInApp';
+import { answerTheWire } from '../../test-support/wireScreens';
 import { InstitutionDataPage } from './institutionPage/InstitutionDataPage';
 import { InstitutionPage } from './InstitutionPage';
 
@@ -15,21 +14,7 @@ const answers = {
      "admin":{"name":"bankadmin","nick":"Li","phone":"13900139000"}}]}}`,
 };
 
-let server: ReturnType<typeof answeringFetch>;
-let warn: jest.SpyInstance;
-
-beforeEach(() => {
-  server = answeringFetch(answers);
-  jest.spyOn(Constant, 'toastSuccess').mockImplementation(() => {});
-  jest.spyOn(Constant, 'toastError').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  warn = jest.spyOn(console, 'warn');
-});
-
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-});
+const wire = answerTheWire(answers);
 
 const InstitutionPageRoute = () => <InstitutionPage title="分级管理" />;
 
@@ -50,7 +35,7 @@ async function open() {
 
 const querySentTo = (path: string) =>
   waitFor(() => {
-    const query = server.queryOf(path);
+    const query = wire.server.queryOf(path);
     if (query === undefined) throw new Error(`nothing sent to ${path}`);
     return query;
   });
@@ -78,6 +63,6 @@ describe('InstitutionPage: 64-bit ids go back digit for digit', () => {
       fireEvent.changeText(screen.getByLabelText('管理员密码'), 'pw');
     fireEvent.press(screen.getByRole('button', { name: '保 存' }));
     expect(await querySentTo(path)).toBe(query);
-    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
+    expect(wire.warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
   });
 });

@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UserInfo } from '../providers/UserInfo';
-import { Constant } from '../util/Constant';
-import { answeringFetch } from '../../test-support/answeringFetch';
 import { renderInApp } from '../../test-support/renderInApp';
+import { answerTheWire } from '../../test-support/wireScreens';
 import { UserDataPage } from './userPage/UserDataPage';
 import { UserPage } from './UserPage';
 
@@ -21,21 +20,7 @@ const answers = {
   '/adminrole/list': `{"code":200,"body":{"rows":[{"id":6,"name":"访客"},{"id":${roleId},"name":"评估师"}]}}`,
 };
 
-let server: ReturnType<typeof answeringFetch>;
-let warn: jest.SpyInstance;
-
-beforeEach(() => {
-  server = answeringFetch(answers);
-  jest.spyOn(Constant, 'toastSuccess').mockImplementation(() => {});
-  jest.spyOn(Constant, 'toastError').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  warn = jest.spyOn(console, 'warn');
-});
-
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-});
+const wire = answerTheWire(answers);
 
 const UserPageRoute = () => <UserPage title="用户管理" />;
 
@@ -55,7 +40,7 @@ const rowOf = (name: string) =>
 
 const querySentTo = (path: string) =>
   waitFor(() => {
-    const query = server.queryOf(path);
+    const query = wire.server.queryOf(path);
     if (query === undefined) throw new Error(`nothing sent to ${path}`);
     return query;
   });
@@ -85,6 +70,6 @@ describe('UserPage: 64-bit ids go back digit for digit', () => {
       `name=big&password=&nick=Da&role=${roleId}&phone=13800138000&id=${bigId}`,
     );
     // The row travels to the editor as plain route arguments.
-    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
+    expect(wire.warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
   });
 });
