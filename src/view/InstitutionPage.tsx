@@ -37,33 +37,33 @@ export function InstitutionPage({ title }: Props) {
     reloadOnReturn,
     sheetRow,
     setSheetRow,
-    showBottomSheet,
+    showBottomSheet: _showBottomSheet,
     dialog,
     setDialog,
     closeDialog,
     busy,
     run,
-    reqToast,
+    reqToast: _reqToast,
   } = useAdminList<InstitutionRow, { row: InstitutionRow; open: boolean }>();
 
-  const getListData = useCallback(async (params: { pageNum: number }) => {
+  const _getListData = useCallback(async (params: { pageNum: number }) => {
     const answer = await getBankList({ type: institutionType, pageSize: 10, ...params });
     return succeeded(answer) ? rowsOf(answer.body) : [];
   }, []);
 
-  const createListItemView = useCallback(
+  const _createListItemView = useCallback(
     (key: string, data: InstitutionRow) => (
       <ListItemView
         key={key}
         data={data}
         own={isSameId(data.id, ownUnitId)}
-        onTap={showBottomSheet}
+        onTap={_showBottomSheet}
       />
     ),
-    [ownUnitId, showBottomSheet],
+    [ownUnitId, _showBottomSheet],
   );
 
-  const dataClick = (editType: EditType, data?: InstitutionRow) => {
+  const _dataClick = (editType: EditType, data?: InstitutionRow) => {
     reloadOnReturn();
     navigation.navigate(
       '/institutionPage/institutionDataPage',
@@ -76,15 +76,18 @@ export function InstitutionPage({ title }: Props) {
     const { row } = dialog;
     void run(async () => {
       const id = { id: row.id };
-      reqToast(await (row.status === 1 ? banBankApi(id) : unBanBankApi(id)));
+      _reqToast(await (row.status === 1 ? banBankApi(id) : unBanBankApi(id)));
     });
   };
 
+  const _handleEdit = (editType: EditType, data: InstitutionRow) => _dataClick(editType, data);
+  const _handleBan = (data: InstitutionRow) => setDialog({ row: data, open: true });
+
   const sheetEntries = sheetRow
     ? [
-        { label: '编辑机构信息', onPress: () => dataClick(2, sheetRow) },
-        { label: '编辑管理员信息', onPress: () => dataClick(3, sheetRow) },
-        { label: banWord(sheetRow), onPress: () => setDialog({ row: sheetRow, open: true }) },
+        { label: '编辑机构信息', onPress: () => _handleEdit(2, sheetRow) },
+        { label: '编辑管理员信息', onPress: () => _handleEdit(3, sheetRow) },
+        { label: banWord(sheetRow), onPress: () => _handleBan(sheetRow) },
       ]
     : [];
 
@@ -93,12 +96,12 @@ export function InstitutionPage({ title }: Props) {
       <AppBar
         title={title}
         onBack={() => navigation.goBack()}
-        action={{ label: '新建', onPress: () => dataClick(1) }}
+        action={{ label: '新建', onPress: () => _dataClick(1) }}
       />
       <RefreshListView
         ref={listKey}
-        request={getListData}
-        itemBuilder={createListItemView}
+        request={_getListData}
+        itemBuilder={_createListItemView}
         accessibilityLabel="机构列表"
       />
       <ActionSheet

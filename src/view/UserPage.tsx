@@ -49,13 +49,13 @@ export function UserPage({ title }: Props) {
     reloadOnReturn,
     sheetRow,
     setSheetRow,
-    showBottomSheet,
+    showBottomSheet: _showBottomSheet,
     dialog,
     setDialog,
     closeDialog,
     busy,
     run,
-    reqToast,
+    reqToast: _reqToast,
   } = useAdminList<UserRow, Dialog>();
 
   const [search, setSearch] = useState('');
@@ -71,7 +71,7 @@ export function UserPage({ title }: Props) {
 
   const [password, setPassword] = useState('');
 
-  const getListData = useCallback(
+  const _getListData = useCallback(
     async (params: { pageNum: number }) => {
       const answer = await getUserListApi({
         nick: nick.current,
@@ -85,20 +85,20 @@ export function UserPage({ title }: Props) {
     [me.unitId],
   );
 
-  const createListItemView = useCallback(
+  const _createListItemView = useCallback(
     (key: string, data: UserRow) => (
       <ListItemView
         key={key}
         data={data}
         unitName={me.unitName}
         own={isSameId(data.id, me.id)}
-        onTap={showBottomSheet}
+        onTap={_showBottomSheet}
       />
     ),
-    [me, showBottomSheet],
+    [me, _showBottomSheet],
   );
 
-  const createClick = (data?: UserRow) => {
+  const _createClick = (data?: UserRow) => {
     reloadOnReturn();
     navigation.navigate('/userPage/userDataPage', data && asRouteArguments(data));
   };
@@ -113,18 +113,23 @@ export function UserPage({ title }: Props) {
     const { kind, row } = dialog;
     const id = { id: row.id };
     void run(async () => {
-      if (kind === 'reset') reqToast(await resetUserPasswordApi({ ...id, pwd: password }));
-      else if (kind === 'delete') reqToast(await delUserApi(id));
-      else reqToast(await (row.status === 1 ? banUserApi(id) : unBanUserApi(id)));
+      if (kind === 'reset') _reqToast(await resetUserPasswordApi({ ...id, pwd: password }));
+      else if (kind === 'delete') _reqToast(await delUserApi(id));
+      else _reqToast(await (row.status === 1 ? banUserApi(id) : unBanUserApi(id)));
     });
   };
 
+  const _handleEdit = (data: UserRow) => _createClick(data);
+  const _handleResetPassword = (data: UserRow) => openDialog('reset', data);
+  const _handleBan = (data: UserRow) => openDialog('ban', data);
+  const _handleDelete = (data: UserRow) => openDialog('delete', data);
+
   const sheetEntries = sheetRow
     ? [
-        { label: '编辑', onPress: () => createClick(sheetRow) },
-        { label: '重置密码', onPress: () => openDialog('reset', sheetRow) },
-        { label: banWord(sheetRow), onPress: () => openDialog('ban', sheetRow) },
-        { label: '删除', color: '#F44336', onPress: () => openDialog('delete', sheetRow) },
+        { label: '编辑', onPress: () => _handleEdit(sheetRow) },
+        { label: '重置密码', onPress: () => _handleResetPassword(sheetRow) },
+        { label: banWord(sheetRow), onPress: () => _handleBan(sheetRow) },
+        { label: '删除', color: '#F44336', onPress: () => _handleDelete(sheetRow) },
       ]
     : [];
 
@@ -133,7 +138,7 @@ export function UserPage({ title }: Props) {
       <AppBar
         title={title}
         onBack={() => navigation.goBack()}
-        action={{ label: '新建', onPress: () => createClick() }}
+        action={{ label: '新建', onPress: () => _createClick() }}
       />
       <View style={styles.searchBar}>
         <NativeTextInput
@@ -149,8 +154,8 @@ export function UserPage({ title }: Props) {
       </View>
       <RefreshListView
         ref={listKey}
-        request={getListData}
-        itemBuilder={createListItemView}
+        request={_getListData}
+        itemBuilder={_createListItemView}
         accessibilityLabel="用户列表"
       />
       <ActionSheet
