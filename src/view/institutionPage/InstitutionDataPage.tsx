@@ -146,29 +146,29 @@ export function InstitutionDataPage() {
 
   const shown = fieldOrder.filter((field) => fieldSpecs[field].shownFor.includes(editType));
 
-  const cleanFocus = () => {
+  const _cleanFocus = () => {
     for (const field of fieldOrder) refs[field].current?.blur();
     Keyboard.dismiss();
   };
 
-  const reqToast = (answer: ApiResult) => saveAnswer(answer, () => navigation.goBack());
+  const _reqToast = (answer: ApiResult) => saveAnswer(answer, () => navigation.goBack());
 
   const save = () =>
     void run(async () => {
-      cleanFocus();
+      _cleanFocus();
       const checks = Object.fromEntries(shown.map((field) => [field, fieldSpecs[field].check]));
       const failed = validate<Field>(checks, values);
       setErrors(failed);
       if (Object.keys(failed).length > 0) return;
       const [routine, request] = saveRequest(editType, values, args?.id);
-      reqToast(await routine(request));
+      _reqToast(await routine(request));
     });
 
   return (
     <View style={styles.screen}>
       <AppBar title={editType === 1 ? '新建机构' : '编辑'} onBack={() => navigation.goBack()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable accessible={false} onPress={cleanFocus} style={styles.form}>
+        <Pressable accessible={false} onPress={_cleanFocus} style={styles.form}>
           {shown.map((field) => {
             const spec = fieldSpecs[field];
             return (

@@ -88,16 +88,16 @@ export function UserDataPage() {
 
   const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
 
-  const cleanFocus = () => {
+  const _cleanFocus = () => {
     for (const field of [nameField, nickField, passwordField, phoneField]) field.current?.blur();
     Keyboard.dismiss();
   };
 
-  const reqToast = (answer: ApiResult) => saveAnswer(answer, () => navigation.goBack());
+  const _reqToast = (answer: ApiResult) => saveAnswer(answer, () => navigation.goBack());
 
   const save = () =>
     void run(async () => {
-      cleanFocus();
+      _cleanFocus();
       const failed = validate(checks(creating), values);
       setErrors(failed);
       if (Object.keys(failed).length > 0) return;
@@ -108,7 +108,7 @@ export function UserDataPage() {
         role: values.role,
         phone: values.phone,
       };
-      reqToast(
+      _reqToast(
         creating ? await addUserApi(request) : await setUserApi({ ...request, id: row?.id }),
       );
     });
@@ -117,7 +117,7 @@ export function UserDataPage() {
     <View style={styles.screen}>
       <AppBar title={creating ? '新建用户' : '编辑用户'} onBack={() => navigation.goBack()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable accessible={false} onPress={cleanFocus} style={styles.form}>
+        <Pressable accessible={false} onPress={_cleanFocus} style={styles.form}>
           <TextFieldRow
             label="登录名："
             error={errors.name}
