@@ -12,7 +12,7 @@ import type { LoggedRequest } from '../sandbox/testControls';
 import { demoAccounts, type DemoAccountName } from '../sandbox/demoData';
 import { chromiumArgs, findChromium } from './chromium';
 
-export { demoAccounts, extraAccountPassword, demoReportCodes } from '../sandbox/demoData';
+export { demoAccounts, extraAccountPassword, demoReportNumbers } from '../sandbox/demoData';
 export type { DemoAccountName, Fault, LoggedRequest };
 
 function setting(name: 'E2E_API_ORIGIN' | 'E2E_DOWNLOAD_ORIGIN' | 'E2E_PRIVACY_ORIGIN'): string {

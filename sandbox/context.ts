@@ -36,4 +36,8 @@ export interface SandboxContext {
   test: boolean;
   /** The web export served under /app/. */
   appDir?: string;
+  /** What the tiles' addresses serve: the business pages, or the bridge test pages. */
+  pages: PageSet;
 }
+
+export type PageSet = 'business' | 'bridge-test';

@@ -30,9 +30,13 @@ export function migrate(db: Db): void {
 export function clearAllData(db: Db): void {
   db.transaction(() => {
     for (const table of [
+      'report_links',
+      'appointments',
+      'orders',
+      'properties',
+      'unit_prices',
       'verification_codes',
       'sessions',
-      'reports',
       'banners',
       'users',
       'roles',

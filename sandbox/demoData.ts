@@ -72,7 +72,10 @@ export const demoAccounts: Record<DemoAccountName, DemoAccount> = {
 /** Password of every additional seeded account (the ones that make the lists page). */
 export const extraAccountPassword = 'Demo@123';
 
-/** Report codes that exist in a fresh database. */
-export const demoReportCodes = ['RPT20260001', 'RPT20260002', 'RPT20260003'];
+/**
+ * Numbers of reports issued in a fresh database (orders of 江南银行西湖支行). A report is
+ * downloaded by a short-lived code issued for it, not by its number; the file is named after it.
+ */
+export const demoReportNumbers = ['RPT20260001', 'RPT20260002', 'RPT20260003'];
 
 export const wrongPasswordMessage = '用户名或密码错误';

@@ -7,18 +7,21 @@ import { registerSession } from './api/session';
 import { registerUnits } from './api/units';
 import { registerUsers } from './api/users';
 import { bannerPng } from './bannerImage';
-import type { ManifestSettings, Origins, SandboxContext } from './context';
+import type { ManifestSettings, Origins, PageSet, SandboxContext } from './context';
 import { clearAllData, openDatabase } from './database';
 import { FaultRegistry, installFaultHook } from './faults';
-import { businessPageHtml, businessPages } from './pages/businessPages';
+import { registerBusiness } from './api/business';
+import { businessPages } from './pages/businessPages';
+import { registerPages } from './pages/routes';
 import { bannerPageHtml, foreignPageHtml, indexHtml, privacyPolicyHtml } from './pages/otherPages';
+import { seedBusinessData } from './businessSeed';
 import { seedDemoData } from './seed';
 import { demoDatabaseFile, manifestFromEnv, settingsFromEnv, type Ports } from './settings';
 import { maskQuery, registerTestControls, RequestLog } from './testControls';
 import { registerWebApp } from './webApp';
 import { registerDownloadOrigin } from './downloadOrigin';
 
-export { demoAccounts, demoReportCodes, extraAccountPassword } from './demoData';
+export { demoAccounts, demoReportNumbers, extraAccountPassword } from './demoData';
 export type { Fault } from './faults';
 export { defaultPorts, settingsFromEnv } from './settings';
 
@@ -46,6 +49,11 @@ export interface SandboxOptions {
   corsOrigins?: string[];
   /** Users in the firm's own unit (the admin's user list); 300 by default. */
   firmUsers?: number;
+  /**
+   * What the tiles' addresses serve: the business pages (the default), or the bridge test pages
+   * (the default in test mode). Both are always at /business/… and /bridge-test/… as well.
+   */
+  pages?: PageSet;
 }
 
 export interface RunningSandbox {
@@ -167,9 +175,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     faults: new FaultRegistry(),
     test,
     appDir: options.appDir,
+    pages: options.pages ?? (test ? 'bridge-test' : 'business'),
   };
+  const initialPages = ctx.pages;
   if (!db.prepare('SELECT 1 FROM units LIMIT 1').get())
     await seedDemoData(db, ctx.now(), seedOptions);
+  else seedBusinessData(db, ctx.now());
 
   const held = new Set<Socket>();
   const requests = new RequestLog();
@@ -191,6 +202,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ctx.lastVerificationCode = undefined;
     clockOffset = 0;
     ctx.manifest = { ...initialManifest };
+    ctx.pages = initialPages;
   };
   registerApiOrigin(api, ctx, options, requests, reset);
   registerDownloadOrigin(download, ctx);
@@ -240,14 +252,8 @@ function registerApiOrigin(
   registerUsers(api, ctx);
   registerUnits(api, ctx);
   registerMisc(api, ctx);
-  for (const page of businessPages) {
-    api.get(page.path, (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .send(businessPageHtml(page, ctx.origins.privacy)),
-    );
-  }
+  registerBusiness(api, ctx);
+  registerPages(api, ctx);
   api.get('/static/banners/:file', (request, reply) => {
     const match = /^([1-9])\.png$/.exec((request.params as { file: string }).file);
     if (!match) return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });

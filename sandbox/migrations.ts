@@ -75,4 +75,69 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // The business pages' data: properties, their orders and reports, unit prices, appointments.
+  // A report's download code is a short-lived random link, not the report's own number.
+  `
+  DROP TABLE reports;
+
+  CREATE TABLE properties (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    address_latin TEXT NOT NULL,
+    district TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    floor INTEGER NOT NULL,
+    built_year INTEGER NOT NULL,
+    longitude REAL NOT NULL,
+    latitude REAL NOT NULL
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    number TEXT NOT NULL UNIQUE,
+    unit_id INTEGER NOT NULL REFERENCES units(id),
+    creator_id INTEGER REFERENCES users(id),
+    property_id INTEGER NOT NULL REFERENCES properties(id),
+    area REAL NOT NULL,
+    status INTEGER NOT NULL,
+    amount INTEGER,
+    unit_price INTEGER,
+    report_number TEXT UNIQUE,
+    contact TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    note TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_unit ON orders(unit_id, created_at);
+
+  CREATE TABLE unit_prices (
+    district TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    price INTEGER NOT NULL,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (district, type)
+  );
+
+  CREATE TABLE appointments (
+    id INTEGER PRIMARY KEY,
+    unit_id INTEGER NOT NULL REFERENCES units(id),
+    order_id INTEGER REFERENCES orders(id),
+    kind TEXT NOT NULL,
+    customer TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    place TEXT NOT NULL,
+    staff TEXT NOT NULL,
+    starts_at INTEGER NOT NULL,
+    status INTEGER NOT NULL
+  );
+  CREATE INDEX appointments_unit ON appointments(unit_id, starts_at);
+
+  CREATE TABLE report_links (
+    code TEXT PRIMARY KEY,
+    report_number TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  `,
 ];

@@ -31,9 +31,10 @@ afterAll(async () => {
 const get = (url: string, init?: RequestInit) => fetch(url, init);
 
 describe('report files', () => {
-  it.each(['GET', 'POST'])('serves a PDF for a known code without a token (%s)', async (method) => {
+  it.each(['GET', 'POST'])('serves a PDF for a live code without a token (%s)', async (method) => {
+    const { code } = (await t.control('report-code', { number: 'RPT20260001' })).json;
     const response = await get(
-      `${t.sandbox.origins.api}/api/lanheng/order/getOrderReportFileByCode?code=RPT20260001`,
+      `${t.sandbox.origins.api}/api/lanheng/order/getOrderReportFileByCode?code=${code}`,
       { method },
     );
     expect(response.status).toBe(200);
@@ -46,7 +47,7 @@ describe('report files', () => {
     expect(bytes.length).toBeGreaterThan(500);
   });
 
-  it.each(['RPT00000000', '', '../etc/passwd', 'RPT20260001"\r\nX: y'])(
+  it.each(['RPT20260001', 'RPT00000000', '', '../etc/passwd', 'RPT20260001"\r\nX: y'])(
     'answers 404 for %p',
     async (code) => {
       const response = await get(

@@ -1,10 +1,10 @@
 import type { Db } from './database';
 import {
   demoAccounts,
-  demoReportCodes,
   extraAccountPassword,
   type DemoAccountName,
 } from './demoData';
+import { seedBusinessData } from './businessSeed';
 import { hashPassword } from './passwords';
 import {
   allGrants,
@@ -340,17 +340,6 @@ export async function seedDemoData(db: Db, now: number, options: SeedOptions = {
         i + 1,
       ),
     );
-
-    const insertReport = db.prepare(
-      'INSERT INTO reports (code, title, address, unit_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const addresses = [
-      '杭州市西湖区文三路 100 号 3 幢 501 室',
-      '杭州市滨江区江南大道 88 号 12 楼',
-      '杭州市拱墅区莫干山路 66 号',
-    ];
-    demoReportCodes.forEach((code, i) =>
-      insertReport.run(code, '房地产估价报告', addresses[i % addresses.length], XIHU, now),
-    );
   })();
+  seedBusinessData(db, now);
 }

@@ -6,6 +6,7 @@ import { ok, refuse } from '../envelope';
 import { apiRoot, operation } from '../operation';
 import { checkPassword } from '../params';
 import { hashPassword } from '../passwords';
+import { reportByCode } from '../business';
 import { reportPdf } from '../reportPdf';
 
 const MAX_CODE_ATTEMPTS = 5;
@@ -98,23 +99,21 @@ export function registerMisc(app: FastifyInstance, ctx: SandboxContext): void {
     return ok(null, '修改成功');
   });
 
-  // The report link works without a token: it is what the share sheet hands to other people.
+  // The report link works without a token: it is what the share sheet hands to other people, so
+  // its code is random and lives for five minutes only.
   const report = async (request: FastifyRequest, reply: FastifyReply) => {
     const raw = (request.query as Record<string, unknown>).code;
     const code = typeof raw === 'string' ? raw : '';
-    const found =
-      /^[A-Za-z0-9_-]{1,64}$/.test(code) &&
-      (db.prepare('SELECT address FROM reports WHERE code = ?').get(code) as
-        { address: string } | undefined);
+    const found = /^[A-Za-z0-9_-]{1,64}$/.test(code) && reportByCode(db, code, ctx.now());
     if (!found) {
       return reply
         .code(404)
-        .send({ status: 404, error: 'Not Found', message: '404', msg: '报告不存在' });
+        .send({ status: 404, error: 'Not Found', message: '404', msg: '报告不存在或链接已过期' });
     }
-    const pdf = await reportPdf(code, found.address);
+    const pdf = await reportPdf(found);
     return reply
       .type('application/pdf')
-      .header('Content-Disposition', `attachment; filename="${code}.pdf"`)
+      .header('Content-Disposition', `attachment; filename="${found.reportNumber}.pdf"`)
       .header('Cache-Control', 'no-store')
       .send(Buffer.from(pdf));
   };

@@ -1,5 +1,10 @@
 import { document, escapeHtml } from './html';
 
+/**
+ * The bridge test pages: every value the host hands over and a control per channel, for the
+ * browser tests. They stand at the tiles' addresses when the sandbox runs in test mode.
+ */
+
 /** Channels of the business web page screen; the map tab has its own two. */
 export const webPageChannels = [
   'pageBack',
@@ -187,10 +192,11 @@ const earlyChannelScript = `
 })();
 `;
 
-export function businessPageHtml(page: BusinessPage, privacyOrigin: string): string {
+/** `base` is the path the page set is served under ('' at the tiles' own addresses). */
+export function businessPageHtml(page: BusinessPage, privacyOrigin: string, base = ''): string {
   const links = [
     ...(page.links ?? []).map(
-      (l) => `<a id="link-${l.key}" href="${escapeHtml(l.href)}">${escapeHtml(l.text)}</a>`,
+      (l) => `<a id="link-${l.key}" href="${escapeHtml(base + l.href)}">${escapeHtml(l.text)}</a>`,
     ),
     `<a id="link-external" href="${escapeHtml(privacyOrigin)}/evil.html">外部网站（其他来源）</a>`,
   ].join(' · ');
