@@ -14,8 +14,9 @@ async function openOrderList(): Promise<{ page: Page; frame: FrameLocator }> {
   return { page, frame };
 }
 
-async function download(frame: FrameLocator, code: string, outcome: '下载成功' | '下载失败') {
-  await frame.locator('#input-downReport').fill(code);
+/** Downloads a seeded report by a fresh code, as its order page would. */
+async function download(frame: FrameLocator, report: string, outcome: '下载成功' | '下载失败') {
+  await frame.locator('#input-downReport').fill(await sandbox.reportCode(report));
   await frame.locator('#btn-downReport').click();
   await frame.locator('#download-result').filter({ hasText: outcome }).waitFor();
 }

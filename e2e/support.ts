@@ -80,6 +80,14 @@ export const sandbox = {
   async clearRequests(): Promise<void> {
     await control('requests', undefined, 'DELETE');
   },
+  /** What the tiles open until the next reset: the bridge test pages (the default) or the firm's. */
+  async usePages(pages: 'business' | 'bridge-test'): Promise<void> {
+    await control('pages', { pages });
+  },
+  /** A fresh download code (valid five minutes) for a seeded report, e.g. 'RPT20260001'. */
+  async reportCode(reportNumber: string): Promise<string> {
+    return (await control('report-code', { number: reportNumber })).code;
+  },
 };
 
 let browser: Browser | undefined;

@@ -85,7 +85,7 @@ describe('business web pages', () => {
 
   it('downloads a report, reports 下载成功 and lists it on the next page load', async () => {
     const { page, frame } = await openTile('订单管理');
-    await frame.locator('#input-downReport').fill('RPT20260001');
+    await frame.locator('#input-downReport').fill(await sandbox.reportCode('RPT20260001'));
     await frame.locator('#btn-downReport').click();
     await frame.locator('#download-result').filter({ hasText: '下载成功' }).waitFor();
     await frame.locator('#link-detail').click();

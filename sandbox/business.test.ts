@@ -196,9 +196,24 @@ describe('quick valuation', () => {
   it.each([
     // base × floor × age × size, rounded to ten yuan
     ['a home', { type: 6, district: '西湖区', area: '100', floor: 5, age: 10 }, 47840, 4784000],
-    ['a small ground-floor home', { type: 6, district: '萧山区', area: '50', floor: 1, age: 0 }, 31660, 1583000],
-    ['a shop on the second floor', { type: 5, district: '上城区', area: '120.5', floor: 2, age: 50 }, 33320, 4015060],
-    ['an office high up', { type: 4, district: '滨江区', area: '300', floor: 30, age: 5 }, 36630, 10989000],
+    [
+      'a small ground-floor home',
+      { type: 6, district: '萧山区', area: '50', floor: 1, age: 0 },
+      31660,
+      1583000,
+    ],
+    [
+      'a shop on the second floor',
+      { type: 5, district: '上城区', area: '120.5', floor: 2, age: 50 },
+      33320,
+      4015060,
+    ],
+    [
+      'an office high up',
+      { type: 4, district: '滨江区', area: '300', floor: 30, age: 5 },
+      36630,
+      10989000,
+    ],
   ])('values %s by the district’s unit price', async (_case, query, unitPrice, total) => {
     const answer = await estimate(query);
     expect(answer.json.body).toMatchObject({ unitPrice, total });
@@ -210,7 +225,14 @@ describe('quick valuation', () => {
     ['a negative age', { age: -1 }],
     ['no area', { area: '' }],
   ])('refuses %s', async (_case, change) => {
-    const answer = await estimate({ type: 6, district: '西湖区', area: '90', floor: 3, age: 5, ...change });
+    const answer = await estimate({
+      type: 6,
+      district: '西湖区',
+      area: '90',
+      floor: 3,
+      age: 5,
+      ...change,
+    });
     expect(answer.json.code).toBe(400);
   });
 
@@ -225,9 +247,13 @@ describe('statistics, offline business and the map', () => {
     const stats = (await t.call('/statistics/orders', {}, tokens.clerk)).json.body;
     const clerkTotal = (await orders('clerk')).json.body.total;
     expect(stats.total).toBe(clerkTotal);
-    expect(stats.byStatus.reduce((n: number, s: { count: number }) => n + s.count, 0)).toBe(clerkTotal);
+    expect(stats.byStatus.reduce((n: number, s: { count: number }) => n + s.count, 0)).toBe(
+      clerkTotal,
+    );
     expect(stats.byMonth).toHaveLength(6);
-    expect(stats.byMonth.reduce((n: number, m: { count: number }) => n + m.count, 0)).toBe(clerkTotal);
+    expect(stats.byMonth.reduce((n: number, m: { count: number }) => n + m.count, 0)).toBe(
+      clerkTotal,
+    );
     expect((await t.call('/statistics/orders', {}, tokens.branch)).json.code).toBe(403);
   });
 

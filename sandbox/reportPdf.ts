@@ -47,7 +47,9 @@ function drawSeal(page: PDFPage, font: PDFFont, cx: number, cy: number): void {
   for (let i = 0; i < 10; i++) {
     const r = i % 2 === 0 ? 16 : 6.5;
     const a = Math.PI / 2 + (i * Math.PI) / 5;
-    star.push(`${i === 0 ? 'M' : 'L'} ${(r * Math.cos(a)).toFixed(2)} ${(-r * Math.sin(a)).toFixed(2)}`);
+    star.push(
+      `${i === 0 ? 'M' : 'L'} ${(r * Math.cos(a)).toFixed(2)} ${(-r * Math.sin(a)).toFixed(2)}`,
+    );
   }
   page.drawSvgPath(`${star.join(' ')} Z`, { x: cx, y: cy, color: red });
   const text = 'LANHENG VALUATION CO., LTD';

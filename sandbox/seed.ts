@@ -1,9 +1,5 @@
 import type { Db } from './database';
-import {
-  demoAccounts,
-  extraAccountPassword,
-  type DemoAccountName,
-} from './demoData';
+import { demoAccounts, extraAccountPassword, type DemoAccountName } from './demoData';
 import { seedBusinessData } from './businessSeed';
 import { hashPassword } from './passwords';
 import {

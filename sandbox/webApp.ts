@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { document } from './pages/html';
 
@@ -26,6 +27,52 @@ const contentTypes: Record<string, string> = {
 };
 
 export const webAppBase = '/app/';
+
+/** Types worth compressing: text, and fonts that are not compressed already (the icon font). */
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+
+type Encoding = 'br' | 'gzip';
+const compressed = new Map<string, Buffer>();
+
+/** The encoding to answer with, by the client's Accept-Encoding (brotli first). */
+export function chooseEncoding(accept: string | string[] | undefined): Encoding | undefined {
+  const offered = new Map<string, number>();
+  for (const part of String(accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  if ((offered.get('br') ?? 0) > 0) return 'br';
+  if ((offered.get('gzip') ?? 0) > 0) return 'gzip';
+  return undefined;
+}
+
+/** A file's compressed bytes, kept while the file stays the same. */
+function compressedFile(file: string, stat: fs.Stats, encoding: Encoding): Buffer {
+  const key = `${encoding}:${file}:${stat.size}:${stat.mtimeMs}`;
+  let bytes = compressed.get(key);
+  if (!bytes) {
+    const raw = fs.readFileSync(file);
+    bytes =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : zlib.gzipSync(raw, { level: 9 });
+    compressed.set(key, bytes);
+  }
+  return bytes;
+}
 
 /** The app's page worker, which must serve every path of this origin, not only /app/. */
 const pageWorkerFile = 'page-bridge-worker.js';
@@ -70,13 +117,20 @@ export function registerWebApp(app: FastifyInstance, appDir: () => string | unde
       return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
     }
     if (existingFile(file)) {
-      const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const extension = path.extname(file).toLowerCase();
+      const type = contentTypes[extension] ?? 'application/octet-stream';
       const hashed = relative.startsWith('_expo/static/');
       if (relative === pageWorkerFile) reply.header('Service-Worker-Allowed', '/');
-      return reply
+      reply
         .type(type)
-        .header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .send(fs.createReadStream(file));
+        .header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (!compressible.has(extension)) return reply.send(fs.createReadStream(file));
+      reply.header('Vary', 'Accept-Encoding');
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      if (!encoding) return reply.send(fs.createReadStream(file));
+      return reply
+        .header('Content-Encoding', encoding)
+        .send(compressedFile(file, fs.statSync(file), encoding));
     }
     if (/^(_expo|assets)\//.test(relative)) {
       return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });

@@ -1,13 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Caller } from '../auth';
-import {
-  estimate,
-  issueReportLink,
-  orderStatuses,
-  propertyTypes,
-  unitSubtree,
-} from '../business';
+import { estimate, issueReportLink, orderStatuses, propertyTypes, unitSubtree } from '../business';
 import type { SandboxContext } from '../context';
 import type { Db } from '../database';
 import { ok, refuse } from '../envelope';
@@ -104,13 +98,16 @@ function propertyType(q: Query): number {
 function decimal(q: Query, name: string, label: string, min: number, max: number): number {
   const text = q.text(name, { max: 16 });
   const value = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
-  if (!(value >= min && value <= max)) throw refuse.badParameter(`${label}应在 ${min} 到 ${max} 之间`);
+  if (!(value >= min && value <= max))
+    throw refuse.badParameter(`${label}应在 ${min} 到 ${max} 之间`);
   return value;
 }
 
 function knownDistrict(db: Db, q: Query, type: number): string {
   const district = q.text('district', { max: 20 });
-  if (!db.prepare('SELECT 1 FROM unit_prices WHERE district = ? AND type = ?').get(district, type)) {
+  if (
+    !db.prepare('SELECT 1 FROM unit_prices WHERE district = ? AND type = ?').get(district, type)
+  ) {
     throw refuse.badParameter('请选择所在区域');
   }
   return district;
@@ -141,13 +138,13 @@ export function registerBusiness(app: FastifyInstance, ctx: SandboxContext): voi
     const args = [caller.unitId, ...(status ? [status] : [])];
     const total = (
       db
-        .prepare(
-          `${unitSubtree} SELECT COUNT(*) AS n FROM orders o WHERE ${where}`,
-        )
+        .prepare(`${unitSubtree} SELECT COUNT(*) AS n FROM orders o WHERE ${where}`)
         .get(...args) as { n: number }
     ).n;
     const rows = db
-      .prepare(`${unitSubtree} ${orderSelect} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `${unitSubtree} ${orderSelect} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+      )
       .all(...args, pageSize, offset) as OrderDbRow[];
     return ok({ rows: rows.map(orderRow), total, pageNum, pageSize });
   });

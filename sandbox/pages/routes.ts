@@ -50,7 +50,9 @@ export function registerPages(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/__test__/pages', (request, reply) => {
     const set = ((request.body ?? {}) as Record<string, unknown>).pages;
     if (set !== 'business' && set !== 'bridge-test') {
-      return reply.code(400).send({ ok: false, error: "pages must be 'business' or 'bridge-test'" });
+      return reply
+        .code(400)
+        .send({ ok: false, error: "pages must be 'business' or 'bridge-test'" });
     }
     ctx.pages = set;
     return { ok: true, pages: set };

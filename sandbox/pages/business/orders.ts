@@ -26,7 +26,7 @@ export function orderListHtml(base: string): string {
       h('div', { text: o.propertyName }),
       h('div', { className: 'muted', text: o.address }),
       h('div', { className: 'row' },
-        o.amount === null ? h('span', { className: 'muted', text: '评估中，暂无评估值' }) : h('span', { className: 'amount', text: '评估值 ' + lh.wan(o.amount) }),
+        o.amount === null ? h('span', { className: 'muted', text: '暂无评估值' }) : h('span', { className: 'amount', text: '评估值 ' + lh.wan(o.amount) }),
         h('span', { className: 'muted', text: o.date })));
   }
   function load(first) {
@@ -106,7 +106,7 @@ export function orderDetailHtml(base: string): string {
     rows.forEach(function (el) { dl.appendChild(el); });
     lh.fill(lh.byId('detail'), h('div', { className: 'card' },
       h('div', { className: 'row' }, h('h2', { text: o.number }), h('span', { className: 'badge s' + o.status, text: o.statusText })),
-      h('p', {}, o.amount === null ? h('span', { className: 'muted', text: '评估中，暂无评估值' }) : h('span', { className: 'amount', text: '评估值 ' + lh.wan(o.amount) })),
+      h('p', {}, o.amount === null ? h('span', { className: 'muted', text: '暂无评估值' }) : h('span', { className: 'amount', text: '评估值 ' + lh.wan(o.amount) })),
       dl));
     lh.byId('report').hidden = !o.reportFile;
     lh.byId('no-report').hidden = !!o.reportFile;
