@@ -1,4 +1,10 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { demoReportNumbers } from './demoData';
+import { migrations } from './migrations';
 import { startTestSandbox, type TestSandbox } from './testing';
 
 let t: TestSandbox;
@@ -278,4 +284,41 @@ describe('statistics, offline business and the map', () => {
       expect(p.latitude).toBeLessThan(30.42);
     }
   });
+});
+
+it('fills the business tables of a demo database kept from before they existed', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-db-'));
+  const file = path.join(dir, 'demo.sqlite');
+  try {
+    const old = new Database(file);
+    old.exec(migrations[0]);
+    const insertUnit = old.prepare(
+      'INSERT INTO units (id, name, type, level, parent_id, created_at) VALUES (?, ?, 2, 1, NULL, 0)',
+    );
+    for (let id = 1; id <= 9; id++) insertUnit.run(id, `机构${id}`);
+    old
+      .prepare(
+        "INSERT INTO banners (id, title, image_path, jump_path, sort) VALUES (1, 't', '/static/banners/1.png', '/banners/1.html', 1)",
+      )
+      .run();
+    old.pragma('user_version = 1');
+    old.close();
+
+    const upgraded = await startTestSandbox({ dbFile: file, test: false });
+    await upgraded.close();
+    const db = new Database(file, { readonly: true });
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+      expect(
+        (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n,
+      ).toBeGreaterThan(0);
+      expect(db.prepare('SELECT image_path FROM banners').get()).toEqual({
+        image_path: '/static/banners/1.jpg',
+      });
+    } finally {
+      db.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

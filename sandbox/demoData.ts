@@ -69,6 +69,13 @@ export const demoAccounts: Record<DemoAccountName, DemoAccount> = {
   },
 };
 
+/** The home tab's banners; their pictures (sandbox/assets/banners/) show these texts. */
+export const demoBanners = [
+  { title: '专业估价 值得信赖', subtitle: '二十年房地产估价经验，服务百余家金融机构' },
+  { title: '线上评估 快速出具', subtitle: '手机下单、在线查勘进度，报告一键下载分享' },
+  { title: '覆盖全省 服务银行', subtitle: '抵押评估、司法评估、资产评估全流程服务' },
+];
+
 /** Password of every additional seeded account (the ones that make the lists page). */
 export const extraAccountPassword = 'Demo@123';
 

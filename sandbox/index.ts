@@ -6,7 +6,7 @@ import { registerMisc } from './api/misc';
 import { registerSession } from './api/session';
 import { registerUnits } from './api/units';
 import { registerUsers } from './api/users';
-import { bannerPng } from './bannerImage';
+import { bannerPicture } from './bannerImage';
 import type { ManifestSettings, Origins, PageSet, SandboxContext } from './context';
 import { clearAllData, openDatabase } from './database';
 import { FaultRegistry, installFaultHook } from './faults';
@@ -255,12 +255,10 @@ function registerApiOrigin(
   registerBusiness(api, ctx);
   registerPages(api, ctx);
   api.get('/static/banners/:file', (request, reply) => {
-    const match = /^([1-9])\.png$/.exec((request.params as { file: string }).file);
-    if (!match) return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
-    return reply
-      .type('image/png')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(bannerPng(Number(match[1])));
+    const match = /^([1-9])\.jpg$/.exec((request.params as { file: string }).file);
+    const picture = match ? bannerPicture(Number(match[1])) : null;
+    if (!picture) return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
+    return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=3600').send(picture);
   });
   api.get('/banners/:file', (request, reply) => {
     const match = /^([1-9])\.html$/.exec((request.params as { file: string }).file);

@@ -140,4 +140,9 @@ export const migrations: readonly string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  // The banners' pictures are drawn with their titles now, as JPEG.
+  `
+  UPDATE banners SET image_path = replace(image_path, '.png', '.jpg')
+   WHERE image_path LIKE '/static/banners/%.png';
+  `,
 ];

@@ -147,16 +147,17 @@ describe('pages', () => {
     const rows = (await t.call('/banners/list', { pageNum: 1, pageSize: 999 }, token)).json.body
       .rows;
     expect(rows).toHaveLength(3);
+    const pictures = new Set<string>();
     for (const banner of rows) {
       const image = await get(banner.imgUrl);
-      expect(image.headers.get('content-type')).toBe('image/png');
-      expect(
-        Buffer.from(await image.arrayBuffer())
-          .subarray(1, 4)
-          .toString(),
-      ).toBe('PNG');
+      expect(image.headers.get('content-type')).toBe('image/jpeg');
+      const bytes = Buffer.from(await image.arrayBuffer());
+      expect(bytes.subarray(0, 3).toString('hex')).toBe('ffd8ff');
+      pictures.add(bytes.toString('base64'));
       expect((await get(banner.jumpUrl)).status).toBe(200);
     }
+    // Each shows its own title.
+    expect(pictures.size).toBe(3);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { demoAccounts, extraAccountPassword, type DemoAccountName } from './demoData';
+import { demoAccounts, demoBanners, extraAccountPassword, type DemoAccountName } from './demoData';
 import { seedBusinessData } from './businessSeed';
 import { hashPassword } from './passwords';
 import {
@@ -327,11 +327,11 @@ export async function seedDemoData(db: Db, now: number, options: SeedOptions = {
     const insertBanner = db.prepare(
       'INSERT INTO banners (id, title, image_path, jump_path, sort) VALUES (?, ?, ?, ?, ?)',
     );
-    ['专业估价 值得信赖', '线上评估 快速出具', '覆盖全省 服务银行'].forEach((title, i) =>
+    demoBanners.forEach(({ title }, i) =>
       insertBanner.run(
         i + 1,
         title,
-        `/static/banners/${i + 1}.png`,
+        `/static/banners/${i + 1}.jpg`,
         `/banners/${i + 1}.html`,
         i + 1,
       ),
