@@ -73,7 +73,9 @@ export function indexHtml(
     '岚衡评估 sandbox',
     `<h1>岚衡评估 sandbox</h1>
 <section><h2>App</h2><ul>${link('/app/')}</ul></section>
-<section><h2>业务页面</h2><ul>${pages.map(link).join('')}</ul></section>
+<section><h2>业务页面（App 的入口地址）</h2><ul>${pages.map(link).join('')}</ul></section>
+<section><h2>业务页面</h2><ul>${pages.map((p) => link(`/business${p}`)).join('')}</ul></section>
+<section><h2>通道测试页面（浏览器测试用）</h2><ul>${pages.map((p) => link(`/bridge-test${p}`)).join('')}</ul></section>
 <section><h2>其他</h2><ul>${link(`${origins.download}/download/app/client_info.json`)}${link(
       `${origins.privacy}/privacypolicy/index.html`,
     )}</ul></section>`,
