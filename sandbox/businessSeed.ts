@@ -325,8 +325,10 @@ export function seedBusinessData(db: Db, now: number): void {
         );
         if (status === 2 || (status === 4 && k % 2 === 0)) {
           const inDays = status === 2 ? 1 + (id % 6) : -(id % 9) - 1;
-          const starts =
-            Math.floor(now / day) * day + inDays * day + (1 + (id % 8)) * 60 * 60 * 1000;
+          // Office hours, local time: 9:00 to 16:30.
+          const date = new Date(now);
+          date.setHours(9 + (id % 8), id % 2 ? 30 : 0, 0, 0);
+          const starts = date.getTime() + inDays * day;
           insertAppointment.run(
             unit,
             id,

@@ -21,7 +21,7 @@ ${headScript ? `<script>\n${headScript}\n</script>\n` : ''}<meta name="viewport"
   input { flex: 1; min-width: 120px; padding: 6px; border: 1px solid #ccc; border-radius: 4px; }
   button { background: #334CA9; color: #fff; border: 0; border-radius: 4px; padding: 8px 12px; }
   a { color: #334CA9; }
-  .muted { color: #888; font-size: 12px; }
+  .muted { color: #888; font-size: 12px; overflow-wrap: anywhere; }
 </style>
 </head>
 <body>

@@ -82,7 +82,8 @@ export function applyMapHtml(base: string): string {
   var colours = { 6: '#334ca9', 4: '#7e57c2', 5: '#ef6c00' };
   var selected = null;
   function draw(rows) {
-    var svg = s('svg', { viewBox: '0 0 ' + W + ' ' + H, width: '100%', role: 'img', 'aria-label': '业务地图' });
+    var svg = s('svg', { viewBox: '0 0 ' + W + ' ' + H, width: '100%', role: 'group', 'aria-label': '业务地图' });
+    svg.appendChild(s('rect', { width: W, height: H, rx: 6, fill: '#f4f5f8' }));
     Object.keys(outlines).forEach(function (name, i) {
       var points = outlines[name].map(function (p) { return x(p[0]) + ',' + y(p[1]); }).join(' ');
       svg.appendChild(s('polygon', { points: points, fill: fills[i % fills.length], stroke: '#9aa6c4', 'stroke-width': 1 }));
