@@ -54,7 +54,7 @@ td:last-child, th:last-child { text-align: right; }
 svg text { font-family: inherit; }
 .new { outline: 2px solid #ff9800; }
 [hidden] { display: none !important; }
-main a { color: #334ca9; text-decoration: none; }
+main p a { color: #334ca9; text-decoration: none; }
 [data-pin]:focus { outline: none; }
 [data-pin]:focus-visible path, [data-pin][data-selected] path { stroke: #ffd54f; stroke-width: 3; }
 `;
