@@ -17,7 +17,7 @@ export function orderListHtml(base: string): string {
     script: `
 (function () {
   var h = lh.h, list = lh.byId('orders'), more = lh.byId('more');
-  var status = 0, pageNum = 0, loaded = 0;
+  var status = 0, pageNum = 0, loaded = 0, asked = 0;
   var highlight = new URLSearchParams(location.search).get('new');
   var filters = [[0, '全部'], [1, '待受理'], [2, '查勘中'], [3, '评估中'], [4, '已出报告']];
   function card(o) {
@@ -32,7 +32,10 @@ export function orderListHtml(base: string): string {
   function load(first) {
     if (first) { pageNum = 0; loaded = 0; lh.fill(list); }
     more.disabled = true;
+    // Only the answer to the latest request counts: an earlier filter's rows arrive too late.
+    var request = ++asked;
     lh.api('/order/queryList', { pageNum: pageNum + 1, pageSize: 10, status: status }).then(function (page) {
+      if (request !== asked) return;
       pageNum = page.pageNum;
       page.rows.forEach(function (o) { list.appendChild(card(o)); });
       loaded += page.rows.length;
@@ -42,7 +45,11 @@ export function orderListHtml(base: string): string {
       more.disabled = false;
       var mark = list.querySelector('.new');
       if (first && mark) mark.scrollIntoView({ block: 'center' });
-    }, function (error) { more.disabled = false; lh.fill(list, h('p', { className: 'error', text: error.message })); });
+    }, function (error) {
+      if (request !== asked) return;
+      more.disabled = false;
+      lh.fill(list, h('p', { className: 'error', text: error.message }));
+    });
   }
   more.addEventListener('click', function () { load(false); });
   lh.on('ready', function () {
