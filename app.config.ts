@@ -48,6 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   web: {
+    // The page's language: the interface is Chinese (Expo's HTML template says "en" otherwise).
+    lang: 'zh-CN',
     bundler: 'metro',
     output: 'single',
     favicon: './assets/images/logo.png',

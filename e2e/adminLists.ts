@@ -34,7 +34,7 @@ export async function canSignIn(account: string, password: string): Promise<bool
   const page = await openApp();
   await signIn(page, account, password);
   const home = page.getByText('快速评估', { exact: true });
-  await Promise.race([home.waitFor(), page.getByRole('alert').first().waitFor()]);
+  await Promise.race([home.waitFor(), page.getByTestId('toast').first().waitFor()]);
   const signedIn = await home.isVisible();
   await page.context().close();
   return signedIn;

@@ -181,9 +181,9 @@ export async function framedPage(page: Page, path: RegExp) {
   return frame!;
 }
 
-/** The toast showing this text (toasts have the alert role). */
+/** The toast showing this text (toasts are shown in the app's one status region). */
 export function toast(page: Page, text: string) {
-  return page.getByRole('alert').filter({ hasText: text });
+  return page.getByRole('status').filter({ hasText: text });
 }
 
 const projectDir = path.resolve(__dirname, '..');

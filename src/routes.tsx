@@ -56,6 +56,9 @@ function plainTitleBar(title: string): NativeStackNavigationOptions {
     headerTintColor: '#000000',
     headerStyle: { backgroundColor: '#FFFFFF' },
     headerTitleStyle: { color: '#000000' },
+    // Names the back button "返回" (not after the route below it); the arrow stays alone.
+    headerBackTitle: '返回',
+    headerBackButtonDisplayMode: 'minimal',
   };
 }
 

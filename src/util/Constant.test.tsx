@@ -1,5 +1,5 @@
 import MaterialIcons from '../icons/MaterialIcons';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Constant, ToastHost } from './Constant';
@@ -41,7 +41,7 @@ describe('toast timing', () => {
     advance(1999);
     expect(screen.getByText('操作成功')).toBeTruthy();
     advance(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('a toast requested before the host mounts shows once it does, for 2 s', () => {
@@ -170,11 +170,24 @@ describe('toast appearance', () => {
     expect(placementOf()).toMatchObject({ bottom: 50, left: 24, right: 24 });
   });
 
-  it('announces itself politely and lets touches through to the screen', () => {
+  it('speaks through one polite region that is there before and after, without its glyph', () => {
+    renderApp();
+    const region = screen.getByTestId('toast-overlay');
+    expect(region.props.role).toBe('status');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    act(() => Constant.toastError('网络错误'));
+    expect(screen.getByTestId('toast-overlay')).toBe(region);
+    expect(within(region).getByText('网络错误')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(MaterialIcons).props['aria-hidden']).toBe(true);
+    advance(2000);
+    expect(screen.getByTestId('toast-overlay')).toBe(region);
+    expect(within(region).queryByText('网络错误')).toBeNull();
+  });
+
+  it('lets touches through to the screen', () => {
     renderApp();
     act(() => Constant.toastError('网络错误'));
-    const toast = screen.getByRole('alert', { name: '网络错误' });
-    expect(toast.props.accessibilityLiveRegion).toBe('polite');
+    const toast = screen.getByTestId('toast');
     expect(toast.props.pointerEvents).toBe('none');
     expect(screen.getByTestId('toast-overlay').props.pointerEvents).toBe('box-none');
     expect(screen.getByTestId('toast-placement').props.pointerEvents).toBe('box-none');

@@ -11,6 +11,8 @@ import { Constant } from '../util/Constant';
 import { Home } from './homePage/Home';
 import { Map as MapTab } from './homePage/Map';
 import { Mine } from './homePage/Mine';
+import { textColors } from './ui/colors';
+import { tabKeyProps } from './ui/tabKeys';
 
 type TabEntry = {
   label: string;
@@ -35,6 +37,7 @@ export function HomePage() {
   // `builds` counts the frame's rebuilds: each one makes the shown tab build again.
   const [frame, setFrame] = useState({ index: 0, builds: 0 });
   const lastBackPress = useRef<number | null>(null);
+  const tabViews = useRef<(View | null)[]>([]);
 
   const select = useCallback((index: number) => {
     // The exit window belongs to one build of the frame.
@@ -77,20 +80,29 @@ export function HomePage() {
         {frame.index === 1 ? <MapTab returnHome={returnHome} /> : null}
         {frame.index === 2 ? <Mine /> : null}
       </View>
-      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {tabs.map((tab, index) => {
           const selected = index === frame.index;
-          const color = selected ? primaryColor : '#757575';
+          const color = selected ? primaryColor : textColors.muted;
           return (
             <Pressable
               key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
+              ref={(view) => {
+                tabViews.current[index] = view;
+              }}
+              role="tab"
+              aria-label={tab.label}
+              aria-selected={selected}
+              // One tab stop for the bar: the arrow keys move between its tabs.
+              tabIndex={selected ? 0 : -1}
+              {...tabKeyProps(index, tabs.length, {
+                focus: (at) => tabViews.current[at]?.focus(),
+                select,
+              })}
               onPress={() => select(index)}
               style={styles.tab}
             >
-              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <MaterialIcons name={tab.icon} size={24} color={color} aria-hidden />
               <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelSelected : null]}>
                 {tab.label}
               </Text>

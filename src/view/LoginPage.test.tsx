@@ -131,6 +131,31 @@ describe('LoginPage: signing in', () => {
     expect(state.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
+  it('signs in from the keyboard: the return key in the password field sends the form', async () => {
+    login.mockResolvedValue({ code: 200, msg: 'ok', body });
+    open();
+    fireEvent.changeText(screen.getByLabelText('用户名'), 'admin');
+    fireEvent.changeText(screen.getByLabelText('密码'), 'Admin@123');
+    fireEvent(screen.getByLabelText('用户名'), 'submitEditing');
+    expect(login).not.toHaveBeenCalled();
+    fireEvent(screen.getByLabelText('密码'), 'submitEditing');
+    await screen.findByText(probeText('/home'));
+    expect(login).toHaveBeenCalledWith({ name: 'admin', pwd: 'Admin@123', source: 'Pixel 7' });
+  });
+
+  it('marks "登 录" busy for assistive technology while the server is asked', async () => {
+    let answer!: (value: ApiResult) => void;
+    login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    open();
+    expect(loginButton().props.accessibilityState).toMatchObject({ busy: false });
+    fireEvent.press(loginButton());
+    await waitFor(() =>
+      expect(loginButton().props.accessibilityState).toMatchObject({ busy: true }),
+    );
+    await act(async () => answer({ code: 500, msg: '用户名或密码错误' }));
+    expect(loginButton().props.accessibilityState).toMatchObject({ busy: false });
+  });
+
   it('sends empty fields as empty texts', async () => {
     login.mockResolvedValue({ code: 500, msg: '用户名或密码错误' });
     open();

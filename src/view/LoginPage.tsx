@@ -25,6 +25,7 @@ import { unknownErrorText } from '../util/Http';
 import type { RouteParams } from '../util/RouterGlobalKey';
 import { h, w } from '../util/ScreenUtil';
 import { NoticeDialog } from './components/NoticeDialog';
+import { textColors } from './ui/colors';
 import { FieldIcon, TextField } from './ui/TextField';
 import { reportFailure, textOf } from './reportFailure';
 import { bindDownloadPort, isCompleted } from './web/downloadPort';
@@ -173,6 +174,8 @@ export function LoginPage({ navigation, route }: Props) {
       >
         <Pressable
           accessible={false}
+          // A tap beside the fields puts the keyboard away; it is no stop for the Tab key.
+          tabIndex={-1}
           onPress={clearFocus}
           style={[styles.backdrop, { paddingTop: h(100) }]}
         >
@@ -189,6 +192,8 @@ export function LoginPage({ navigation, route }: Props) {
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="default"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordField.current?.focus()}
               left={<FieldIcon icon="person" />}
               right={
                 account.length > 0 ? (
@@ -211,6 +216,8 @@ export function LoginPage({ navigation, route }: Props) {
               secureTextEntry={!passwordShown}
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={() => void onLoginPress()}
               left={<FieldIcon icon="lock" />}
               right={
                 <FieldIcon
@@ -224,7 +231,7 @@ export function LoginPage({ navigation, route }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="登 录"
-            accessibilityState={{ busy }}
+            aria-busy={busy}
             onPress={onLoginPress}
             style={[styles.button, { width: w(400), marginTop: h(20) }]}
           >
@@ -241,7 +248,9 @@ export function LoginPage({ navigation, route }: Props) {
         title="提示"
         content={tips ?? ''}
         centredActions
-        actions={[{ label: '确定', onPress: () => setTips(null), color: '#F44336', bold: true }]}
+        actions={[
+          { label: '确定', onPress: () => setTips(null), color: textColors.danger, bold: true },
+        ]}
         onDismiss={() => setTips(null)}
       />
     </View>

@@ -22,6 +22,7 @@ import { RefreshListView } from '../util/base/RefreshListView';
 import type { RouteParams } from '../util/RouterGlobalKey';
 import { banWord, useAdminList } from './admin/useAdminList';
 import { textOf } from './reportFailure';
+import { textColors } from './ui/colors';
 import { ListItemView } from './userPage/ListItemView';
 
 /** The search reloads once typing has paused this long. */
@@ -129,7 +130,7 @@ export function UserPage({ title }: Props) {
         { label: '编辑', onPress: () => _handleEdit(sheetRow) },
         { label: '重置密码', onPress: () => _handleResetPassword(sheetRow) },
         { label: banWord(sheetRow), onPress: () => _handleBan(sheetRow) },
-        { label: '删除', color: '#F44336', onPress: () => _handleDelete(sheetRow) },
+        { label: '删除', color: textColors.danger, onPress: () => _handleDelete(sheetRow) },
       ]
     : [];
 
@@ -144,7 +145,7 @@ export function UserPage({ title }: Props) {
         <NativeTextInput
           accessibilityLabel="按姓名搜索"
           placeholder="按姓名搜索"
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={textColors.muted}
           value={search}
           onChangeText={setSearch}
           returnKeyType="search"

@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactNode, useId, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useDialogFocus } from '../../view/ui/dialogFocus';
 
 type Props = {
   visible: boolean;
   title: string;
   children: ReactNode;
-  /** Whether a tap outside closes the dialog; the back key always does. */
+  /** Whether a tap outside closes the dialog; the back key (Escape) always does. */
   dismissable: boolean;
   /** True while the confirmed request is under way: "确认" shows it and does nothing. */
   busy: boolean;
@@ -24,6 +26,9 @@ export function ActionDialog({
   onCancel,
   onConfirm,
 }: Props) {
+  const body = useRef<View>(null);
+  const titleId = useId();
+  useDialogFocus(body, visible, onCancel);
   return (
     <Portal>
       <Dialog
@@ -33,23 +38,42 @@ export function ActionDialog({
         onDismiss={onCancel}
         testID="actionDialog"
       >
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>{children}</Dialog.Content>
-        <Dialog.Actions>
-          <Button accessibilityLabel="取消" onPress={onCancel}>
-            取消
-          </Button>
-          <Button
-            accessibilityLabel="确认"
-            loading={busy}
-            disabled={busy}
-            onPress={() => {
-              if (!busy) onConfirm();
-            }}
-          >
-            确认
-          </Button>
-        </Dialog.Actions>
+        <View
+          ref={body}
+          role="dialog"
+          aria-modal
+          aria-labelledby={titleId}
+          accessibilityViewIsModal
+          tabIndex={-1}
+        >
+          <Dialog.Title nativeID={titleId} style={styles.title}>
+            {title}
+          </Dialog.Title>
+          <Dialog.Content>{children}</Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              accessibilityLabel="取消"
+              onPress={onCancel}
+              style={styles.action}
+              contentStyle={styles.actionContent}
+            >
+              取消
+            </Button>
+            <Button
+              accessibilityLabel="确认"
+              loading={busy}
+              disabled={busy}
+              aria-busy={busy}
+              onPress={() => {
+                if (!busy) onConfirm();
+              }}
+              style={styles.action}
+              contentStyle={styles.actionContent}
+            >
+              确认
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -57,4 +81,7 @@ export function ActionDialog({
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold' },
+  // 44 high for the finger, laid out as Paper's 40: the row keeps its place.
+  action: { marginVertical: -2 },
+  actionContent: { height: 44 },
 });

@@ -1,6 +1,9 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useDialogFocus } from '../../view/ui/dialogFocus';
 
 export type SheetEntry = {
   label: string;
@@ -11,7 +14,7 @@ export type SheetEntry = {
 type Props = {
   visible: boolean;
   entries: SheetEntry[];
-  /** A tap outside the sheet or the back key. */
+  /** A tap outside the sheet or the back key (Escape). */
   onDismiss: () => void;
 };
 
@@ -21,6 +24,8 @@ type Props = {
  */
 export function ActionSheet({ visible, entries, onDismiss }: Props) {
   const insets = useSafeAreaInsets();
+  const sheet = useRef<View>(null);
+  useDialogFocus(sheet, visible, onDismiss);
   return (
     <Portal>
       <Modal
@@ -30,23 +35,32 @@ export function ActionSheet({ visible, entries, onDismiss }: Props) {
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom }]}
       >
-        <View accessibilityRole="menu" style={styles.clip}>
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.label}
-              accessibilityRole="menuitem"
-              accessibilityLabel={entry.label}
-              onPress={() => {
-                onDismiss();
-                entry.onPress();
-              }}
-              style={styles.entry}
-            >
-              <Text style={[styles.label, entry.color ? { color: entry.color } : null]}>
-                {entry.label}
-              </Text>
-            </Pressable>
-          ))}
+        <View
+          ref={sheet}
+          role="dialog"
+          aria-modal
+          aria-label="操作"
+          accessibilityViewIsModal
+          tabIndex={-1}
+        >
+          <View role="menu" style={styles.clip}>
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.label}
+                role="menuitem"
+                aria-label={entry.label}
+                onPress={() => {
+                  onDismiss();
+                  entry.onPress();
+                }}
+                style={styles.entry}
+              >
+                <Text style={[styles.label, entry.color ? { color: entry.color } : null]}>
+                  {entry.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </Modal>
     </Portal>

@@ -20,10 +20,9 @@ export function AppBar({ title, onBack, action }: Props) {
           accessibilityRole="button"
           accessibilityLabel="返回"
           onPress={onBack}
-          hitSlop={8}
-          style={styles.side}
+          style={[styles.side, styles.target]}
         >
-          <MaterialIcons name="arrow-back" size={24} color="#000000" />
+          <MaterialIcons name="arrow-back" size={24} color="#000000" aria-hidden />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}
@@ -34,7 +33,7 @@ export function AppBar({ title, onBack, action }: Props) {
               accessibilityRole="button"
               accessibilityLabel={action.label}
               onPress={action.onPress}
-              hitSlop={8}
+              style={styles.actionTarget}
             >
               <Text style={styles.action}>{action.label}</Text>
             </Pressable>
@@ -50,6 +49,9 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { width: 56, justifyContent: 'center' },
   trailing: { alignItems: 'flex-end' },
+  // 44 high for the finger inside the 56 high bar, the glyph and the text where they were.
+  target: { height: 44 },
+  actionTarget: { minWidth: 44, height: 44, justifyContent: 'center', alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '500', color: '#000000' },
   action: { fontSize: 16, color: '#000000' },
 });

@@ -1,6 +1,8 @@
 import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { textColors } from '../../view/ui/colors';
+
 type RowProps = {
   /** The label as shown, with its full-width colon ("登录名："). */
   label: string;
@@ -41,7 +43,7 @@ export const OutlinedInput = forwardRef<TextInput, InputProps>(function Outlined
     <TextInput
       ref={ref}
       placeholder={hint}
-      placeholderTextColor="#9E9E9E"
+      placeholderTextColor={textColors.muted}
       editable={editable}
       autoCapitalize="none"
       autoCorrect={false}
@@ -89,6 +91,6 @@ const styles = StyleSheet.create({
     color: '#000000',
   },
   invalid: { borderColor: '#D32F2F' },
-  readOnly: { color: '#757575', backgroundColor: '#F5F5F5' },
+  readOnly: { color: textColors.readOnly, backgroundColor: textColors.readOnlyField },
   error: { marginTop: 4, fontSize: 12, color: '#D32F2F' },
 });

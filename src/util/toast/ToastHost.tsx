@@ -11,20 +11,17 @@ function Toast({ request }: { request: ToastRequest }) {
   return (
     <View
       testID="toast"
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
       pointerEvents="none"
       style={[styles.box, { backgroundColor: look.background }]}
     >
       {look.icon ? (
+        // The colour and the glyph say what the text says: only the text is read out.
         <MaterialIcons
           name={look.icon}
           size={24}
           color={look.foreground}
           style={styles.icon}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
+          aria-hidden
         />
       ) : null}
       <Text style={[styles.text, { color: look.foreground }]}>{request.message}</Text>
@@ -34,22 +31,31 @@ function Toast({ request }: { request: ToastRequest }) {
 
 /**
  * Draws the queue's current toast over every screen. Mount it once at the root, after the
- * navigator; it lets every touch through to the screen below.
+ * navigator; it lets every touch through to the screen below. It is one polite live region for
+ * the app's whole life: a region that appears together with its text is often not announced.
  */
 export function ToastHost({ queue = toastQueue }: { queue?: ToastQueue }) {
   const current = useSyncExternalStore(queue.subscribe, queue.getCurrent, queue.getCurrent);
   useEffect(() => queue.attachHost(), [queue]);
-  if (!current) return null;
   return (
-    <View testID="toast-overlay" style={styles.overlay} pointerEvents="box-none">
-      <View
-        key={current.id}
-        testID="toast-placement"
-        style={placementFor(current.position)}
-        pointerEvents="box-none"
-      >
-        <Toast request={current} />
-      </View>
+    <View
+      testID="toast-overlay"
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      style={styles.overlay}
+      pointerEvents="box-none"
+    >
+      {current ? (
+        <View
+          key={current.id}
+          testID="toast-placement"
+          style={placementFor(current.position)}
+          pointerEvents="box-none"
+        >
+          <Toast request={current} />
+        </View>
+      ) : null}
     </View>
   );
 }

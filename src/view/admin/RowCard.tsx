@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textColors } from '../ui/colors';
+
 export const statusText = (status: unknown) => (status === 1 ? '正常' : '冻结');
 
 type Props = {
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  normal: { fontSize: 14, color: '#4CAF50' },
-  frozen: { fontSize: 14, color: '#F44336' },
-  actions: { width: 52, fontSize: 14, color: '#9E9E9E', textAlign: 'right' },
+  normal: { fontSize: 14, color: textColors.positive },
+  frozen: { fontSize: 14, color: textColors.danger },
+  actions: { width: 52, fontSize: 14, color: textColors.muted, textAlign: 'right' },
 });

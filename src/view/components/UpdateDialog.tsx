@@ -7,9 +7,10 @@ import {
   updatePrompts,
   updateTitle,
 } from '../../util/updatePrompt';
+import { textColors } from '../ui/colors';
 import { NoticeDialog, type NoticeAction } from './NoticeDialog';
 
-const firstButtonColour = '#F44336';
+const firstButtonColour = textColors.danger;
 
 /**
  * Draws the version checks' update prompt over every screen. Mount it once inside the Paper

@@ -15,6 +15,7 @@ import { primaryColor } from '../../theme';
 import { Constant } from '../../util/Constant';
 import { reportFailure, textOf } from '../reportFailure';
 import { TextField } from '../ui/TextField';
+import { textColors } from '../ui/colors';
 
 export const sendCodeText = '发送验证码';
 /** Seconds the send button stays locked after a code request. */
@@ -112,7 +113,7 @@ export function ChangePasswordPage() {
   };
 
   return (
-    <Pressable accessible={false} onPress={clearFocus} style={styles.screen}>
+    <Pressable accessible={false} tabIndex={-1} onPress={clearFocus} style={styles.screen}>
       <View style={styles.panel}>
         <TextField
           ref={passwordField}
@@ -125,6 +126,8 @@ export function ChangePasswordPage() {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
+          returnKeyType="next"
+          onSubmitEditing={() => codeField.current?.focus()}
         />
         <View style={styles.codeRow}>
           <TextField
@@ -137,22 +140,27 @@ export function ChangePasswordPage() {
             value={code}
             onChangeText={(text) => setCode(text.replace(/[^0-9]/g, ''))}
             keyboardType="number-pad"
+            returnKeyType="done"
+            onSubmitEditing={() => void onConfirmPress()}
           />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={sendText}
-            accessibilityState={{ disabled: !sendEnabled }}
+            aria-disabled={!sendEnabled}
+            disabled={!sendEnabled}
             onPress={() => void onSendPress()}
-            style={[styles.send, sendEnabled ? styles.sendEnabled : styles.sendLocked]}
+            style={styles.send}
           >
-            <Text
-              style={[
-                styles.sendText,
-                sendEnabled ? styles.sendTextEnabled : styles.sendTextLocked,
-              ]}
-            >
-              {sendText}
-            </Text>
+            <View style={[styles.sendPill, sendEnabled ? styles.sendEnabled : styles.sendLocked]}>
+              <Text
+                style={[
+                  styles.sendText,
+                  sendEnabled ? styles.sendTextEnabled : styles.sendTextLocked,
+                ]}
+              >
+                {sendText}
+              </Text>
+            </View>
           </Pressable>
         </View>
         <View style={{ height: 15 }} />
@@ -183,18 +191,18 @@ const styles = StyleSheet.create({
   codeRow: { justifyContent: 'center' },
   // The send button sits inside the field, at its right end.
   codeContent: { paddingRight: 135 },
+  // The pill is 32 high; the button around it is 44 high for the finger.
   send: {
     position: 'absolute',
     right: 4,
     top: '50%',
-    marginTop: -16,
+    marginTop: -22,
     width: 125,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
+    height: 44,
     justifyContent: 'center',
   },
-  sendEnabled: { backgroundColor: '#2196F3' },
+  sendPill: { height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  sendEnabled: { backgroundColor: textColors.accent },
   sendLocked: { backgroundColor: 'rgba(158,158,158,0.1)' },
   sendText: { fontSize: 15 },
   sendTextEnabled: { color: '#FFFFFF' },

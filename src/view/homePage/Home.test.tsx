@@ -53,7 +53,8 @@ describe('Home: banners', () => {
   it('asks for every banner in one page and shows them in the order received', async () => {
     await open();
     expect(bannerApi).toHaveBeenCalledWith({ pageNum: 1, pageSize: 999 });
-    expect(screen.getAllByRole('imagebutton').map((b) => b.props.accessibilityLabel)).toEqual([
+    const banners = screen.getAllByRole('button', { name: /横幅$/ });
+    expect(banners.map((b) => b.props['aria-label'] ?? b.props.accessibilityLabel)).toEqual([
       '第1张横幅',
       '第2张横幅',
       '第3张横幅',
@@ -69,7 +70,7 @@ describe('Home: banners', () => {
     bannerApi.mockResolvedValue(answer);
     await open();
     expect(screen.getByTestId('banner-carousel')).toBeTruthy();
-    expect(screen.queryAllByRole('imagebutton')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /横幅$/ })).toHaveLength(0);
     expect(screen.getByText('快速评估')).toBeTruthy();
   });
 

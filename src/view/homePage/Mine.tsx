@@ -13,6 +13,7 @@ import { CheckAppVersion } from '../../util/CheckAppVersion';
 import type { RouteParams } from '../../util/RouterGlobalKey';
 import { h } from '../../util/ScreenUtil';
 import { NoticeDialog } from '../components/NoticeDialog';
+import { textColors } from '../ui/colors';
 
 /** Absent and null show as nothing; anything else as its text. */
 function shown(value: unknown): string {
@@ -50,7 +51,8 @@ function ActionRow({ label, onPress, detail, centred }: ActionRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The name holds what the row shows, the version too.
+      accessibilityLabel={detail !== undefined ? `${label} ${detail}` : label}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       onPress={onPress}
@@ -65,7 +67,7 @@ function ActionRow({ label, onPress, detail, centred }: ActionRowProps) {
       {centred ? null : (
         <View style={styles.right}>
           {detail !== undefined ? <Text style={styles.label}>{detail}</Text> : null}
-          <MaterialIcons name="arrow-forward-ios" size={20} color="#9E9E9E" />
+          <MaterialIcons name="arrow-forward-ios" size={20} color={textColors.muted} aria-hidden />
         </View>
       )}
     </Pressable>
@@ -152,6 +154,6 @@ const styles = StyleSheet.create({
   },
   centred: { justifyContent: 'center' },
   right: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: '#8C8C8C', fontSize: 15 },
+  label: { color: textColors.muted, fontSize: 15 },
   value: { color: '#616161', fontSize: 15 },
 });

@@ -168,7 +168,7 @@ export function InstitutionDataPage() {
     <View style={styles.screen}>
       <AppBar title={editType === 1 ? '新建机构' : '编辑'} onBack={() => navigation.goBack()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable accessible={false} onPress={_cleanFocus} style={styles.form}>
+        <Pressable accessible={false} tabIndex={-1} onPress={_cleanFocus} style={styles.form}>
           {shown.map((field) => {
             const spec = fieldSpecs[field];
             return (

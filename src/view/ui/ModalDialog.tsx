@@ -1,14 +1,15 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hardwareBack } from '../../platform/hardwareBack';
 import { uiColors } from './colors';
+import { useDialogFocus } from './dialogFocus';
 import { Overlay } from './Overlay';
 
 type Props = {
   visible: boolean;
   title: string;
-  /** Called by the back key; a tap outside never closes the dialog. */
+  /** Called by the back key (Escape on a keyboard); a tap outside never closes the dialog. */
   onDismiss: () => void;
   children: ReactNode;
   /** The action row, laid out at the end unless `centredActions`. */
@@ -25,6 +26,9 @@ export function ModalDialog({
   actions,
   centredActions,
 }: Props) {
+  const card = useRef<View>(null);
+  const titleId = useId();
+  useDialogFocus(card, visible, onDismiss);
   useEffect(() => {
     if (!visible) return;
     return hardwareBack.subscribe(() => {
@@ -38,13 +42,15 @@ export function ModalDialog({
       {/* The backdrop takes every touch: nothing behind the dialog can be reached. */}
       <View style={styles.backdrop} onStartShouldSetResponder={() => true}>
         <View
+          ref={card}
           role="dialog"
           aria-modal
           accessibilityViewIsModal
-          aria-label={title}
+          aria-labelledby={titleId}
+          tabIndex={-1}
           style={styles.card}
         >
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text nativeID={titleId} role="heading" style={styles.title}>
             {title}
           </Text>
           <View style={styles.content}>{children}</View>

@@ -25,11 +25,13 @@ export function TextButton({ label, onPress, color = uiColors.primary, bold }: P
 }
 
 const styles = StyleSheet.create({
+  // 44 high for the finger, laid out as 40: the row keeps its place.
   button: {
     minWidth: 64,
-    height: 40,
+    height: 44,
+    marginVertical: -2,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

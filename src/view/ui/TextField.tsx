@@ -27,7 +27,7 @@ export function FieldIcon({
   const glyph = <MaterialIcons name={icon} size={24} color={uiColors.onSurfaceVariant} />;
   if (!onPress) {
     return (
-      <View style={styles.icon} accessibilityElementsHidden importantForAccessibility="no">
+      <View style={styles.icon} aria-hidden>
         {glyph}
       </View>
     );
@@ -37,7 +37,6 @@ export function FieldIcon({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      hitSlop={4}
       style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
     >
       {glyph}
@@ -71,8 +70,8 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
       <View style={[styles.body, contentStyle]}>
         <Text
           numberOfLines={1}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
+          // The input is named by the same text: read once, not twice.
+          aria-hidden
           style={[
             styles.label,
             floating ? styles.labelFloating : styles.labelResting,
@@ -119,10 +118,12 @@ const styles = StyleSheet.create({
   left: { paddingLeft: 4 },
   right: { paddingRight: 4 },
   body: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end', paddingHorizontal: 12 },
+  // 44 square for the finger, laid out as 40: the field keeps its shape.
   icon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    margin: -2,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

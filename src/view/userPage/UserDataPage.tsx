@@ -23,6 +23,7 @@ import type { RouteParams } from '../../util/RouterGlobalKey';
 import { endsSession } from '../../util/Http';
 import { textOf } from '../reportFailure';
 import { saveAnswer } from '../admin/saveAnswer';
+import { textColors } from '../ui/colors';
 
 export const roleListFailedText = '角色列表加载失败';
 
@@ -117,7 +118,7 @@ export function UserDataPage() {
     <View style={styles.screen}>
       <AppBar title={creating ? '新建用户' : '编辑用户'} onBack={() => navigation.goBack()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable accessible={false} onPress={_cleanFocus} style={styles.form}>
+        <Pressable accessible={false} tabIndex={-1} onPress={_cleanFocus} style={styles.form}>
           <TextFieldRow
             label="登录名："
             error={errors.name}
@@ -145,7 +146,7 @@ export function UserDataPage() {
                 // The iOS wheel, cut down to a few lines of the form's type size.
                 itemStyle={styles.wheelItem}
               >
-                <Picker.Item label="请选择角色" value="" color="#9E9E9E" />
+                <Picker.Item label="请选择角色" value="" color={textColors.muted} />
                 {(roles ?? []).map((role) => (
                   <Picker.Item
                     key={roleValue(role)}

@@ -61,7 +61,7 @@ describe('the endless advance', () => {
 
   it('offers only the real banners to assistive technology', () => {
     show();
-    expect(screen.getAllByRole('imagebutton')).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /横幅$/ })).toHaveLength(3);
   });
 
   it('has no copies, dots or arrows for a single banner', () => {

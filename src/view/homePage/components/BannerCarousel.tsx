@@ -132,13 +132,11 @@ export function BannerCarousel({ banners, height, onPressBanner }: Props) {
   const page = (banner: Banner, key: string, label?: string) => (
     <Pressable
       key={key}
-      accessibilityRole={label ? 'imagebutton' : undefined}
-      accessibilityLabel={label}
+      role={label ? 'button' : undefined}
+      aria-label={label}
       // The copies are for the eye only.
       aria-hidden={label ? undefined : true}
-      accessibilityElementsHidden={!label}
-      importantForAccessibility={label ? 'auto' : 'no-hide-descendants'}
-      focusable={Boolean(label)}
+      tabIndex={label ? 0 : -1}
       onPress={() => onPressBanner(banner.jumpUrl)}
       style={[styles.page, { width, height }]}
     >
@@ -254,9 +252,8 @@ function Arrow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={8}
       onPress={onPress}
-      style={[styles.arrow, side === 'left' ? { left: 4 } : { right: 4 }]}
+      style={[styles.arrow, side === 'left' ? { left: 4 - arrowSlop } : { right: 4 - arrowSlop }]}
     >
       <MaterialIcons
         name={side === 'left' ? 'chevron-left' : 'chevron-right'}
@@ -268,6 +265,9 @@ function Arrow({
 }
 
 const DOT = 10;
+/** The arrows are drawn 30 square; their buttons are 44 square round them. */
+const ARROW = 30;
+const arrowSlop = (44 - ARROW) / 2;
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden', backgroundColor: '#E0E0E0' },
@@ -288,5 +288,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.8)',
   },
   dotActive: { backgroundColor: primaryColor },
-  arrow: { position: 'absolute', top: '50%', marginTop: -15, width: 30, height: 30 },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -ARROW / 2 - arrowSlop,
+    width: ARROW + 2 * arrowSlop,
+    height: ARROW + 2 * arrowSlop,
+    padding: arrowSlop,
+  },
 });
