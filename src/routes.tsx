@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import type { InstitutionRow, UserRow } from './api/records';
+import { stackHeader } from './platform/stackHeader';
 import type { EditType } from './view/InstitutionPage';
 import {
   bundledScreen,
@@ -56,9 +57,7 @@ function plainTitleBar(title: string): NativeStackNavigationOptions {
     headerTintColor: '#000000',
     headerStyle: { backgroundColor: '#FFFFFF' },
     headerTitleStyle: { color: '#000000' },
-    // Names the back button "返回" (not after the route below it); the arrow stays alone.
-    headerBackTitle: '返回',
-    headerBackButtonDisplayMode: 'minimal',
+    ...stackHeader.backButton,
   };
 }
 

@@ -12,7 +12,7 @@ import { Home } from './homePage/Home';
 import { Map as MapTab } from './homePage/Map';
 import { Mine } from './homePage/Mine';
 import { textColors } from './ui/colors';
-import { tabKeyProps } from './ui/tabKeys';
+import { handleTabKey, type TabKeyEvent } from './ui/tabKeys';
 
 type TabEntry = {
   label: string;
@@ -45,6 +45,7 @@ export function HomePage() {
     setFrame((f) => ({ index, builds: f.builds + 1 }));
   }, []);
   const returnHome = useCallback(() => select(0), [select]);
+  const focusTab = useCallback((index: number) => tabViews.current[index]?.focus(), []);
 
   // Only while the frame is the top screen: screens above it have their own back key.
   useFocusEffect(
@@ -95,10 +96,10 @@ export function HomePage() {
               aria-selected={selected}
               // One tab stop for the bar: the arrow keys move between its tabs.
               tabIndex={selected ? 0 : -1}
-              {...tabKeyProps(index, tabs.length, {
-                focus: (at) => tabViews.current[at]?.focus(),
-                select,
-              })}
+              {...{
+                onKeyDown: (event: TabKeyEvent) =>
+                  handleTabKey(event, index, tabs.length, { focus: focusTab, select }),
+              }}
               onPress={() => select(index)}
               style={styles.tab}
             >

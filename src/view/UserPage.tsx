@@ -178,7 +178,8 @@ export function UserPage({ title }: Props) {
           label="新密码"
           placeholder="请输入密码"
           accessibilityLabel="新密码"
-          left={<TextInput.Icon icon="lock" />}
+          // The lock is a picture, not a button: hidden from assistive technology and the Tab key.
+          left={<TextInput.Icon icon="lock" aria-hidden tabIndex={-1} />}
           value={password}
           onChangeText={setPassword}
           secureTextEntry

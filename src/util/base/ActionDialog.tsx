@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useRef } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -26,7 +26,7 @@ export function ActionDialog({
   onCancel,
   onConfirm,
 }: Props) {
-  const body = useRef<View>(null);
+  const [body, setBody] = useState<View | null>(null);
   const titleId = useId();
   useDialogFocus(body, visible, onCancel);
   return (
@@ -39,7 +39,7 @@ export function ActionDialog({
         testID="actionDialog"
       >
         <View
-          ref={body}
+          ref={setBody}
           role="dialog"
           aria-modal
           aria-labelledby={titleId}

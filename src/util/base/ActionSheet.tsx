@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,7 +24,7 @@ type Props = {
  */
 export function ActionSheet({ visible, entries, onDismiss }: Props) {
   const insets = useSafeAreaInsets();
-  const sheet = useRef<View>(null);
+  const [sheet, setSheet] = useState<View | null>(null);
   useDialogFocus(sheet, visible, onDismiss);
   return (
     <Portal>
@@ -36,7 +36,7 @@ export function ActionSheet({ visible, entries, onDismiss }: Props) {
         contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom }]}
       >
         <View
-          ref={sheet}
+          ref={setSheet}
           role="dialog"
           aria-modal
           aria-label="操作"

@@ -7,8 +7,6 @@ export const statusText = (status: unknown) => (status === 1 ? '正常' : '冻�
 
 type Props = {
   testID: string;
-  /** What the row shows before its status, read out as the button's name. */
-  label: string;
   status: unknown;
   /** The signed-in user's own row offers no actions. */
   own: boolean;
@@ -19,12 +17,16 @@ type Props = {
 };
 
 /** The card of an administration list row: its cells, the status, and the way to its actions. */
-export function RowCard({ testID, label, status, own, onOpen, children }: Props) {
+export function RowCard({ testID, status, own, onOpen, children }: Props) {
   const cells = (
     <>
       {children}
       <Text style={status === 1 ? styles.normal : styles.frozen}>{statusText(status)}</Text>
-      <Text style={styles.actions}>{own ? '' : '操作 >'}</Text>
+      <Text style={styles.actions}>
+        {own ? '' : '操作'}
+        {/* The arrow is for the eye. */}
+        {own ? null : <Text aria-hidden>{' >'}</Text>}
+      </Text>
     </>
   );
   if (own) {
@@ -38,7 +40,7 @@ export function RowCard({ testID, label, status, own, onOpen, children }: Props)
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${statusText(status)} 操作`}
+      // Named by the texts it shows (the arrow aside), in the order they are shown.
       onPress={onOpen}
       style={styles.card}
     >

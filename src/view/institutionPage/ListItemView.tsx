@@ -16,13 +16,7 @@ type Props = {
 export const ListItemView = memo(function ListItemView({ data, own, onTap }: Props) {
   const name = textOf(data.name);
   return (
-    <RowCard
-      testID="institutionRow"
-      label={name}
-      status={data.status}
-      own={own}
-      onOpen={() => onTap(data)}
-    >
+    <RowCard testID="institutionRow" status={data.status} own={own} onOpen={() => onTap(data)}>
       <View style={styles.title}>
         <Text numberOfLines={1} style={styles.name}>
           {name}

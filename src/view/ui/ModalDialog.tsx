@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hardwareBack } from '../../platform/hardwareBack';
@@ -26,7 +26,7 @@ export function ModalDialog({
   actions,
   centredActions,
 }: Props) {
-  const card = useRef<View>(null);
+  const [card, setCard] = useState<View | null>(null);
   const titleId = useId();
   useDialogFocus(card, visible, onDismiss);
   useEffect(() => {
@@ -42,7 +42,7 @@ export function ModalDialog({
       {/* The backdrop takes every touch: nothing behind the dialog can be reached. */}
       <View style={styles.backdrop} onStartShouldSetResponder={() => true}>
         <View
-          ref={card}
+          ref={setCard}
           role="dialog"
           aria-modal
           accessibilityViewIsModal

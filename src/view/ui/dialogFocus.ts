@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
 
 /** What can take the keyboard's focus inside a dialog, in the order Tab visits it. */
@@ -26,25 +26,22 @@ function tabStops(container: HTMLElement): HTMLElement[] {
  * Makes an open dialog modal for the keyboard and assistive technology: it takes the focus when
  * it opens, Tab and Shift+Tab cycle through its controls, Escape does what the back key does
  * (`onEscape`, absent where the back key does nothing), and the focus goes back to the control
- * that opened it when it closes. The container should be focusable (`tabIndex={-1}`).
+ * that opened it when it closes. The container should be focusable (`tabIndex={-1}`); it is
+ * handed over as state set by its ref, since a dialog drawn in an overlay mounts a commit later.
  */
-export function useDialogFocus(
-  container: RefObject<View | null>,
-  open: boolean,
-  onEscape?: () => void,
-): void {
+export function useDialogFocus(container: View | null, open: boolean, onEscape?: () => void): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
   });
 
   useEffect(() => {
-    if (!open) return undefined;
-    const node = container.current;
+    if (!open || !container) return undefined;
+    const node = container;
     const element = domElement(node);
     if (!element) {
       // A phone's screen reader is moved to the dialog; it stays there by the modal flag.
-      const handle = node ? findNodeHandle(node) : null;
+      const handle = findNodeHandle(node);
       if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
       return undefined;
     }

@@ -1,4 +1,4 @@
-import { tabKeyAction, tabKeyProps } from './tabKeys';
+import { handleTabKey, tabKeyAction } from './tabKeys';
 
 describe('the keys of a tab list of three', () => {
   it.each([
@@ -18,9 +18,7 @@ describe('the keys of a tab list of three', () => {
   it('hands the action to its handlers and keeps the key from scrolling the page', () => {
     const focus = jest.fn();
     const select = jest.fn();
-    const { onKeyDown } = tabKeyProps(1, 3, { focus, select }) as {
-      onKeyDown: (event: object) => void;
-    };
+    const onKeyDown = (event: object) => handleTabKey(event, 1, 3, { focus, select });
     const preventDefault = jest.fn();
     onKeyDown({ key: ' ', preventDefault });
     onKeyDown({ nativeEvent: { key: 'ArrowRight' }, preventDefault });

@@ -24,24 +24,25 @@ export function tabKeyAction(key: string, index: number, count: number): TabKeyA
   }
 }
 
-type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+export type TabKeyEvent = {
+  key?: string;
+  nativeEvent?: { key?: string };
+  preventDefault?: () => void;
+};
 
 /**
- * Props for a tab that answers `tabKeyAction`. React Native's types have no `onKeyDown`; the web
- * target's pressables take it, phones ignore it.
+ * Answers a key pressed on tab `index` of `count`. React Native's types have no `onKeyDown`; the
+ * web target's pressables take it, phones ignore it.
  */
-export function tabKeyProps(
+export function handleTabKey(
+  event: TabKeyEvent,
   index: number,
   count: number,
   handlers: { focus: (index: number) => void; select: (index: number) => void },
-): object {
-  return {
-    onKeyDown: (event: KeyEvent) => {
-      const action = tabKeyAction(event.nativeEvent?.key ?? event.key ?? '', index, count);
-      if (action === null) return;
-      event.preventDefault?.();
-      if (action === 'select') handlers.select(index);
-      else handlers.focus(action.focus);
-    },
-  };
+): void {
+  const action = tabKeyAction(event.nativeEvent?.key ?? event.key ?? '', index, count);
+  if (action === null) return;
+  event.preventDefault?.();
+  if (action === 'select') handlers.select(index);
+  else handlers.focus(action.focus);
 }

@@ -22,13 +22,7 @@ export const ListItemView = memo(function ListItemView({ data, unitName, own, on
   const name = textOf(data.name);
   const roleName = textOf(role?.name);
   return (
-    <RowCard
-      testID="userRow"
-      label={`${name} ${roleName}`}
-      status={data.status}
-      own={own}
-      onOpen={() => onTap(data)}
-    >
+    <RowCard testID="userRow" status={data.status} own={own} onOpen={() => onTap(data)}>
       <View style={styles.who}>
         <Text numberOfLines={1} style={styles.unit}>
           {unitName}

@@ -1,0 +1,382 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { openApp, sandbox, signIn, signInAs, toast, waitUntil } from './support';
+
+/** The roles a finger presses, and the smallest side WCAG's enhanced target size asks of them. */
+const pressedRoles = '[role=button], [role=tab], [role=menuitem], button, a[href]';
+const minimumTarget = 44;
+
+/** The pressable controls on screen smaller than 44 × 44, named for the failure message. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.locator(pressedRoles).evaluateAll(
+    (elements, min) =>
+      elements
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          const shown =
+            box.width > 0 && box.height > 0 && el.closest('[aria-hidden=true]') === null;
+          return shown && (box.width < min - 0.5 || box.height < min - 0.5);
+        })
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+          return `${name} ${Math.round(box.width)}×${Math.round(box.height)}`;
+        }),
+    minimumTarget,
+  );
+}
+
+/** Audits the page with axe and measures its touch targets, once what is shown has settled. */
+async function audit(page: Page, state: string): Promise<void> {
+  await settled(page);
+  await expectAccessible(page, state);
+  expect({ state, small: await smallTargets(page) }).toEqual({ state, small: [] });
+}
+
+/** Until dialogs and sheets have faded in: colours read half-way through a fade are wrong. */
+async function settled(page: Page): Promise<void> {
+  await waitUntil(
+    'the dialogs to be fully opaque',
+    () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role=dialog]')).map((dialog) => {
+          let opacity = 1;
+          for (let el: Element | null = dialog; el; el = el.parentElement) {
+            opacity *= Number(getComputedStyle(el).opacity);
+          }
+          return opacity;
+        }),
+      ),
+    (opacities) => opacities.every((o) => o === 1),
+  );
+}
+
+/** The element that has the keyboard's focus, by its name. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el ? (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName) : null;
+  });
+
+const isFocusedIn = (locator: Locator) =>
+  locator.evaluate((el) => el.contains(document.activeElement));
+
+async function waitForFocusOn(page: Page, name: string): Promise<void> {
+  await waitUntil(
+    `the focus on ${name}`,
+    () => focusedName(page),
+    (n) => n === name,
+  );
+}
+
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
+
+describe('the login screen', () => {
+  it('passes the audit empty, says the page is Chinese, and again with an error toast', async () => {
+    const page = await openApp();
+    expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+    await audit(page, 'login');
+    await signIn(page, 'admin', 'not-the-password');
+    await toast(page, '用户名或密码错误').waitFor();
+    await audit(page, 'login with an error toast');
+  });
+
+  it('signs in from the keyboard alone, Enter going from the account to the password and on', async () => {
+    const page = await openApp();
+    const account = page.getByLabel('用户名', { exact: true });
+    // Tab from the page's start reaches the account field first.
+    for (
+      let i = 0;
+      i < 3 && !(await account.evaluate((el) => el === document.activeElement));
+      i++
+    ) {
+      await page.keyboard.press('Tab');
+    }
+    await waitForFocusOn(page, '用户名');
+    await page.keyboard.type('clerk');
+    await page.keyboard.press('Enter');
+    await waitForFocusOn(page, '密码');
+    await page.keyboard.type('Clerk@123');
+    await page.keyboard.press('Enter');
+    await page.getByText('快速评估', { exact: true }).waitFor();
+    expect(await selectedTab(page).getAttribute('aria-label')).toBe('首页');
+  });
+
+  it('marks "登 录" busy while the server is asked', async () => {
+    const page = await openApp();
+    await sandbox.injectFault('/api/lanheng/auth/appLogin', { kind: 'stall', ms: 1500 });
+    await signIn(page, 'clerk');
+    await page
+      .getByRole('button', { name: '登 录' })
+      .and(page.locator('[aria-busy=true]'))
+      .waitFor();
+    await page.getByText('快速评估', { exact: true }).waitFor();
+  });
+});
+
+describe('the main frame', () => {
+  it('passes the audit on each tab, and tells which tab is selected', async () => {
+    const page = await openApp();
+    await signInAs(page, 'admin');
+    await page.getByRole('button', { name: '下一张' }).waitFor();
+    expect(await selectedTab(page).getAttribute('aria-label')).toBe('首页');
+    await audit(page, 'home tab');
+
+    await page.getByRole('tab', { name: '地图' }).click();
+    await page.locator('iframe').waitFor();
+    expect(await selectedTab(page).getAttribute('aria-label')).toBe('地图');
+    await audit(page, 'map tab');
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('我的信息', { exact: true }).waitFor();
+    expect(await selectedTab(page).getAttribute('aria-label')).toBe('我的');
+    expect(await page.getByRole('tab', { selected: false }).count()).toBe(2);
+    await audit(page, 'mine tab');
+  });
+
+  it('is one tab stop whose arrows move the focus and whose Space and Enter select', async () => {
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    expect(await page.locator('[role=tab][tabindex="0"]').count()).toBe(1);
+    await page.getByRole('tab', { name: '首页' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await waitForFocusOn(page, '地图');
+    await page.keyboard.press('ArrowRight');
+    await waitForFocusOn(page, '我的');
+    expect(await selectedTab(page).getAttribute('aria-label')).toBe('首页');
+    await page.keyboard.press(' ');
+    await page.getByText('我的信息', { exact: true }).waitFor();
+    expect(await selectedTab(page).getAttribute('aria-label')).toBe('我的');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await waitForFocusOn(page, '首页');
+    await page.keyboard.press('Enter');
+    await page.getByText('快速评估', { exact: true }).waitFor();
+    expect(await selectedTab(page).getAttribute('aria-label')).toBe('首页');
+  });
+});
+
+describe('the notice dialogs', () => {
+  // The update prompts change the published manifest.
+  afterEach(() => sandbox.reset());
+
+  it('the logout dialog takes the focus, keeps it, closes on Escape and gives it back', async () => {
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    await page.getByRole('tab', { name: '我的' }).click();
+    const opener = page.getByRole('button', { name: '退出登录' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    await waitUntil(
+      'the focus in the dialog',
+      () => isFocusedIn(dialog),
+      (inside) => inside,
+    );
+    await audit(page, 'logout dialog');
+
+    const visited: (string | null)[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      visited.push(await focusedName(page));
+    }
+    expect(visited).toEqual(['取消', '确认', '取消', '确认']);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('取消');
+
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await waitForFocusOn(page, '退出登录');
+    await page.getByText('我的信息', { exact: true }).waitFor();
+  });
+
+  it('"取消" gives the focus back to "退出登录"', async () => {
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await waitForFocusOn(page, '退出登录');
+  });
+
+  it('the reason for a lost sign-in is a dialog that passes the audit', async () => {
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    await sandbox.expireToken('clerk');
+    // A fresh home tab asks the server again.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    await dialog.waitFor();
+    await waitUntil(
+      'the focus in the dialog',
+      () => isFocusedIn(dialog),
+      (inside) => inside,
+    );
+    await audit(page, 'token-expiry dialog');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByLabel('用户名', { exact: true }).waitFor();
+  });
+
+  it.each([
+    ['optional', { nowVersion: 'V1.1.0' }, true],
+    ['forced', { lowestVersion: 'V1.0.1', nowVersion: 'V1.0.1' }, false],
+  ])(
+    'the %s update prompt passes the audit; Escape closes it only where the back key does',
+    async (_kind, manifest, closes) => {
+      await sandbox.setManifest(manifest);
+      const page = await openApp();
+      const dialog = page.getByRole('dialog', { name: '版本更新提示' });
+      await dialog.waitFor();
+      await waitUntil(
+        'the focus in the dialog',
+        () => isFocusedIn(dialog),
+        (inside) => inside,
+      );
+      await audit(page, `${_kind} update prompt`);
+      await page.keyboard.press('Escape');
+      if (closes) {
+        await dialog.waitFor({ state: 'detached' });
+      } else {
+        // The back key's handler has run by the time a later key reaches the dialog.
+        await page.keyboard.press('Tab');
+        await waitUntil(
+          'the focus in the dialog',
+          () => isFocusedIn(dialog),
+          (inside) => inside,
+        );
+        expect(await dialog.count()).toBe(1);
+      }
+    },
+  );
+});
+
+describe('change password', () => {
+  it('passes the audit, and the locked send button is disabled and out of the tab order', async () => {
+    const page = await openApp();
+    await signInAs(page, 'guest');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '修改密码' }).click();
+    await page.getByLabel('新密码', { exact: true }).waitFor();
+    await audit(page, 'change password');
+
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    const locked = page.getByRole('button', { name: /^重新发送\(\d+\)$/ });
+    await locked.waitFor();
+    expect(await locked.getAttribute('aria-disabled')).toBe('true');
+    expect(await locked.getAttribute('tabindex')).toBe('-1');
+    await audit(page, 'change password, code sent');
+
+    // The title bar's back control is named for what it does.
+    await page.getByLabel('返回', { exact: true }).click();
+    await page.getByText('我的信息', { exact: true }).waitFor();
+  });
+});
+
+describe('administration', () => {
+  beforeEach(() => sandbox.reset());
+
+  async function openList(page: Page, title: string): Promise<void> {
+    await signInAs(page, 'admin');
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await page.getByRole('heading', { name: title }).waitFor();
+    await page.getByRole('button', { name: /操作$/ }).first().waitFor();
+  }
+
+  /** Opens the first row's sheet from the keyboard and checks it holds and returns the focus. */
+  async function openSheet(page: Page): Promise<Locator> {
+    const opener = page.getByRole('button', { name: /操作$/ }).first();
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '操作' });
+    await sheet.waitFor();
+    await waitUntil(
+      'the focus in the sheet',
+      () => isFocusedIn(sheet),
+      (inside) => inside,
+    );
+    await audit(page, 'action sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await waitUntil(
+      'the focus back on the row',
+      () => opener.evaluate((el) => el === document.activeElement),
+      (back) => back,
+    );
+    await page.keyboard.press('Enter');
+    await sheet.waitFor();
+    return sheet;
+  }
+
+  async function openActionDialog(page: Page, entry: string, title: string): Promise<Locator> {
+    await page.getByRole('menuitem', { name: entry, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: title });
+    await dialog.waitFor();
+    await waitUntil(
+      'the focus in the dialog',
+      () => isFocusedIn(dialog),
+      (inside) => inside,
+    );
+    return dialog;
+  }
+
+  it('the user list, its sheet, its dialogs and the user editor pass the audit', async () => {
+    const page = await openApp();
+    await openList(page, '用户管理');
+    await audit(page, 'user list');
+
+    await openSheet(page);
+    const reset = await openActionDialog(page, '重置密码', '重置密码');
+    await audit(page, 'reset-password dialog');
+    await page.keyboard.press('Escape');
+    await reset.waitFor({ state: 'detached' });
+
+    await openSheet(page);
+    const ban = await openActionDialog(page, '冻结', '提示');
+    await audit(page, 'freeze dialog');
+    await ban.getByRole('button', { name: '取消' }).click();
+    await ban.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '新建', exact: true }).click();
+    await page.getByRole('heading', { name: '新建用户' }).waitFor();
+    await page.getByRole('button', { name: '保 存' }).click();
+    await page.getByRole('alert').first().waitFor();
+    await audit(page, 'user editor with its errors');
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await openSheet(page);
+    await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
+    await page.getByRole('heading', { name: '编辑用户' }).waitFor();
+    await audit(page, 'user editor, editing');
+  });
+
+  it('the institution list, its sheet, its dialog and the editors pass the audit', async () => {
+    const page = await openApp();
+    await openList(page, '分级管理');
+    await audit(page, 'institution list');
+
+    await openSheet(page);
+    const ban = await openActionDialog(page, '冻结', '提示');
+    await audit(page, 'institution freeze dialog');
+    await page.keyboard.press('Escape');
+    await ban.waitFor({ state: 'detached' });
+
+    await openSheet(page);
+    await page.getByRole('menuitem', { name: '编辑管理员信息', exact: true }).click();
+    await page.getByRole('heading', { name: '编辑' }).waitFor();
+    await audit(page, 'institution administrator editor');
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: '新建', exact: true }).click();
+    await page.getByRole('heading', { name: '新建机构' }).waitFor();
+    await page.getByRole('button', { name: '保 存' }).click();
+    await page.getByRole('alert').first().waitFor();
+    await audit(page, 'institution editor with its errors');
+  });
+});
