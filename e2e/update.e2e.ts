@@ -82,17 +82,20 @@ describe('update prompt at login', () => {
   });
 });
 
+/** The row's name holds the installed version it shows after the label. */
+const checkButton = (page: Page) => page.getByRole('button', { name: /^检查新版本 v/ });
+
 describe('"检查新版本" on the mine tab', () => {
   async function openMine(page: Page) {
     await signInAs(page, 'clerk');
     await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await button(page, '检查新版本').waitFor();
+    await checkButton(page).waitFor();
   }
 
   it('says the app is the latest against a current manifest', async () => {
     const page = await openApp();
     await openMine(page);
-    await button(page, '检查新版本').click();
+    await checkButton(page).click();
     await toast(page, '已经最新版本哦').waitFor();
     expect(await page.getByText('版本更新提示', { exact: true }).count()).toBe(0);
   });
@@ -101,10 +104,10 @@ describe('"检查新版本" on the mine tab', () => {
     const page = await openApp();
     await openMine(page);
     await sandbox.setManifest({ nowVersion: 'V1.2.0' });
-    await button(page, '检查新版本').click();
+    await checkButton(page).click();
     await page.getByText(optionalText, { exact: true }).waitFor();
     await button(page, '暂不更新').click();
     await page.getByText('版本更新提示', { exact: true }).waitFor({ state: 'hidden' });
-    await button(page, '检查新版本').waitFor();
+    await checkButton(page).waitFor();
   });
 });
