@@ -8,6 +8,7 @@ import {
   sandbox,
   screenshot,
   toast,
+  waitUntil,
 } from './support';
 
 const openUserList = (page: Page) => openAdminList(page, '用户管理', 'userRow');
@@ -17,13 +18,12 @@ const row = (page: Page, name: string) => listRow(page, 'userRow', name);
 
 /** The user-list requests logged since the log was last cleared, once there is one. */
 async function listRequestsSoon(): Promise<LoggedRequest[]> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const requests = await sandbox.requests();
-    const list = requests.filter((r) => r.path === '/api/lanheng/adminuser/list');
-    if (list.length > 0 || Date.now() > deadline) return list;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const requests = await waitUntil(
+    'a user-list request',
+    () => sandbox.requests(),
+    (logged) => logged.some((r) => r.path === '/api/lanheng/adminuser/list'),
+  );
+  return requests.filter((r) => r.path === '/api/lanheng/adminuser/list');
 }
 
 /** Opens the action sheet of a row and picks an entry. */

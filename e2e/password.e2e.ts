@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { demoAccounts, openApp, sandbox, signIn, signInAs, toast } from './support';
+import { demoAccounts, openApp, sandbox, signIn, signInAs, toast, waitUntil } from './support';
 
 const changePath = '/api/lanheng/adminuser/changePwdByVCode';
+const codePath = '/api/lanheng/vcode/getChgPwdVCode';
 
 async function openChangePassword(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的', exact: true }).click();
@@ -46,9 +47,15 @@ describe('change password', () => {
     await codeField.fill('');
     await sandbox.clearRequests();
     await page.getByRole('button', { name: '确 认' }).click();
-    await page.waitForTimeout(500);
-    expect((await sandbox.requests()).filter((r) => r.path === changePath)).toEqual([]);
-    await page.getByRole('button', { name: '发送验证码' }).waitFor();
+    // Presses are handled in order: once the code request of a later press is in, the first
+    // press has had every chance to send a change.
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    const requests = await waitUntil(
+      'the code request after the press',
+      () => sandbox.requests(),
+      (logged) => logged.some((r) => r.path === codePath),
+    );
+    expect(requests.map((r) => r.path)).not.toContain(changePath);
   });
 
   it('sends one change for a double tap on "确 认" while the first is under way', async () => {

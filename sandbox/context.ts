@@ -38,6 +38,9 @@ export interface SandboxContext {
   appDir?: string;
   /** What the tiles' addresses serve: the business pages, or the bridge test pages. */
   pages: PageSet;
+  /** Test mode: other exports by name, one of which a test may serve under /app/ instead. */
+  appBuilds: Map<string, string>;
+  servedBuild?: string;
 }
 
 export type PageSet = 'business' | 'bridge-test';

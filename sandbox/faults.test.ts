@@ -62,6 +62,26 @@ it('stalls for good until the client gives up, and the next request is served', 
   expect((await login()).json.code).toBe(200);
 });
 
+it.each([
+  ['the API origin', 'api', loginPath],
+  ['the download origin', 'download', '/download/app/client_info.json'],
+] as const)('cuts a body off mid-way on %s, keeping its headers', async (_where, origin, path) => {
+  const body = JSON.stringify({ code: 200, msg: '操作成功', body: { text: 'x'.repeat(4000) } });
+  await t.control('fault', { path, fault: { kind: 'truncate', body } });
+  const response = await fetch(t.sandbox.origins[origin] + path, {
+    method: origin === 'api' ? 'POST' : 'GET',
+  });
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toContain('application/json');
+  expect(response.headers.get('content-length')).toBe(String(Buffer.byteLength(body)));
+  if (origin === 'download') expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  await expect(response.text()).rejects.toThrow();
+  expect(
+    (await fetch(t.sandbox.origins[origin] + path, { method: origin === 'api' ? 'POST' : 'GET' }))
+      .status,
+  ).toBe(200);
+});
+
 it('applies to the download origin too', async () => {
   const manifest = '/download/app/client_info.json';
   await t.control('fault', { path: manifest, fault: { kind: 'non-json', body: 'not json' } });
@@ -104,4 +124,19 @@ it('records requests with passwords masked', async () => {
       hasAuthorization: false,
     }),
   ]);
+});
+
+it('keeps every password it was sent and every token it handed out, through resets', async () => {
+  const token = await t.login('clerk');
+  const code = await t.call('/vcode/getChgPwdVCode', {}, token);
+  await t.call(
+    '/adminuser/changePwdByVCode',
+    { code: code.json.body, vcode: '0', newPwd: 'New@4567' },
+    token,
+  );
+  await t.control('reset');
+  const { secrets } = (await t.control('secrets', undefined, 'GET')).json;
+  expect(secrets).toEqual(expect.arrayContaining(['Clerk@123', token, code.json.body, 'New@4567']));
+  // Names and other values are not secrets.
+  expect(secrets).not.toContain('clerk');
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
 
 /** A one-shot misbehaviour for the next request(s) to a path, for testing failure paths. */
 export type Fault =
@@ -10,9 +11,20 @@ export type Fault =
   /** Hold the answer back: for `ms` and then answer normally, or (without `ms`) never. */
   | { kind: 'stall'; ms?: number }
   /** Close the connection without answering. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /**
+   * Answer 200 with a JSON content type and the length of `body` (a JSON answer by default), send
+   * its first half, then close the connection: a body cut off mid-way.
+   */
+  | { kind: 'truncate'; body?: string };
 
-export const faultKinds = ['status', 'non-json', 'stall', 'drop'] as const;
+export const faultKinds = ['status', 'non-json', 'stall', 'drop', 'truncate'] as const;
+
+const defaultTruncatedBody = JSON.stringify({
+  code: 200,
+  msg: '操作成功',
+  body: { rows: [{ id: 1, name: 'cut' }], total: 1 },
+});
 
 interface Armed {
   fault: Fault;
@@ -68,6 +80,8 @@ export function parseFault(value: unknown): Fault | string {
       return { kind: 'stall', ms: f.ms as number | undefined };
     case 'drop':
       return { kind: 'drop' };
+    case 'truncate':
+      return { kind: 'truncate', body: typeof f.body === 'string' ? f.body : undefined };
     default:
       return `fault kind must be one of ${faultKinds.join(', ')}`;
   }
@@ -113,6 +127,19 @@ export function installFaultHook(
         reply.hijack();
         request.raw.socket.destroy();
         return;
+      case 'truncate': {
+        const full = Buffer.from(fault.body ?? defaultTruncatedBody, 'utf8');
+        // Through the reply, so that the origin's own headers (CORS on the download origin) are
+        // still sent; the stream's failure after the headers makes the server close the socket.
+        const body = new Readable({ read() {} });
+        body.push(full.subarray(0, Math.max(1, Math.floor(full.length / 2))));
+        setTimeout(() => body.destroy(new Error('body cut off on purpose')), 20);
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .header('Content-Length', String(full.length))
+          .send(body);
+      }
     }
   });
 }

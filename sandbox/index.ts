@@ -17,7 +17,7 @@ import { bannerPageHtml, foreignPageHtml, indexHtml, privacyPolicyHtml } from '.
 import { seedBusinessData } from './businessSeed';
 import { seedDemoData } from './seed';
 import { demoDatabaseFile, manifestFromEnv, settingsFromEnv, type Ports } from './settings';
-import { maskQuery, registerTestControls, RequestLog } from './testControls';
+import { maskQuery, registerTestControls, RequestLog, SecretRecord } from './testControls';
 import { registerWebApp } from './webApp';
 import { registerDownloadOrigin } from './downloadOrigin';
 
@@ -63,6 +63,8 @@ export interface RunningSandbox {
   test: boolean;
   /** Serves another web export under /app/ from now on. */
   setAppDir(dir: string | undefined): void;
+  /** Test mode: an export that a test can have served under /app/ by name (until the next reset). */
+  addAppBuild(name: string, dir: string): void;
   close(): Promise<void>;
 }
 
@@ -81,6 +83,7 @@ function newServer(
   origin: 'api' | 'download' | 'privacy',
   held: Set<Socket>,
   requests: RequestLog,
+  secrets: SecretRecord,
   logRequests: boolean,
 ) {
   const app = Fastify({ logger: false, forceCloseConnections: true });
@@ -98,9 +101,14 @@ function newServer(
     }
   });
   if (ctx.test) {
+    app.addHook('onSend', async (request, _reply, payload) => {
+      secrets.noteAnswer(request.url.split('?')[0], payload);
+      return payload;
+    });
     app.addHook('onRequest', async (request) => {
       const path = request.url.split('?')[0];
       if (path.startsWith('/__test__/')) return;
+      secrets.noteQuery(request.query);
       requests.add({
         origin,
         method: request.method,
@@ -176,6 +184,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     test,
     appDir: options.appDir,
     pages: options.pages ?? (test ? 'bridge-test' : 'business'),
+    appBuilds: new Map(),
   };
   const initialPages = ctx.pages;
   if (!db.prepare('SELECT 1 FROM units LIMIT 1').get())
@@ -184,10 +193,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const held = new Set<Socket>();
   const requests = new RequestLog();
+  const secrets = new SecretRecord();
   const logRequests = options.logRequests ?? false;
-  const api = newServer(ctx, 'api', held, requests, logRequests);
-  const download = newServer(ctx, 'download', held, requests, logRequests);
-  const privacy = newServer(ctx, 'privacy', held, requests, logRequests);
+  const api = newServer(ctx, 'api', held, requests, secrets, logRequests);
+  const download = newServer(ctx, 'download', held, requests, secrets, logRequests);
+  const privacy = newServer(ctx, 'privacy', held, requests, secrets, logRequests);
 
   // Ports first: the answers carry absolute addresses (banner images, the package path).
   const servers = [api, download, privacy];
@@ -203,8 +213,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     clockOffset = 0;
     ctx.manifest = { ...initialManifest };
     ctx.pages = initialPages;
+    ctx.servedBuild = undefined;
   };
-  registerApiOrigin(api, ctx, options, requests, reset);
+  registerApiOrigin(api, ctx, options, requests, secrets, reset);
   registerDownloadOrigin(download, ctx);
   registerPrivacyOrigin(privacy);
 
@@ -235,6 +246,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     setAppDir: (dir) => {
       ctx.appDir = dir;
     },
+    addAppBuild: (name, dir) => {
+      ctx.appBuilds.set(name, dir);
+    },
     close,
   };
 }
@@ -244,6 +258,7 @@ function registerApiOrigin(
   ctx: SandboxContext,
   options: SandboxOptions,
   requests: RequestLog,
+  secrets: SecretRecord,
   reset: () => Promise<void>,
 ) {
   const devOrigins = new Set(options.corsOrigins ?? []);
@@ -277,9 +292,11 @@ function registerApiOrigin(
       ),
     ),
   );
-  registerWebApp(api, () => ctx.appDir);
+  registerWebApp(api, () =>
+    ctx.servedBuild === undefined ? ctx.appDir : ctx.appBuilds.get(ctx.servedBuild),
+  );
   if (ctx.test) {
-    registerTestControls(api, ctx, requests, reset);
+    registerTestControls(api, ctx, requests, secrets, reset);
   }
 }
 

@@ -30,6 +30,32 @@ afterAll(async () => {
 
 const get = (url: string, init?: RequestInit) => fetch(url, init);
 
+describe('other app builds', () => {
+  let otherDir: string;
+  beforeAll(() => {
+    otherDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-app-other-'));
+    fs.writeFileSync(path.join(otherDir, 'index.html'), '<!doctype html><div>other build</div>');
+    t.sandbox.addAppBuild('other', otherDir);
+  });
+  afterAll(() => fs.rmSync(otherDir, { recursive: true, force: true }));
+  const shell = async () => (await get(`${t.sandbox.origins.api}/app/`)).text();
+
+  it('serves a named build under /app/ until told otherwise or reset', async () => {
+    expect((await t.control('app-build', { name: 'other' })).status).toBe(200);
+    expect(await shell()).toContain('other build');
+    await t.control('app-build', { name: null });
+    expect(await shell()).toContain('app shell');
+    await t.control('app-build', { name: 'other' });
+    await t.control('reset');
+    expect(await shell()).toContain('app shell');
+  });
+
+  it('refuses a name it does not know', async () => {
+    expect((await t.control('app-build', { name: '../etc' })).status).toBe(404);
+    expect(await shell()).toContain('app shell');
+  });
+});
+
 describe('report files', () => {
   it.each(['GET', 'POST'])('serves a PDF for a live code without a token (%s)', async (method) => {
     const { code } = (await t.control('report-code', { number: 'RPT20260001' })).json;

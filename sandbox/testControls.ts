@@ -24,6 +24,43 @@ export function maskQuery(query: unknown): Record<string, string | string[]> {
   return out;
 }
 
+/** The answers that hand out a token: the login's, and the change token of a code request. */
+const tokenAnswers = new Set(['/api/lanheng/auth/appLogin', '/api/lanheng/vcode/getChgPwdVCode']);
+
+/**
+ * Test mode: every password the server was sent and every token it handed out since it started,
+ * kept in the clear for the browser tests to look for where none may be. A reset keeps them.
+ */
+export class SecretRecord {
+  private readonly values = new Set<string>();
+
+  noteQuery(query: unknown): void {
+    for (const [key, value] of Object.entries((query ?? {}) as Record<string, unknown>)) {
+      if (!secretKeys.has(key)) continue;
+      for (const one of Array.isArray(value) ? value : [value]) {
+        if (typeof one === 'string' && one !== '') this.values.add(one);
+      }
+    }
+  }
+
+  noteAnswer(path: string, payload: unknown): void {
+    if (!tokenAnswers.has(path) || typeof payload !== 'string') return;
+    let answer: unknown;
+    try {
+      answer = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    const body = (answer as { body?: unknown } | null)?.body;
+    const token = typeof body === 'string' ? body : (body as { token?: unknown } | null)?.token;
+    if (typeof token === 'string' && token !== '') this.values.add(token);
+  }
+
+  list(): string[] {
+    return [...this.values];
+  }
+}
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   add(entry: LoggedRequest): void {
@@ -57,6 +94,7 @@ export function registerTestControls(
   app: FastifyInstance,
   ctx: SandboxContext,
   requests: RequestLog,
+  secrets: SecretRecord,
   reset: () => Promise<void>,
 ): void {
   app.get('/__test__/verification-code', (request, reply) => {
@@ -116,6 +154,21 @@ export function registerTestControls(
         (ctx.manifest as unknown as Record<string, string>)[key] = body[key] as string;
     }
     return { ok: true, manifest: ctx.manifest };
+  });
+
+  app.get('/__test__/secrets', () => ({ ok: true, secrets: secrets.list() }));
+
+  app.post('/__test__/app-build', (request, reply) => {
+    const name = ((request.body ?? {}) as Record<string, unknown>).name;
+    if (name === null) {
+      ctx.servedBuild = undefined;
+      return { ok: true };
+    }
+    if (typeof name !== 'string' || !ctx.appBuilds.has(name)) {
+      return reply.code(404).send(bad(`no app build named ${String(name)}`));
+    }
+    ctx.servedBuild = name;
+    return { ok: true };
   });
 
   app.get('/__test__/requests', () => ({ ok: true, requests: requests.list() }));

@@ -45,4 +45,15 @@ describe('config', () => {
     const cfg = load({ EXPO_PUBLIC_SERVER_HOST: undefined });
     expect(cfg.serverHost).toBe('localhost');
   });
+
+  it.each([
+    [undefined, 15_000],
+    ['1500', 1500],
+    ['0', 15_000],
+    ['-5', 15_000],
+    ['2.5', 15_000],
+    ['soon', 15_000],
+  ])('takes the request time-out %s as %d ms', (value, expected) => {
+    expect(load({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value }).requestTimeoutMs).toBe(expected);
+  });
 });

@@ -1,5 +1,5 @@
 import { decodeJson, isJsonObject } from '../api/json';
-import { apiRoot, isDevelopment } from '../config';
+import { apiRoot, isDevelopment, requestTimeoutMs } from '../config';
 import { credentials } from '../platform/credentials';
 import { cancelDeadline, startDeadline } from './deadlines';
 import { httpError, sessionEndText } from './httpError';
@@ -23,8 +23,6 @@ export function endsSession(failure: FailureMap): boolean {
 
 /** The one request that must never carry a token: it is how a token is obtained. */
 const LOGIN_PATH = '/auth/appLogin';
-
-const DEFAULT_TIMEOUT_MS = 15_000;
 
 /**
  * The headers of one request: the three fixed ones in this order ("Content-Type" too, although the
@@ -117,8 +115,8 @@ export class Http {
   private readonly receiveTimeoutMs: number;
 
   constructor(settings: HttpSettings = {}) {
-    this.connectTimeoutMs = settings.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this.receiveTimeoutMs = settings.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.connectTimeoutMs = settings.connectTimeoutMs ?? requestTimeoutMs;
+    this.receiveTimeoutMs = settings.receiveTimeoutMs ?? requestTimeoutMs;
   }
 
   /** The decoded answer of a 2xx status, otherwise the failure map. */
