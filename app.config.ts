@@ -20,9 +20,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.lanheng.vevevide',
     versionCode: 1,
     permissions: [
+      // Handing a downloaded update package to the installer.
       'android.permission.REQUEST_INSTALL_PACKAGES',
+      // Limited to Android 9 and older by plugins/withLegacyStorageWrite.
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_EXTERNAL_STORAGE',
+      // The download notifications (report and package progress) on Android 13 and later.
+      'android.permission.POST_NOTIFICATIONS',
     ],
   },
   ios: {
@@ -76,5 +80,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['./plugins/withCleartextServerHost', { host: serverHost }],
+    './plugins/withLegacyStorageWrite',
   ],
 });

@@ -7,6 +7,11 @@
  * they are free, that export is reused (or rebuilt in place if the sources changed); when every
  * kept port set is busy, for example because another run is using it, free ports are picked and a
  * new export is built beside the others. A running test run's export is therefore never replaced.
+ *
+ * Beside each export sits its sweep build (the same folder name + "-sweep"): a development export
+ * whose API requests time out after a short while, which the sandbox serves under /app/ when a
+ * spec asks for it (`sandbox.serveSweepBuild()`). It shows what a screen does when an answer never
+ * comes without waiting 15 s a case, and what a development build writes to the console.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,9 +27,14 @@ import {
 } from '../scripts/webExport';
 import { isPortFree } from '../scripts/ports';
 import { findChromium } from './chromium';
+import type { SecretSweepFile } from './secretSweep';
 
 const cacheRoot = path.join(projectRoot, 'dist-e2e');
 const keptExports = 4;
+/** Short enough to run many stalled requests, long enough for every ordinary answer of a slow run. */
+const sweepRequestTimeoutMs = 2000;
+const sweepBuildName = 'sweep';
+const sweepDirOf = (dir: string) => `${dir}-${sweepBuildName}`;
 
 type Ports = RunningSandbox['ports'];
 
@@ -73,6 +83,7 @@ async function pruneExports(host: string, inUse: string): Promise<void> {
   for (const old of byAge.slice(keptExports)) {
     if (old.dir !== inUse && (await isPortFree(host, old.ports.api))) {
       fs.rmSync(old.dir, { recursive: true, force: true });
+      fs.rmSync(sweepDirOf(old.dir), { recursive: true, force: true });
     }
   }
 }
@@ -115,6 +126,26 @@ function runJest(args: string[], env: Record<string, string>): Promise<number> {
   });
 }
 
+/** Adds up what each spec file's secret sweep wrote; answers the number of hits. */
+function reportSecretSweep(file: string): number {
+  let lines: string[] = [];
+  try {
+    lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
+  } catch {
+    return 0;
+  }
+  const files = lines.map((line) => JSON.parse(line) as SecretSweepFile);
+  const sum = (key: 'pages' | 'observations' | 'hits') =>
+    files.reduce((total, f) => total + f[key], 0);
+  const secrets = Math.max(0, ...files.map((f) => f.secrets));
+  console.log(
+    `secret sweep: ${files.length} spec files, ${sum('pages')} pages, ${sum('observations')} ` +
+      `observations, ${secrets} secret values, ${sum('hits')} hits`,
+  );
+  for (const f of files) for (const hit of f.found) console.log(`  secret in ${f.file}: ${hit}`);
+  return sum('hits');
+}
+
 async function main(): Promise<number> {
   let chromiumPath: string;
   try {
@@ -138,6 +169,19 @@ async function main(): Promise<number> {
 
   try {
     await ensureWebExport({ outDir: dir, settings: { host, ports: sandbox.ports } });
+    const started = Date.now();
+    const sweep = await ensureWebExport({
+      outDir: sweepDirOf(dir),
+      settings: {
+        host,
+        ports: sandbox.ports,
+        requestTimeoutMs: sweepRequestTimeoutMs,
+        development: true,
+      },
+    });
+    if (sweep.rebuilt)
+      console.log(`Sweep build made in ${Math.round((Date.now() - started) / 1000)} s.`);
+    sandbox.addAppBuild(sweepBuildName, sweep.dir);
     await pruneExports(host, dir);
   } catch (e) {
     console.error(`\nBrowser tests cannot run: the web export failed (${(e as Error).message}).\n`);
@@ -146,14 +190,19 @@ async function main(): Promise<number> {
   }
 
   console.log(`Browser tests against ${sandbox.origins.api}/app/ with ${chromiumPath}`);
+  const sweepReport = path.join(projectRoot, 'test-results', 'secret-sweep.jsonl');
+  fs.rmSync(sweepReport, { force: true });
   const code = await runJest(process.argv.slice(2), {
     E2E_API_ORIGIN: sandbox.origins.api,
     E2E_DOWNLOAD_ORIGIN: sandbox.origins.download,
     E2E_PRIVACY_ORIGIN: sandbox.origins.privacy,
     CHROMIUM_PATH: chromiumPath,
+    E2E_SWEEP_REQUEST_TIMEOUT_MS: String(sweepRequestTimeoutMs),
+    E2E_SECRET_SWEEP_REPORT: sweepReport,
   });
   await sandbox.close();
-  return code;
+  const secretHits = reportSecretSweep(sweepReport);
+  return code !== 0 ? code : secretHits > 0 ? 1 : 0;
 }
 
 main().then(

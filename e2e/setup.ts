@@ -1,5 +1,8 @@
-import { closeBrowser, sandbox } from './support';
+import { closeBrowser, finishSecretSweep, sandbox } from './support';
 
 // Each spec file starts from the demo data, whatever the previous file changed.
 beforeAll(() => sandbox.reset());
-afterAll(() => closeBrowser());
+afterAll(async () => {
+  await closeBrowser();
+  await finishSecretSweep(expect.getState().testPath ?? 'unknown spec');
+});

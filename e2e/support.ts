@@ -9,8 +9,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { Fault } from '../sandbox/faults';
 import type { ManifestSettings } from '../sandbox/context';
 import type { LoggedRequest } from '../sandbox/testControls';
-import { demoAccounts, type DemoAccountName } from '../sandbox/demoData';
+import { demoAccounts, extraAccountPassword, type DemoAccountName } from '../sandbox/demoData';
 import { chromiumArgs, findChromium } from './chromium';
+import { reportSweep, SecretSweep } from './secretSweep';
 
 export { demoAccounts, extraAccountPassword, demoReportNumbers } from '../sandbox/demoData';
 export type { DemoAccountName, Fault, LoggedRequest };
@@ -88,7 +89,51 @@ export const sandbox = {
   async reportCode(reportNumber: string): Promise<string> {
     return (await control('report-code', { number: reportNumber })).code;
   },
+  /** Every password the server was sent and every token it handed out, in the clear. */
+  async secrets(): Promise<string[]> {
+    return (await control('secrets', undefined, 'GET')).secrets;
+  },
+  /**
+   * Serves the run's sweep build under /app/ until the next reset: a development build whose API
+   * requests time out after `sweepRequestTimeoutMs`.
+   */
+  async serveSweepBuild(): Promise<void> {
+    await control('app-build', { name: 'sweep' });
+  },
 };
+
+/** The sweep build's request time-out (see `sandbox.serveSweepBuild`). */
+export const sweepRequestTimeoutMs = Number(process.env.E2E_SWEEP_REQUEST_TIMEOUT_MS || 2000);
+
+let secretSweep: SecretSweep | undefined;
+
+/**
+ * Checks what the secret sweep saw in this spec file's pages (all closed by now) against every
+ * secret the server knows and the demo passwords, writes the file's figures to the run's report,
+ * and fails on any hit.
+ */
+export async function finishSecretSweep(file: string): Promise<void> {
+  const sweep = secretSweep;
+  secretSweep = undefined;
+  if (!sweep) return;
+  const secrets = [
+    ...new Set([
+      ...(await sandbox.secrets()),
+      ...Object.values(demoAccounts).map((a) => a.password),
+      extraAccountPassword,
+    ]),
+  ];
+  const found = await sweep.hits(secrets);
+  reportSweep({
+    file: path.relative(path.resolve(__dirname, '..'), file),
+    pages: sweep.pages,
+    observations: sweep.observationCount,
+    secrets: secrets.length,
+    hits: found.length,
+    found,
+  });
+  if (found.length > 0) throw new Error(`secret sweep: ${found.length} hits\n${found.join('\n')}`);
+}
 
 let browser: Browser | undefined;
 const contexts: BrowserContext[] = [];
@@ -126,6 +171,17 @@ export async function openApp(
     serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   contexts.push(context);
+  secretSweep ??= new SecretSweep(sandbox.origin);
+  const sweep = secretSweep;
+  await sweep.watch(context);
+  // Whoever closes it, the sweep reads what the context kept first.
+  const close = context.close.bind(context);
+  let open = true;
+  context.close = async (...args) => {
+    if (open) await sweep.snapshot(context);
+    open = false;
+    return close(...args);
+  };
   if (options.clock) await context.clock.install();
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`[page error] ${error.message}`));

@@ -1,3 +1,4 @@
+import { requestTimeoutMs } from '../../config';
 import { cancelDeadline, type Deadline, startDeadline } from '../../util/deadlines';
 import { browserFileStore } from '../files/browserStore';
 import { isPdfAnswer, pdfMagic, reportFileName } from './reportFile';
@@ -6,7 +7,7 @@ import { type DownloadStatus, DownloadTaskStatus, type ReportDownloadTask } from
 type Report = (taskId: string, status: DownloadStatus, progress: number) => void;
 
 /** The HTTP client's limits: until the answer's headers, and between two pieces of its body. */
-export const reportTimeouts = { connectMs: 15_000, receiveMs: 15_000 };
+export const reportTimeouts = { connectMs: requestTimeoutMs, receiveMs: requestTimeoutMs };
 
 /** Runs `step` under a deadline that aborts the download when it passes first. */
 async function within<T>(ms: number, abort: () => void, step: Promise<T>): Promise<T> {
