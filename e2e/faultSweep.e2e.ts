@@ -97,8 +97,9 @@ async function expectValue(page: Page, label: string, value: string): Promise<vo
   );
 }
 
+/** Every page of the sweep runs on Playwright's clock: toasts and locks are moved on at once. */
 async function signedIn(account: keyof typeof demoAccounts = 'admin'): Promise<Page> {
-  const page = await openApp();
+  const page = await openApp({ clock: true });
   await signInAs(page, account);
   return page;
 }
@@ -292,7 +293,7 @@ const calls: ScreenCall[] = [
     name: 'login',
     path: api('/auth/appLogin'),
     wrongTypes: { code: 200, msg: 5, body: { token: 7, userData: 'admin' } },
-    open: () => openApp(),
+    open: () => openApp({ clock: true }),
     async trigger(page) {
       await field(page, '用户名').fill('admin');
       await field(page, '密码').fill(demoAccounts.admin.password);
@@ -600,12 +601,17 @@ async function watchAlerts(page: Page): Promise<void> {
 const alertsOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __alerts?: string[] }).__alerts ?? []);
 
-/** Something is drawn: a crashed React tree leaves the root empty. */
+/** Something is drawn: a crashed React tree leaves the root empty (a framed page counts). */
 async function notBlank(page: Page): Promise<void> {
   await waitUntil(
     'the screen shows something',
-    () => page.locator('#root').innerText(),
-    (t) => t.trim() !== '',
+    () =>
+      page
+        .locator('#root')
+        .evaluate(
+          (root) => (root as HTMLElement).innerText.trim() !== '' || !!root.querySelector('iframe'),
+        ),
+    Boolean,
     5000,
   );
 }
@@ -639,6 +645,14 @@ describe('fault sweep', () => {
             page = await call.open();
             page.on('pageerror', (e) => errors.push(e.message));
           }
+          // The last case's toasts have their 2 s each at once (the page runs on Playwright's
+          // clock) before this one's are counted.
+          await page.clock.runFor(4500);
+          await waitUntil(
+            'no toast left',
+            () => page!.getByRole('alert').count(),
+            (n) => n === 0,
+          );
           await watchAlerts(page);
           await sandbox.clearRequests();
           await sandbox.injectFault(call.path, f.fault(call.wrongTypes ?? envelopeOfWrongTypes), 5);
@@ -660,7 +674,8 @@ describe('fault sweep', () => {
           await notBlank(page);
           const allowed = new Set([...(expected ? [expected] : []), ...(call.successToasts ?? [])]);
           const shown = await alertsOf(page);
-          expect(shown.filter((text) => !allowed.has(text))).toEqual([]);
+          // A toast's text may carry its icon's glyph besides the message.
+          expect(shown.filter((text) => ![...allowed].some((a) => text.includes(a)))).toEqual([]);
           expect(errors).toEqual([]);
           outcomes.push({ call: call.name, fault: f.label });
         } catch (error) {

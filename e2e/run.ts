@@ -8,10 +8,10 @@
  * kept port set is busy, for example because another run is using it, free ports are picked and a
  * new export is built beside the others. A running test run's export is therefore never replaced.
  *
- * Beside each export sits its sweep build (the same folder name + "-sweep"): a development export
- * whose API requests time out after a short while, which the sandbox serves under /app/ when a
- * spec asks for it (`sandbox.serveSweepBuild()`). It shows what a screen does when an answer never
- * comes without waiting 15 s a case, and what a development build writes to the console.
+ * Beside each export sits its sweep build (the same folder name + "-sweep"): the same app whose
+ * API requests time out after a short while, which the sandbox serves under /app/ when a spec asks
+ * for it (`sandbox.serveSweepBuild()`). It shows what a screen does when an answer never comes
+ * without waiting 15 s a case.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -176,7 +176,6 @@ async function main(): Promise<number> {
         host,
         ports: sandbox.ports,
         requestTimeoutMs: sweepRequestTimeoutMs,
-        development: true,
       },
     });
     if (sweep.rebuilt)

@@ -94,8 +94,8 @@ export const sandbox = {
     return (await control('secrets', undefined, 'GET')).secrets;
   },
   /**
-   * Serves the run's sweep build under /app/ until the next reset: a development build whose API
-   * requests time out after `sweepRequestTimeoutMs`.
+   * Serves the run's sweep build under /app/ until the next reset: the app built with API requests
+   * that time out after `sweepRequestTimeoutMs`.
    */
   async serveSweepBuild(): Promise<void> {
     await control('app-build', { name: 'sweep' });

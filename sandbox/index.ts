@@ -15,6 +15,7 @@ import { businessPages } from './pages/businessPages';
 import { registerPages } from './pages/routes';
 import { bannerPageHtml, foreignPageHtml, indexHtml, privacyPolicyHtml } from './pages/otherPages';
 import { seedBusinessData } from './businessSeed';
+import { registerSweepPages } from './pages/sweepPages';
 import { seedDemoData } from './seed';
 import { demoDatabaseFile, manifestFromEnv, settingsFromEnv, type Ports } from './settings';
 import { maskQuery, registerTestControls, RequestLog, SecretRecord } from './testControls';
@@ -218,6 +219,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerApiOrigin(api, ctx, options, requests, secrets, reset);
   registerDownloadOrigin(download, ctx);
   registerPrivacyOrigin(privacy);
+  registerSweepPages(api, privacy, ctx);
 
   const close = async () => {
     for (const socket of held) socket.destroy();

@@ -10,8 +10,6 @@ export interface WebBuildSettings {
   ports: { api: number; download: number; privacy: number };
   /** The API requests' time-outs, when not the app's own 15 s (browser tests of stalled answers). */
   requestTimeoutMs?: number;
-  /** A development build (`expo export --dev`): debug logs on, no minifying. */
-  development?: boolean;
 }
 
 /** The build-time environment of a web export served by the sandbox under /app/. */
@@ -25,8 +23,6 @@ export function buildEnv(settings: WebBuildSettings): Record<string, string> {
     ...(settings.requestTimeoutMs === undefined
       ? {}
       : { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(settings.requestTimeoutMs) }),
-    // Not read by the bundler: it keeps a development export's stamp apart from a release one's.
-    ...(settings.development ? { LANHENG_DEVELOPMENT_EXPORT: '1' } : {}),
   };
 }
 
@@ -104,27 +100,14 @@ function sameEnv(a: Record<string, string>, b: Record<string, string>): boolean 
   return [...keys].every((k) => a[k] === b[k]);
 }
 
-function runExpoExport(
-  outDir: string,
-  env: Record<string, string>,
-  development: boolean,
-): Promise<void> {
+function runExpoExport(outDir: string, env: Record<string, string>): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       // --clear: the bundler's transform cache does not key on EXPO_PUBLIC_* values, so without it
       // an export can carry the ports of an earlier build.
-      [
-        cli,
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outDir,
-        '--clear',
-        ...(development ? ['--dev'] : []),
-      ],
+      [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: projectRoot,
         stdio: ['ignore', 'inherit', 'inherit'],
@@ -174,7 +157,7 @@ export async function ensureWebExport(options: {
   const staging = `${outDir}.building`;
   fs.rmSync(staging, { recursive: true, force: true });
   try {
-    await runExpoExport(staging, env, options.settings.development === true);
+    await runExpoExport(staging, env);
     if (!fs.existsSync(path.join(staging, 'index.html')))
       throw new Error('expo export wrote no index.html');
     const newStamp: Stamp = { env, sources, builtAt: new Date().toISOString() };

@@ -143,7 +143,11 @@ export const changePassword = operation('/adminuser/changePwdByVCode', ['code', 
  * no time-outs, and failures reject (the version check then stays silent).
  */
 export async function getVersion(): Promise<JsonObject> {
-  const response = await fetch(downloadOrigin + '/download/app/client_info.json');
+  // Not through the HTTP cache: a browser holds a second request for the same address until a
+  // stalled first one ends, and a check must always see what is published now.
+  const response = await fetch(downloadOrigin + '/download/app/client_info.json', {
+    cache: 'no-store',
+  });
   if (!response.ok) throw new Error(`version manifest: HTTP ${response.status}`);
   // Download servers often label it text/plain: decode whatever the content type says.
   const manifest = decodeJson(await response.text());

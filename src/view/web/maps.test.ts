@@ -97,9 +97,12 @@ describe('openMapRequest', () => {
     expect(urlLauncher.opened).toEqual([link]);
   });
 
-  it('passes string coordinates on unchanged', async () => {
-    await openMapRequest(request('apple地图', '120.10', '30.20'), { baiduSource: true });
-    expect(urlLauncher.opened).toEqual(['http://maps.apple.com/?&daddr=30.20,120.10']);
+  it.each([
+    ['120.10', '30.20', 'http://maps.apple.com/?&daddr=30.20,120.10'],
+    ['-0.5', '+1e1', 'http://maps.apple.com/?&daddr=+1e1,-0.5'],
+  ])('passes string coordinates %s, %s on unchanged', async (lon, lat, link) => {
+    await openMapRequest(request('apple地图', lon, lat), { baiduSource: true });
+    expect(urlLauncher.opened).toEqual([link]);
   });
 
   it.each([
@@ -111,6 +114,13 @@ describe('openMapRequest', () => {
     ['JSON null', 'null'],
     ['a coordinate that is no number or text', request('高德地图', { x: 1 })],
     ['a missing coordinate', JSON.stringify({ mapName: '高德地图', latitude: 2 })],
+    ['a coordinate that adds to the link', request('apple地图', '1&daddr=0,0', '2')],
+    ['a coordinate that ends the link', request('apple地图', '120.1#@evil.example/', '30')],
+    ['a script address as a coordinate', request('apple地图', 'javascript:alert(1)', '30')],
+    ['a coordinate with spaces', request('apple地图', ' 120.1', '30.2')],
+    ['an empty coordinate', request('apple地图', '', '30.2')],
+    ['an infinite coordinate', request('apple地图', '1e999', '30.2')],
+    ['a lone surrogate as a coordinate', request('apple地图', '1\udc00', '30.2')],
   ])('ignores %s', async (_case, message) => {
     await expect(openMapRequest(message, { baiduSource: true })).resolves.toBe(false);
     expect(urlLauncher.asked).toEqual([]);

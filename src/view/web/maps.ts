@@ -50,9 +50,18 @@ export const gotoBaiduMap = (lon: string, lat: string, withSource: boolean) =>
   launch(baiduMapLink(lon, lat, withSource));
 export const _gotoAppleMap = (lon: string, lat: string) => launch(appleMapLink(lon, lat));
 
-/** A coordinate as the page sent it: a number in its shortest text form, a string unchanged. */
+/** Decimal notation, as coordinates are written; nothing else may go into a map link. */
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A coordinate as the page sent it: a number in its shortest text form, a string of a finite
+ * decimal unchanged. Any other text would be pasted into the link as it is, where "&", "#" or "/"
+ * change what the link asks of the map app.
+ */
 function coordinateText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') {
+    return DECIMAL.test(value) && Number.isFinite(Number(value)) ? value : null;
+  }
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
 }

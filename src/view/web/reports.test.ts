@@ -130,14 +130,20 @@ describe('opening a listed report', () => {
     expect(files.opened).toEqual([{ path: `${dir}/a.pdf`, mimeType: 'application/pdf' }]);
   });
 
-  it.each(['../42/a.pdf', 'sub/a.pdf', 'sub\\a.pdf', '..', ''])(
-    'refuses %j, which could reach outside the directory',
-    (name) => {
-      expect(reportFilePath(dir, name)).toBeNull();
-      openReport(dir, name);
-      expect(files.opened).toEqual([]);
-    },
-  );
+  it.each([
+    '../42/a.pdf',
+    'sub/a.pdf',
+    'sub\\a.pdf',
+    '..',
+    '',
+    'a.pdf\u0000',
+    'a.pdf\u0000.txt',
+    'a\n.pdf',
+  ])('refuses %j, which could reach outside the directory or cut the path short', (name) => {
+    expect(reportFilePath(dir, name)).toBeNull();
+    openReport(dir, name);
+    expect(files.opened).toEqual([]);
+  });
 
   it('fails quietly for a name whose file is gone (a listed name with its quote removed)', async () => {
     files.addFile(`${dir}/it's.pdf`);

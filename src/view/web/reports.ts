@@ -81,10 +81,12 @@ export async function _getDownloadFileList(directory: string): Promise<string> {
 }
 
 /**
- * The path of a listed report, or null for a name that could reach outside the directory.
+ * The path of a listed report, or null for a name that could reach outside the directory, or
+ * holds a control character (a NUL ends a path early in native file calls).
  */
 export function reportFilePath(directory: string, fileName: string): string | null {
   if (fileName === '' || /[/\\]/.test(fileName) || fileName.includes('..')) return null;
+  if (/[\u0000-\u001f\u007f]/.test(fileName)) return null;
   return `${directory}/${fileName}`;
 }
 
