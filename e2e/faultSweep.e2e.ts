@@ -367,7 +367,13 @@ const calls: ScreenCall[] = [
       await button(page, '新建').click();
       await page.getByRole('heading', { name: '新建用户' }).waitFor();
     },
-    failureToast: () => '角色列表加载失败',
+    // A list of the wrong type reads as no roles: the chooser stays empty, as for a unit that
+    // has none; a failed request says so.
+    failureToast: (fault) => (fault === 'wrongTypes' ? null : '角色列表加载失败'),
+    async failed(page) {
+      await page.getByLabel('角色', { exact: true }).waitFor();
+      expect(await page.getByLabel('角色', { exact: true }).locator('option').count()).toBe(1);
+    },
     async recover(page) {
       await page.getByRole('button', { name: '返回' }).first().click();
       await page.getByRole('heading', { name: '用户管理' }).waitFor();
@@ -616,6 +622,13 @@ async function notBlank(page: Page): Promise<void> {
   );
 }
 
+/** The first line of a failure and, for a locator, what it waited for. */
+function briefly(error: Error): string {
+  const lines = error.message.split('\n');
+  const waited = lines.find((line) => line.includes('waiting for'));
+  return [lines[0], waited?.replace(/\x1b\[\d+m/g, '').trim()].filter(Boolean).join(' ');
+}
+
 const outcomes: { call: string; fault: string; error?: string }[] = [];
 
 // Each screen's cases start from the demo data (which also serves the default build again).
@@ -682,7 +695,7 @@ describe('fault sweep', () => {
           outcomes.push({
             call: call.name,
             fault: f.label,
-            error: (error as Error).message.split('\n')[0],
+            error: briefly(error as Error),
           });
           await sandbox.clearFaults();
           await page?.context().close();
