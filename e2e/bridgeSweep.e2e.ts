@@ -194,7 +194,7 @@ describe('bridge sweep', () => {
   it('openPDF: names outside the report directory open nothing', async () => {
     const run = await openBridged('web page');
     const body = run.page.frameLocator('iframe');
-    await body.locator('#input-downReport').fill(report);
+    await body.locator('#input-downReport').fill(await sandbox.reportCode(report));
     await body.locator('#btn-downReport').click();
     await body.locator('#download-result').filter({ hasText: '下载成功' }).waitFor();
     // A fresh page of the screen knows the file.
@@ -225,17 +225,18 @@ describe('bridge sweep', () => {
     const messages = reportNameMessages('1');
     await sandbox.clearRequests();
     await post(run.frame, 'downReport', messages);
-    await post(run.frame, 'downReport', [report]);
+    const code = await sandbox.reportCode(report);
+    await post(run.frame, 'downReport', [code]);
     const body = run.page.frameLocator('iframe');
     await body.locator('#download-result').filter({ hasText: '下载成功' }).waitFor();
     const requests = await waitUntil(
       'the control download',
       () => sandbox.requests(),
-      (logged) => logged.some((r) => r.query.code === report),
+      (logged) => logged.some((r) => r.query.code === code),
     );
     const other = requests.filter((r) => r.path !== reportPath);
     expect(other.map((r) => r.path)).toEqual([]);
-    const sent = new Set(messages.concat(report));
+    const sent = new Set(messages.concat(code));
     expect(requests.filter((r) => !sent.has(String(r.query.code))).map((r) => r.query)).toEqual([]);
     expect(run.opened).toEqual([]);
     expect(run.errors).toEqual([]);

@@ -288,6 +288,9 @@ const orderList = async (): Promise<Page> => {
 };
 const frameOf = (page: Page): FrameLocator => page.frameLocator('iframe');
 
+/** The report's download code of the current case (codes are handed out for a while). */
+let reportDownloadCode = '';
+
 const calls: ScreenCall[] = [
   {
     name: 'login',
@@ -557,7 +560,8 @@ const calls: ScreenCall[] = [
     async trigger(page) {
       const frame = frameOf(page);
       await frame.locator('#download-result').evaluate((el) => (el.textContent = ''));
-      await frame.locator('#input-downReport').fill('RPT20260001');
+      reportDownloadCode = await sandbox.reportCode('RPT20260001');
+      await frame.locator('#input-downReport').fill(reportDownloadCode);
       await frame.locator('#btn-downReport').click();
     },
     failureToast: () => null,
@@ -571,7 +575,7 @@ const calls: ScreenCall[] = [
       waitUntil(
         'the report code stays',
         () => frameOf(page).locator('#input-downReport').inputValue(),
-        (v) => v === 'RPT20260001',
+        (v) => v === reportDownloadCode,
         2000,
       ).then(() => undefined),
     async recover(page) {
