@@ -3,6 +3,7 @@
  * host to a handler that evaluates a script back in the page, against a postMessage echo between
  * two same-origin frames. Both are timed in batches of round trips, interleaved.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { build } from 'esbuild';
@@ -22,7 +23,12 @@ export interface BridgeRoundTrip {
   ratio: number;
 }
 
-async function bundleHost(): Promise<string> {
+/**
+ * The host bundled as the web export bundles the app for a server at `origin`: the bundler's
+ * build-time values inlined, so that the page worker serves the framed page as it does in the app.
+ */
+async function bundleHost(origin: string): Promise<string> {
+  const { hostname, port } = new URL(origin);
   const result = await build({
     entryPoints: [path.join(__dirname, 'bridge', 'host.tsx')],
     bundle: true,
@@ -34,7 +40,15 @@ async function bundleHost(): Promise<string> {
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
     loader: { '.js': 'jsx' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_BASE_URL': '""',
+      'process.env.EXPO_PUBLIC_SERVER_HOST': JSON.stringify(hostname),
+      'process.env.EXPO_PUBLIC_API_PORT': JSON.stringify(port),
+      'process.env.EXPO_PUBLIC_DOWNLOAD_PORT': 'undefined',
+      'process.env.EXPO_PUBLIC_PRIVACY_PORT': 'undefined',
+      __DEV__: 'false',
+    },
     logLevel: 'error',
   });
   return result.outputFiles[0].text;
@@ -45,12 +59,14 @@ export async function measureBridgeRoundTrip(
   rounds: number,
   batch = 200,
 ): Promise<BridgeRoundTrip> {
-  const script = await bundleHost();
   const files: Record<string, [string, string]> = {
     '/host.html': [hostPage, 'text/html; charset=utf-8'],
     '/page.html': [bridgedPage, 'text/html; charset=utf-8'],
     '/echo.html': [echoPage, 'text/html; charset=utf-8'],
-    '/host.js': [script, 'text/javascript; charset=utf-8'],
+    '/page-bridge-worker.js': [
+      fs.readFileSync(path.join(__dirname, '..', 'public', 'page-bridge-worker.js'), 'utf8'),
+      'text/javascript; charset=utf-8',
+    ],
   };
   const server = await startLoopbackServer((req, res, body) => {
     const file = files[new URL(req.url ?? '/', 'http://x').pathname];
@@ -59,6 +75,7 @@ export async function measureBridgeRoundTrip(
   });
   const context = await browser.newContext();
   try {
+    files['/host.js'] = [await bundleHost(server.origin), 'text/javascript; charset=utf-8'];
     const page = await context.newPage();
     await page.goto(`${server.origin}/host.html`);
     await page.waitForFunction(() => (window as unknown as { bridgeReady?: boolean }).bridgeReady);

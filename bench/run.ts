@@ -220,7 +220,8 @@ async function main(): Promise<void> {
         label: f.label,
         unit: f.unit ?? '',
         value: f.value,
-        goal: f.goal ?? null,
+        // A figure there to compare with carries an empty goal.
+        goal: f.goal || null,
         met: f.met ?? null,
       });
     }
