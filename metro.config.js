@@ -36,6 +36,12 @@ const animatedLists = {
     'AnimatedSectionList.js',
   ),
 };
+// Its plain FlatList, which the administration lists show, shares that VirtualizedList: both
+// come from one chunk of their own (plugins/webAnimatedLists/realLists.js). Babel's
+// react-native-web rewrite turns `import { FlatList } from 'react-native'` into the first name.
+const flatListStandIn = path.join(__dirname, 'plugins', 'webAnimatedLists', 'FlatList.js');
+const flatListExport = new Set(['react-native-web/dist/exports/FlatList', './exports/FlatList']);
+const rnwIndex = /[\\/]react-native-web[\\/]dist[\\/]index\.js$/;
 const rnwAnimated =
   /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 
@@ -43,6 +49,12 @@ const rnwAnimated =
 // does that in the web bundle. Paper, on its own screens, keeps the full package.
 const navigationColor = path.join(__dirname, 'plugins', 'navigationColor.js');
 const navigationElements = /[\\/]@react-navigation[\\/]elements[\\/]/;
+
+// The picker's web files need one function of react-native-web; see the module.
+const pickerWeb = path.join(__dirname, 'plugins', 'pickerWeb.js');
+// Babel's react-native-web rewrite names the index by its path.
+const rnwIndexName = /^react-native-web(\/dist\/index(\.js)?)?$/;
+const picker = /[\\/]@react-native-picker[\\/]picker[\\/]/;
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -53,6 +65,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     rnwAnimated.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: animatedLists[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    flatListExport.has(moduleName) &&
+    (moduleName.startsWith('react-native-web') || rnwIndex.test(context.originModulePath))
+  ) {
+    return { type: 'sourceFile', filePath: flatListStandIn };
+  }
+  if (
+    platform === 'web' &&
+    rnwIndexName.test(moduleName) &&
+    picker.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: pickerWeb };
   }
   if (
     platform === 'web' &&
