@@ -56,6 +56,15 @@ const pickerWeb = path.join(__dirname, 'plugins', 'pickerWeb.js');
 const rnwIndexName = /^react-native-web(\/dist\/index(\.js)?)?$/;
 const picker = /[\\/]@react-native-picker[\\/]picker[\\/]/;
 
+// Paper's shadow helper takes its one colour from a module of its own; see the module.
+const paperShadow = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
+const paperShadowColors = path.join(__dirname, 'plugins', 'paperShadowColors.js');
+// The app's own imports of react-native-blob-util get its parts without the polyfills.
+const blobUtilCore = path.join(__dirname, 'plugins', 'blobUtilCore.js');
+const appSources = new RegExp(
+  `^${path.join(__dirname, 'src').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/]`,
+);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
@@ -86,6 +95,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     navigationElements.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: navigationColor };
+  }
+  if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (moduleName === 'react-native-blob-util' && appSources.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: blobUtilCore };
   }
   if (
     paperIconSets.has(moduleName) &&

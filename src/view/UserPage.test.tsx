@@ -208,7 +208,9 @@ describe('UserPage actions', () => {
     expect(screen.getByText('重置密码')).toBeTruthy();
     const input = screen.getByLabelText('新密码');
     expect(input.props.secureTextEntry).toBe(true);
-    expect(input.props.placeholder).toBe('请输入密码');
+    // The hint shows in the focused field, under the floating label.
+    fireEvent(input, 'focus');
+    expect(screen.getByLabelText('新密码').props.placeholder).toBe('请输入密码');
     if (typed) fireEvent.changeText(input, typed);
     fireEvent.press(confirmButton());
     await settle();

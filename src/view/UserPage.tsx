@@ -1,7 +1,7 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import {
   banUserApi,
@@ -23,6 +23,7 @@ import type { RouteParams } from '../util/RouterGlobalKey';
 import { banWord, useAdminList } from './admin/useAdminList';
 import { textOf } from './reportFailure';
 import { textColors } from './ui/colors';
+import { FieldIcon, TextField } from './ui/TextField';
 import { ListItemView } from './userPage/ListItemView';
 
 /** The search reloads once typing has paused this long. */
@@ -172,14 +173,14 @@ export function UserPage({ title }: Props) {
         onCancel={closeDialog}
         onConfirm={confirm}
       >
-        <TextInput
-          mode="flat"
+        <TextField
           style={styles.password}
           label="新密码"
           placeholder="请输入密码"
           accessibilityLabel="新密码"
-          // The lock is a picture, not a button: hidden from assistive technology and the Tab key.
-          left={<TextInput.Icon icon="lock" aria-hidden tabIndex={-1} />}
+          // The lock is a picture, not a button: the field's icon without a press is hidden from
+          // assistive technology and the Tab key.
+          left={<FieldIcon icon="lock" />}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
