@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+import { parse } from 'lossless-json';
+
 import { decodeJson, decodeNumber, encodeJson, textForm } from './json';
 
 describe('decodeNumber', () => {
@@ -41,6 +44,30 @@ describe('decodeJson', () => {
     expect(decoded.a).toBe(2);
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
     expect(Object.keys(decoded)).toEqual(['a', '__proto__']);
+  });
+
+  it.each<[string, unknown]>([
+    // The shortest unsafe integers have sixteen digits.
+    ['{"id":9007199254740993}', { id: 9007199254740993n }],
+    ['[-9007199254740993]', [-9007199254740993n]],
+    ['{"id":9007199254740991,"n":-0}', { id: 9007199254740991, n: -0 }],
+  ])('decodes %s exactly', (text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  it('decodes every text as the exact parser does, whichever way it is read', () => {
+    const exact = (text: string) =>
+      parse(text, null, { parseNumber: decodeNumber, onDuplicateKey: ({ newValue }) => newValue });
+    const id = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.option(id), (value, big) => {
+        const text = JSON.stringify(big === null ? value : { value, id: 0 }).replace(
+          /"id":0/,
+          `"id":${big}`,
+        );
+        expect(decodeJson(text)).toEqual(exact(text));
+      }),
+    );
   });
 
   it.each(['{"code":20', '', 'undefined', '{"a":1,}'])('throws on malformed text %j', (text) => {

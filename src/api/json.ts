@@ -27,8 +27,16 @@ export function decodeNumber(text: string): number | bigint {
 /** A repeated key keeps its last value, as `JSON.parse` does. */
 const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
 
+/**
+ * Sixteen digits in a row: the shortest integer a double may not hold exactly. A text without one
+ * has no number that needs more than a double.
+ */
+const LONG_DIGIT_RUN = /\d{16}/;
+
 /** `JSON.parse` with exact large integers; throws a SyntaxError on malformed text. */
 export function decodeJson(text: string): Json {
+  // Most answers carry no long integer at all: the built-in parser gives them the same values.
+  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text) as Json;
   return parse(text, null, { parseNumber: decodeNumber, onDuplicateKey: lastValueWins }) as Json;
 }
 
