@@ -18,38 +18,6 @@ const paperIconSets = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const appIconSet = path.join(__dirname, 'src', 'icons', 'MaterialIcons.tsx');
-// react-native-web's `Animated` object carries Animated.FlatList and Animated.SectionList, and
-// with them the whole VirtualizedList, into every bundle that animates anything (React
-// Navigation's header does, at start-up). Nothing here shows an animated list; on the web they
-// become stand-ins that fetch the real ones on first use.
-const animatedLists = {
-  './components/AnimatedFlatList': path.join(
-    __dirname,
-    'plugins',
-    'webAnimatedLists',
-    'AnimatedFlatList.js',
-  ),
-  './components/AnimatedSectionList': path.join(
-    __dirname,
-    'plugins',
-    'webAnimatedLists',
-    'AnimatedSectionList.js',
-  ),
-};
-// Its plain FlatList, which the administration lists show, shares that VirtualizedList: both
-// come from one chunk of their own (plugins/webAnimatedLists/realLists.js). Babel's
-// react-native-web rewrite turns `import { FlatList } from 'react-native'` into the first name.
-const flatListStandIn = path.join(__dirname, 'plugins', 'webAnimatedLists', 'FlatList.js');
-const flatListExport = new Set(['react-native-web/dist/exports/FlatList', './exports/FlatList']);
-const rnwIndex = /[\\/]react-native-web[\\/]dist[\\/]index\.js$/;
-const rnwAnimated =
-  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-
-// React Navigation's elements use `color` only to read or set an alpha channel; a small helper
-// does that in the web bundle. Paper, on its own screens, keeps the full package.
-const navigationColor = path.join(__dirname, 'plugins', 'navigationColor.js');
-const navigationElements = /[\\/]@react-navigation[\\/]elements[\\/]/;
-
 // The picker's web files need one function of react-native-web; see the module.
 const pickerWeb = path.join(__dirname, 'plugins', 'pickerWeb.js');
 // Babel's react-native-web rewrite names the index by its path.
@@ -70,31 +38,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (
     platform === 'web' &&
-    Object.prototype.hasOwnProperty.call(animatedLists, moduleName) &&
-    rnwAnimated.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: animatedLists[moduleName] };
-  }
-  if (
-    platform === 'web' &&
-    flatListExport.has(moduleName) &&
-    (moduleName.startsWith('react-native-web') || rnwIndex.test(context.originModulePath))
-  ) {
-    return { type: 'sourceFile', filePath: flatListStandIn };
-  }
-  if (
-    platform === 'web' &&
     rnwIndexName.test(moduleName) &&
     picker.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: pickerWeb };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === 'color' &&
-    navigationElements.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: navigationColor };
   }
   if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperShadowColors };

@@ -1,12 +1,15 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { downloads } from './platform/downloads';
 import { navigationBar } from './platform/navigationBar/fake';
 import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
 import { systemUi as fakeSystemUi } from './platform/systemUi/fake';
-import { MyApp, startUp } from './main';
+import { type FrameModule, MyApp, startUp } from './main';
 import { preloadScreen } from './routes';
+import { Constant } from './util/Constant';
+import { replaceStackWith, type StackRoute } from './util/RouterGlobalKey';
 
 // The real provider waits for the native window metrics before it renders its children.
 jest.mock(
@@ -14,11 +17,19 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('./routes', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Login = () => <Text>login</Text>;
+  const { Pressable, Text } = jest.requireActual('react-native');
+  // The first screen's one way on, as the login screen takes it after a sign-in.
+  const Login = ({ navigation }: { navigation: { reset(state: object): void } }) => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => navigation.reset({ index: 0, routes: [{ name: '/home' }] })}
+    >
+      <Text>login</Text>
+    </Pressable>
+  );
   return {
-    routeTable: { '/loginPage': {} },
-    routeNames: ['/loginPage'],
+    routeTable: { '/loginPage': {}, '/home': {} },
+    routeNames: ['/loginPage', '/home'],
     initialRouteName: '/loginPage',
     screenFor: () => Login,
     preloadScreen: jest.fn(() => Promise.resolve()),
@@ -64,11 +75,31 @@ describe('start-up', () => {
   });
 });
 
+/** A navigation frame that shows the route it was opened with. */
+function FakeFrame({ first }: { first: StackRoute }) {
+  return <Text>{`frame ${first.name} ${JSON.stringify(first.params ?? null)}`}</Text>;
+}
+
+function frameLoader() {
+  let settle!: { resolve(module: FrameModule): void; reject(error: Error): void };
+  const load = jest.fn(
+    () =>
+      new Promise<FrameModule>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+  );
+  return {
+    load,
+    resolve: () => act(() => settle.resolve({ NavigationFrame: FakeFrame })),
+    reject: () => act(() => settle.reject(new Error('chunk lost'))),
+  };
+}
+
 describe('the application frame', () => {
   it('applies the dark overlay style to the status and navigation bars, and paints the bar black', async () => {
     fakeSystemUi.calls.length = 0;
     navigationBar.calls.length = 0;
-    render(<MyApp />);
+    render(<MyApp loadFrame={frameLoader().load} />);
     expect(await screen.findByText('login')).toBeTruthy();
     expect(fakeSystemUi.calls).toContain('dark');
     expect(navigationBar.calls).toContain('dark');
@@ -77,9 +108,52 @@ describe('the application frame', () => {
 });
 
 describe('ahead of the sign-in', () => {
-  it('loads the main frame once the login screen is up', async () => {
-    render(<MyApp />);
+  it('loads the navigator and the main frame once the login screen is up', async () => {
+    jest.mocked(preloadScreen).mockClear();
+    const frame = frameLoader();
+    render(<MyApp loadFrame={frame.load} />);
     expect(await screen.findByText('login')).toBeTruthy();
     await waitFor(() => expect(preloadScreen).toHaveBeenCalledWith('/home'));
+    expect(frame.load).toHaveBeenCalledTimes(1);
+    // Loaded, the navigator still waits for the first change of screen.
+    await frame.resolve();
+    expect(screen.getByText('login')).toBeTruthy();
+  });
+});
+
+describe('the first screen before the navigator', () => {
+  it('opens the navigator with the route the first screen resets to, once it is loaded', async () => {
+    const frame = frameLoader();
+    render(<MyApp loadFrame={frame.load} />);
+    fireEvent.press(await screen.findByText('login'));
+    expect(screen.getByText('login')).toBeTruthy();
+    await frame.resolve();
+    expect(screen.getByText('frame /home null')).toBeTruthy();
+    expect(screen.queryByText('login')).toBeNull();
+    expect(frame.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a forced return to the login screen, with its notice, to the navigator', async () => {
+    const frame = frameLoader();
+    render(<MyApp loadFrame={frame.load} />);
+    await screen.findByText('login');
+    expect(replaceStackWith('/loginPage', { errorText: '您的token非法' })).toBe(true);
+    await frame.resolve();
+    expect(screen.getByText('frame /loginPage {"errorText":"您的token非法"}')).toBeTruthy();
+  });
+
+  it('keeps a fresh first screen and tries again when the navigator cannot be loaded', async () => {
+    const toast = jest.spyOn(Constant, 'toastError').mockImplementation(() => {});
+    const frame = frameLoader();
+    render(<MyApp loadFrame={frame.load} />);
+    fireEvent.press(await screen.findByText('login'));
+    await frame.reject();
+    expect(toast).toHaveBeenCalledWith('未知错误,请稍后重试!');
+    expect(screen.getByText('login')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('login'));
+    await waitFor(() => expect(frame.load).toHaveBeenCalledTimes(2));
+    await frame.resolve();
+    expect(screen.getByText('frame /home null')).toBeTruthy();
   });
 });

@@ -1,7 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isDevelopment } from './config';
@@ -11,58 +9,118 @@ import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
 import { UserInfoProvider } from './providers/UserInfo';
+import type { FrameProps, FrameRoute } from './NavigationFrame';
 import { initialRouteName, preloadScreen, routeNames, routeTable, screenFor } from './routes';
-import { ToastHost } from './util/Constant';
+import { Constant, ToastHost } from './util/Constant';
+import { unknownErrorText } from './util/Http';
 import { afterPaintWhenIdle } from './util/idle';
-import { Router, type RouteParams } from './util/RouterGlobalKey';
+import { openBeforeNavigator, Router, type StackRoute } from './util/RouterGlobalKey';
 import { ScreenUtil } from './util/ScreenUtil';
 import { UpdateDialogHost } from './view/components/UpdateDialog';
 import { OverlayHost } from './view/ui/Overlay';
 
 export const appTitle = '岚衡评估';
 
-const Stack = createNativeStackNavigator<RouteParams>();
-
-// The container ref is a long-lived object, handed over once; nothing reads it during render.
-const navigatorRef = Router.navigatorKey;
-
 /**
  * The back key's last resort: leave the current screen. React Navigation does the same for
  * Android's key; the browser's back button has nobody else to do it.
  */
 function popScreenOnBack(): boolean {
-  if (!navigatorRef.isReady() || !navigatorRef.canGoBack()) return false;
-  navigatorRef.goBack();
+  const navigator = Router.navigatorKey;
+  if (!navigator?.isReady() || !navigator.canGoBack()) return false;
+  navigator.goBack();
   return true;
 }
 
-/** The application frame: theme, navigation with the route table, and the toast overlay. */
-export function MyApp() {
+/** The module that holds the navigation frame (on the web, the later screens' chunk). */
+export type FrameModule = { NavigationFrame: ComponentType<FrameProps> };
+
+const loadNavigationFrame = (): Promise<FrameModule> => import('./view/laterScreens');
+
+const FirstScreen = screenFor(initialRouteName);
+
+const frameRoutes: readonly FrameRoute[] = routeNames.map((name) => ({
+  name,
+  component: screenFor(name),
+  options: routeTable[name].options,
+}));
+
+type Props = {
+  /** Where the navigation frame comes from; tests hand in their own. */
+  loadFrame?: () => Promise<FrameModule>;
+};
+
+/**
+ * The application frame: theme, the toast overlay, and navigation with the route table. The
+ * first login screen is drawn before the navigator, whose code (React Navigation among it) is
+ * fetched once that screen is painted; the navigator takes over at the first change of screen.
+ */
+export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
+  const [frame, setFrame] = useState<{ Frame: ComponentType<FrameProps>; first: StackRoute }>();
+  // A new first screen (a fresh form) after the frame could not be loaded.
+  const [firstScreenKey, setFirstScreenKey] = useState(0);
+  const loading = useRef<Promise<ComponentType<FrameProps>> | null>(null);
+  const load = useCallback(() => {
+    loading.current ??= loadFrame().then(
+      (module) => module.NavigationFrame,
+      (error: unknown) => {
+        loading.current = null;
+        throw error;
+      },
+    );
+    return loading.current;
+  }, [loadFrame]);
+
+  const open = useCallback(
+    (first: StackRoute) => {
+      load().then(
+        (Frame) => setFrame((shown) => shown ?? { Frame, first }),
+        (error: unknown) => {
+          if (isDevelopment) console.log('navigation frame not loaded', error);
+          Constant.toastError(unknownErrorText);
+          setFirstScreenKey((key) => key + 1);
+        },
+      );
+    },
+    [load],
+  );
+  useEffect(() => (frame ? undefined : openBeforeNavigator(open)), [frame, open]);
+
+  // What the first screen's `navigation` offers before the navigator exists: its one way on.
+  const firstNavigation = useMemo(
+    () => ({
+      reset: (state: { index?: number; routes: StackRoute[] }) =>
+        open(state.routes[state.index ?? state.routes.length - 1]),
+    }),
+    [open],
+  );
+
   useEffect(() => hardwareBack.subscribe(popScreenOnBack), []);
-  // The login screen is the first frame; once it is up, the main frame a sign-in opens is
-  // fetched and run while the user types, so that "登 录" waits for the server alone.
-  useEffect(() => afterPaintWhenIdle(() => void preloadScreen('/home')), []);
+  // Once the login screen is up, the navigator and the main frame a sign-in opens are fetched
+  // and run while the user types, so that "登 录" waits for the server alone.
+  useEffect(
+    () =>
+      afterPaintWhenIdle(() => {
+        load().catch(() => undefined);
+        void preloadScreen('/home');
+      }),
+    [load],
+  );
   systemUi.applyDarkOverlayStyle();
   navigationBar.applyDarkOverlayStyle();
   ScreenUtil.init();
   return (
     <SafeAreaProvider>
       <OverlayHost>
-        <NavigationContainer ref={navigatorRef} documentTitle={{ formatter: () => appTitle }}>
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{ headerShown: false }}
-          >
-            {routeNames.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={screenFor(name)}
-                options={routeTable[name].options}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        {frame ? (
+          <frame.Frame title={appTitle} routes={frameRoutes} first={frame.first} />
+        ) : (
+          <FirstScreen
+            key={firstScreenKey}
+            navigation={firstNavigation}
+            route={{ key: 'first', name: initialRouteName, params: undefined }}
+          />
+        )}
         <UpdateDialogHost />
       </OverlayHost>
       {/* After the overlay host, so toasts also show above open dialogs. */}

@@ -35,7 +35,7 @@ function route<Params = undefined>(entry: Omit<RouteEntry<Params>, 'params'>): R
 
 type LaterScreens = typeof import('./view/laterScreens');
 
-type ScreenName = Exclude<keyof LaterScreens, 'withPaper'>;
+type ScreenName = Exclude<keyof LaterScreens, 'withPaper' | 'NavigationFrame'>;
 
 /**
  * A screen loaded on first use, with all the others after the login screen, inside Paper's
