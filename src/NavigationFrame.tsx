@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { stackHeader } from './platform/stackHeader';
 import {
   attachNavigatorKey,
   type NavigatorKey,
@@ -53,7 +54,13 @@ export function NavigationFrame({ title, routes, first }: FrameProps) {
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {routes.map(({ name, component, options }) => (
-          <Stack.Screen key={name} name={name} component={component} options={options} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            // Every title bar's back button says "返回" and is large enough to hit.
+            options={options?.headerShown ? { ...options, ...stackHeader.backButton } : options}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -2,7 +2,6 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import type { InstitutionRow, UserRow } from './api/records';
-import { stackHeader } from './platform/stackHeader';
 import type { EditType } from './view/InstitutionPage';
 import {
   bundledScreen,
@@ -48,7 +47,10 @@ function paperScreen(name: ScreenName): () => Promise<ScreenModule> {
     }));
 }
 
-/** A transparent title bar without shadow, with a black back button and title. */
+/**
+ * A transparent title bar without shadow, with a black back button and title. The navigation
+ * frame names the back button (the web's draws on React Navigation, which the start-up lacks).
+ */
 function plainTitleBar(title: string): NativeStackNavigationOptions {
   return {
     headerShown: true,
@@ -57,7 +59,6 @@ function plainTitleBar(title: string): NativeStackNavigationOptions {
     headerTintColor: '#000000',
     headerStyle: { backgroundColor: '#FFFFFF' },
     headerTitleStyle: { color: '#000000' },
-    ...stackHeader.backButton,
   };
 }
 
