@@ -24,10 +24,10 @@ const looks = [
 
 function bannerHtml(title: string, subtitle: string, look: { from: string; to: string }): string {
   const towers = [
-    [430, 170, 60],
-    [500, 120, 70],
-    [580, 200, 50],
-    [640, 90, 64],
+    [40, 170, 60],
+    [110, 120, 70],
+    [190, 200, 50],
+    [250, 90, 64],
   ]
     .map(
       ([x, top, width]) =>
@@ -47,13 +47,16 @@ function bannerHtml(title: string, subtitle: string, look: { from: string; to: s
     body { position: relative; font-family: "Noto Sans CJK SC", "Noto Sans SC", sans-serif;
       background: linear-gradient(120deg, ${look.from}, ${look.to}); color: #fff; }
     svg { position: absolute; inset: 0; }
-    .text { position: absolute; left: 56px; top: 110px; }
-    .brand { font-size: 26px; opacity: 0.85; letter-spacing: 4px; }
-    h1 { margin: 14px 0 18px; font-size: 64px; font-weight: 700; letter-spacing: 6px; text-shadow: 0 3px 10px rgba(0,0,0,0.18); }
-    p { margin: 0; font-size: 26px; opacity: 0.9; }
+    /* The app scales a banner to cover its box and crops the top and left (a fifth of the width
+       on a tall phone), and draws its next-arrow over the right edge: the text keeps to the
+       lower right, clear of both. */
+    .text { position: absolute; right: 112px; bottom: 60px; text-align: right; }
+    .brand { font-size: 24px; opacity: 0.85; letter-spacing: 4px; }
+    h1 { margin: 12px 0 16px; font-size: 44px; font-weight: 700; letter-spacing: 4px; text-shadow: 0 3px 10px rgba(0,0,0,0.18); }
+    p { margin: 0; font-size: 22px; opacity: 0.9; }
   </style></head><body>
     <svg width="750" height="400" viewBox="0 0 750 400">${towers}
-      <circle cx="690" cy="60" r="120" fill="rgba(255,255,255,0.08)"/></svg>
+      <circle cx="60" cy="60" r="120" fill="rgba(255,255,255,0.08)"/></svg>
     <div class="text"><div class="brand">岚衡评估</div><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></div>
   </body></html>`;
 }
