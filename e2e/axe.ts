@@ -19,7 +19,7 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: axeSource });
   }
-  // A text, not a function: the spec files are compiled by babel, whose helpers the page lacks.
+  // A text, not a function: the browser tests are compiled by babel, whose helpers the page lacks.
   return page.evaluate(`(async () => {
     const result = await window.axe.run(document, {
       runOnly: { type: 'tag', values: ${JSON.stringify(wcagTags)} },

@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -26,9 +26,8 @@ export function ActionDialog({
   onCancel,
   onConfirm,
 }: Props) {
-  const [body, setBody] = useState<View | null>(null);
   const titleId = useId();
-  useDialogFocus(body, visible, onCancel);
+  const dialogProps = useDialogFocus(visible, onCancel);
   return (
     <Portal>
       <Dialog
@@ -38,14 +37,7 @@ export function ActionDialog({
         onDismiss={onCancel}
         testID="actionDialog"
       >
-        <View
-          ref={setBody}
-          role="dialog"
-          aria-modal
-          aria-labelledby={titleId}
-          accessibilityViewIsModal
-          tabIndex={-1}
-        >
+        <View {...dialogProps} aria-labelledby={titleId}>
           <Dialog.Title nativeID={titleId} style={styles.title}>
             {title}
           </Dialog.Title>

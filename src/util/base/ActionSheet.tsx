@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,8 +23,7 @@ type Props = {
  */
 export function ActionSheet({ visible, entries, onDismiss }: Props) {
   const insets = useSafeAreaInsets();
-  const [sheet, setSheet] = useState<View | null>(null);
-  useDialogFocus(sheet, visible, onDismiss);
+  const dialogProps = useDialogFocus(visible, onDismiss);
   return (
     <Portal>
       <Modal
@@ -35,14 +33,7 @@ export function ActionSheet({ visible, entries, onDismiss }: Props) {
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { paddingBottom: insets.bottom }]}
       >
-        <View
-          ref={setSheet}
-          role="dialog"
-          aria-modal
-          aria-label="操作"
-          accessibilityViewIsModal
-          tabIndex={-1}
-        >
+        <View {...dialogProps} aria-label="操作">
           <View role="menu" style={styles.clip}>
             {entries.map((entry) => (
               <Pressable

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { hardwareBack } from '../../platform/hardwareBack';
@@ -26,9 +26,8 @@ export function ModalDialog({
   actions,
   centredActions,
 }: Props) {
-  const [card, setCard] = useState<View | null>(null);
   const titleId = useId();
-  useDialogFocus(card, visible, onDismiss);
+  const dialogProps = useDialogFocus(visible, onDismiss);
   useEffect(() => {
     if (!visible) return;
     return hardwareBack.subscribe(() => {
@@ -41,15 +40,7 @@ export function ModalDialog({
     <Overlay>
       {/* The backdrop takes every touch: nothing behind the dialog can be reached. */}
       <View style={styles.backdrop} onStartShouldSetResponder={() => true}>
-        <View
-          ref={setCard}
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          aria-labelledby={titleId}
-          tabIndex={-1}
-          style={styles.card}
-        >
+        <View {...dialogProps} aria-labelledby={titleId} style={styles.card}>
           <Text nativeID={titleId} role="heading" style={styles.title}>
             {title}
           </Text>

@@ -1,16 +1,27 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { dialogFocus } from '../../platform/dialogFocus';
+
+/** What a dialog's container view takes, spread onto it, to be a modal dialog. */
+export type DialogContainerProps = {
+  ref: (view: View | null) => void;
+  role: 'dialog';
+  'aria-modal': true;
+  accessibilityViewIsModal: true;
+  tabIndex: -1;
+};
 
 /**
  * Makes an open dialog modal for the keyboard and assistive technology: it takes the focus when
  * it opens, Tab cycles through its controls, Escape does what the back key does (`onEscape`;
  * absent where the back key does nothing), and the focus goes back to the control that opened it
- * when it closes. The container should be focusable (`tabIndex={-1}`); it is handed over as state
- * set by its ref, since a dialog drawn in an overlay or a portal mounts a commit later.
+ * when it closes. The answer is spread onto the dialog's container view (the dialog still names
+ * itself, with `aria-labelledby` or `aria-label`). The container is kept as state set by its ref,
+ * since a dialog drawn in an overlay or a portal mounts a commit later.
  */
-export function useDialogFocus(container: View | null, open: boolean, onEscape?: () => void): void {
+export function useDialogFocus(open: boolean, onEscape?: () => void): DialogContainerProps {
+  const [container, setContainer] = useState<View | null>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -19,4 +30,14 @@ export function useDialogFocus(container: View | null, open: boolean, onEscape?:
     if (!open || !container) return undefined;
     return dialogFocus.hold(container, () => escape.current?.());
   }, [open, container]);
+  return useMemo(
+    () => ({
+      ref: setContainer,
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+      tabIndex: -1,
+    }),
+    [],
+  );
 }
