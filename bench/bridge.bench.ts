@@ -23,6 +23,20 @@ export interface BridgeRoundTrip {
   ratio: number;
 }
 
+/** The build-time values the host is bundled with: every `process.env` name the app reads. */
+export function hostDefines(hostname: string, port: string): Record<string, string> {
+  return {
+    'process.env.NODE_ENV': '"production"',
+    'process.env.EXPO_BASE_URL': '""',
+    'process.env.EXPO_PUBLIC_SERVER_HOST': JSON.stringify(hostname),
+    'process.env.EXPO_PUBLIC_API_PORT': JSON.stringify(port),
+    'process.env.EXPO_PUBLIC_DOWNLOAD_PORT': 'undefined',
+    'process.env.EXPO_PUBLIC_PRIVACY_PORT': 'undefined',
+    'process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS': 'undefined',
+    __DEV__: 'false',
+  };
+}
+
 /**
  * The host bundled as the web export bundles the app for a server at `origin`: the bundler's
  * build-time values inlined, so that the page worker serves the framed page as it does in the app.
@@ -40,15 +54,7 @@ async function bundleHost(origin: string): Promise<string> {
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
     loader: { '.js': 'jsx' },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      'process.env.EXPO_BASE_URL': '""',
-      'process.env.EXPO_PUBLIC_SERVER_HOST': JSON.stringify(hostname),
-      'process.env.EXPO_PUBLIC_API_PORT': JSON.stringify(port),
-      'process.env.EXPO_PUBLIC_DOWNLOAD_PORT': 'undefined',
-      'process.env.EXPO_PUBLIC_PRIVACY_PORT': 'undefined',
-      __DEV__: 'false',
-    },
+    define: hostDefines(hostname, port),
     logLevel: 'error',
   });
   return result.outputFiles[0].text;

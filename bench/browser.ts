@@ -15,7 +15,7 @@ export function launch(): Promise<Browser> {
 
 /**
  * Installed before the page's own scripts: notes the time after the first frame that shows
- * `target` has been painted (the rAF callback runs before that frame's paint, a message posted
+ * `target` (in an element that is rendered, not hidden) has been painted (the rAF callback runs before that frame's paint, a message posted
  * from it is handled after), as `window.__painted` and the user-timing mark "target-painted".
  * `window.__watchForText(text)` starts watching for another text.
  * Plain script text: functions handed over from here would carry the transpiler's helpers.
@@ -30,18 +30,50 @@ function watchForText(target: string): string {
       channel.port2.postMessage(0);
     });
   }
-  function shows() { return ((document.body && document.body.textContent) || '').indexOf(target) >= 0; }
+  // Shown, not merely in the document: text drawn ahead in a hidden subtree does not count.
+  function shownElement() {
+    if (!document.body || (document.body.textContent || '').indexOf(target) < 0) return null;
+    var walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (var node = walker.nextNode(); node; node = walker.nextNode()) {
+      var element = node.parentElement;
+      if (element && (node.nodeValue || '').indexOf(target) >= 0 &&
+          (element.checkVisibility ? element.checkVisibility() : element.getClientRects().length > 0)) {
+        return element;
+      }
+    }
+    return null;
+  }
+  // The browser's own record of when the element was first painted (Element Timing), where it
+  // keeps one: it does not wait behind tasks queued before the message below.
+  function timeFirstPaint(element) {
+    if (typeof PerformanceObserver !== 'function' ||
+        (PerformanceObserver.supportedEntryTypes || []).indexOf('element') < 0) return;
+    var name = 'bench-' + Math.random().toString(36).slice(2);
+    var observer = new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) {
+        if (entry.identifier !== name) return;
+        observer.disconnect();
+        window.__elementPainted = entry.renderTime || entry.startTime;
+      });
+    });
+    observer.observe({ type: 'element', buffered: true });
+    element.setAttribute('elementtiming', name);
+  }
   function watch() {
     window.__painted = undefined;
+    window.__elementPainted = undefined;
     var observer = new MutationObserver(function () {
-      if (!shows()) return;
+      var element = shownElement();
+      if (!element) return;
       observer.disconnect();
+      timeFirstPaint(element);
       afterNextPaint(function (at) {
         performance.mark('target-painted');
         window.__painted = at;
       });
     });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    // Attributes too: a hidden subtree is revealed by a change of its style.
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   }
   window.__watchForText = function (text) { target = text; watch(); };
   watch();
@@ -215,25 +247,44 @@ export interface SignInTiming {
   requestMs: number;
 }
 
-/** Signs in on the login screen and times the way to the painted home tiles. */
+/** Milliseconds between two key presses: a quick typist. */
+export const keyIntervalMs = 60;
+
+/**
+ * Signs in on the login screen and times the way to the painted home tiles. The account and
+ * password are typed key by key, as a user types them (`typed: false` fills them at once, pressing
+ * "登 录" a moment after the screen appears).
+ */
 export async function timeSignIn(
   browser: Browser,
   url: string,
   account: { name: string; password: string },
   cpu: number,
+  { typed = true }: { typed?: boolean } = {},
 ): Promise<SignInTiming> {
   const session = await openSession(browser, cpu, '登 录');
   const { page } = session;
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await paintedAt(page);
-    await page.getByLabel('用户名', { exact: true }).fill(account.name);
-    await page.getByLabel('密码', { exact: true }).fill(account.password);
+    const name = page.getByLabel('用户名', { exact: true });
+    const password = page.getByLabel('密码', { exact: true });
+    if (typed) {
+      await name.pressSequentially(account.name, { delay: keyIntervalMs });
+      await password.pressSequentially(account.password, { delay: keyIntervalMs });
+    } else {
+      await name.fill(account.name);
+      await password.fill(account.password);
+    }
     await page.evaluate(`
       window.__watchForText('快速评估');
       window.addEventListener('click', function (event) { window.__pressed = event.timeStamp; },
         { capture: true, once: true });`);
-    await page.getByText('登 录', { exact: true }).click();
+    // A plain mouse click at the button: Playwright's own click also checks the target from
+    // listeners in the page, which would be timed with the app's work.
+    const button = await page.getByRole('button', { name: '登 录', exact: true }).boundingBox();
+    if (!button) throw new Error('the sign-in button is not shown');
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
     const painted = await paintedAt(page);
     const seen = (await page.evaluate(`(function () {
       var login = performance.getEntriesByType('resource').filter(function (e) {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { downloads } from './platform/downloads';
@@ -7,8 +8,10 @@ import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
 import { systemUi as fakeSystemUi } from './platform/systemUi/fake';
 import { type FrameModule, MyApp, startUp } from './main';
+import { useDrawnAhead } from './providers/DrawnAhead';
 import { preloadScreen } from './routes';
 import { Constant } from './util/Constant';
+import { afterPaintWhenIdle } from './util/idle';
 import { replaceStackWith, type StackRoute } from './util/RouterGlobalKey';
 
 // The real provider waits for the native window metrics before it renders its children.
@@ -37,6 +40,9 @@ jest.mock('./routes', () => {
 });
 
 type Fake<T> = T & Record<string, unknown>;
+
+/** Until the app's own after-paint work queued so far has run. */
+const afterPaint = () => act(() => new Promise<void>((resolve) => afterPaintWhenIdle(resolve)));
 
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -129,6 +135,7 @@ describe('the first screen before the navigator', () => {
     expect(screen.getByText('login')).toBeTruthy();
     await frame.resolve();
     expect(screen.getByText('frame /home null')).toBeTruthy();
+    await afterPaint();
     expect(screen.queryByText('login')).toBeNull();
     expect(frame.load).toHaveBeenCalledTimes(1);
   });
@@ -155,5 +162,55 @@ describe('the first screen before the navigator', () => {
     await waitFor(() => expect(frame.load).toHaveBeenCalledTimes(2));
     await frame.resolve();
     expect(screen.getByText('frame /home null')).toBeTruthy();
+  });
+});
+
+/** A frame that records its mounts and the effects it has run, and says whether it is shown. */
+function recordingFrame() {
+  const record = { mounts: 0, effects: 0 };
+  function RecordingFrame({ first }: { first: StackRoute }) {
+    useState(() => record.mounts++);
+    useEffect(() => {
+      record.effects++;
+    }, []);
+    const ahead = useDrawnAhead();
+    return <Text>{`frame ${first.name} ${ahead ? 'drawn ahead' : 'shown'}`}</Text>;
+  }
+  return { record, load: () => Promise.resolve({ NavigationFrame: RecordingFrame }) };
+}
+
+describe('the main frame drawn ahead of the sign-in', () => {
+  it('is drawn hidden while the login screen is up, running no effects', async () => {
+    const frame = recordingFrame();
+    render(<MyApp loadFrame={frame.load} />);
+    await waitFor(() => expect(frame.record.mounts).toBe(1));
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(frame.record.effects).toBe(0);
+  });
+
+  it('is revealed by the sign-in as it was drawn, and the login screen goes after that paint', async () => {
+    const frame = recordingFrame();
+    render(<MyApp loadFrame={frame.load} />);
+    await waitFor(() => expect(frame.record.mounts).toBe(1));
+
+    fireEvent.press(screen.getByText('login'));
+    expect(await screen.findByText('frame /home shown')).toBeTruthy();
+    expect(frame.record).toEqual({ mounts: 1, effects: 1 });
+    expect(screen.getByText('login')).toBeTruthy();
+    await afterPaint();
+    expect(screen.queryByText('login')).toBeNull();
+  });
+
+  it('is not used for any other first route: that one gets a frame of its own', async () => {
+    const frame = recordingFrame();
+    render(<MyApp loadFrame={frame.load} />);
+    await waitFor(() => expect(frame.record.mounts).toBe(1));
+
+    act(() => {
+      replaceStackWith('/loginPage', { errorText: '您的token非法' });
+    });
+    expect(await screen.findByText('frame /loginPage shown')).toBeTruthy();
+    expect(screen.queryByText('frame /home drawn ahead')).toBeNull();
+    expect(frame.record).toEqual({ mounts: 2, effects: 1 });
   });
 });

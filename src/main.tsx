@@ -1,5 +1,13 @@
 import { registerRootComponent } from 'expo';
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Activity,
+  type ComponentType,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isDevelopment } from './config';
@@ -8,6 +16,7 @@ import { hardwareBack } from './platform/hardwareBack';
 import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
+import { DrawnAheadContext } from './providers/DrawnAhead';
 import { UserInfoProvider } from './providers/UserInfo';
 import type { FrameProps, FrameRoute } from './NavigationFrame';
 import { initialRouteName, preloadScreen, routeNames, routeTable, screenFor } from './routes';
@@ -45,6 +54,20 @@ const frameRoutes: readonly FrameRoute[] = routeNames.map((name) => ({
   options: routeTable[name].options,
 }));
 
+/** Where a sign-in from the first screen leads: the stack the main frame is drawn ahead for. */
+const signedInRoute: StackRoute = { name: '/home' };
+
+function isSignedInRoute(route: StackRoute): boolean {
+  return route.name === signedInRoute.name && route.params === undefined;
+}
+
+type Shown = {
+  Frame: ComponentType<FrameProps>;
+  first: StackRoute;
+  /** The frame drawn ahead of the sign-in, now revealed. */
+  drawnAhead: boolean;
+};
+
 type Props = {
   /** Where the navigation frame comes from; tests hand in their own. */
   loadFrame?: () => Promise<FrameModule>;
@@ -56,9 +79,13 @@ type Props = {
  * fetched once that screen is painted; the navigator takes over at the first change of screen.
  */
 export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
-  const [frame, setFrame] = useState<{ Frame: ComponentType<FrameProps>; first: StackRoute }>();
+  const [frame, setFrame] = useState<Shown>();
+  // The main frame drawn, hidden, while the login screen is up: a sign-in then only reveals it.
+  const [drawnAhead, setDrawnAhead] = useState<ComponentType<FrameProps>>();
   // A new first screen (a fresh form) after the frame could not be loaded.
   const [firstScreenKey, setFirstScreenKey] = useState(0);
+  // Once the frame is shown the first screen is hidden, and removed only after that paint.
+  const [firstScreenGone, setFirstScreenGone] = useState(false);
   const loading = useRef<Promise<ComponentType<FrameProps>> | null>(null);
   const load = useCallback(() => {
     loading.current ??= loadFrame().then(
@@ -73,8 +100,12 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
 
   const open = useCallback(
     (first: StackRoute) => {
+      if (drawnAhead && isSignedInRoute(first)) {
+        setFrame((shown) => shown ?? { Frame: drawnAhead, first: signedInRoute, drawnAhead: true });
+        return;
+      }
       load().then(
-        (Frame) => setFrame((shown) => shown ?? { Frame, first }),
+        (Frame) => setFrame((shown) => shown ?? { Frame, first, drawnAhead: false }),
         (error: unknown) => {
           if (isDevelopment) console.log('navigation frame not loaded', error);
           Constant.toastError(unknownErrorText);
@@ -82,7 +113,7 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
         },
       );
     },
-    [load],
+    [load, drawnAhead],
   );
   useEffect(() => (frame ? undefined : openBeforeNavigator(open)), [frame, open]);
 
@@ -95,16 +126,28 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
     [open],
   );
 
+  useEffect(
+    () => (frame ? afterPaintWhenIdle(() => setFirstScreenGone(true)) : undefined),
+    [frame],
+  );
   useEffect(() => hardwareBack.subscribe(popScreenOnBack), []);
   // Once the login screen is up, the navigator and the main frame a sign-in opens are fetched
-  // and run while the user types, so that "登 录" waits for the server alone.
+  // and drawn, hidden, while the user types, so that "登 录" waits for the server alone. Hidden,
+  // the frame runs no effects: it sends no request and holds no key until it is revealed.
   useEffect(
     () =>
       afterPaintWhenIdle(() => {
-        load().catch(() => undefined);
-        void preloadScreen('/home');
+        Promise.all([load(), preloadScreen(signedInRoute.name)]).then(
+          ([Frame]) => setDrawnAhead(() => Frame),
+          () => undefined,
+        );
       }),
     [load],
+  );
+  // One element for the life of the app, so that revealing it renders nothing again.
+  const aheadElement = useMemo(
+    () => (drawnAhead ? <FrameDrawnAhead Frame={drawnAhead} /> : null),
+    [drawnAhead],
   );
   systemUi.applyDarkOverlayStyle();
   navigationBar.applyDarkOverlayStyle();
@@ -112,14 +155,22 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   return (
     <SafeAreaProvider>
       <OverlayHost>
-        {frame ? (
+        {aheadElement && (!frame || frame.drawnAhead) ? (
+          <DrawnAheadContext.Provider value={!frame}>
+            <Activity mode={frame ? 'visible' : 'hidden'}>{aheadElement}</Activity>
+          </DrawnAheadContext.Provider>
+        ) : null}
+        {frame && !frame.drawnAhead ? (
           <frame.Frame title={appTitle} routes={frameRoutes} first={frame.first} />
-        ) : (
-          <FirstScreen
-            key={firstScreenKey}
-            navigation={firstNavigation}
-            route={{ key: 'first', name: initialRouteName, params: undefined }}
-          />
+        ) : null}
+        {firstScreenGone ? null : (
+          <Activity mode={frame ? 'hidden' : 'visible'}>
+            <FirstScreen
+              key={firstScreenKey}
+              navigation={firstNavigation}
+              route={{ key: 'first', name: initialRouteName, params: undefined }}
+            />
+          </Activity>
         )}
         <UpdateDialogHost />
       </OverlayHost>
@@ -128,6 +179,10 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
       <navigationBar.Backdrop />
     </SafeAreaProvider>
   );
+}
+
+function FrameDrawnAhead({ Frame }: { Frame: ComponentType<FrameProps> }) {
+  return <Frame title={appTitle} routes={frameRoutes} first={signedInRoute} />;
 }
 
 /** Holds the first frame back until start-up has prepared the platform services. */

@@ -235,6 +235,17 @@ describe('failures come back as the failure map', () => {
     }
   });
 
+  it('the login goes out without waiting for the token store, which it never needs', async () => {
+    const read = jest.spyOn(credentials, 'read').mockReturnValue(new Promise(() => {}));
+    try {
+      const pending = new Http().post('/auth/appLogin', { data: { name: 'admin' } });
+      await expect(pending).resolves.toEqual({ code: 200 });
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      read.mockRestore();
+    }
+  });
+
   it('a value that cannot become query text is a programming error and throws', async () => {
     const circular: Record<string, unknown> = {};
     circular.self = circular;

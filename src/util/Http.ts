@@ -168,13 +168,8 @@ export class Http {
   }
 
   private async send(path: string, url: string): Promise<{ answer: unknown; status: number }> {
-    let token: string | null;
-    try {
-      token = await credentials.read('token');
-    } catch {
-      throw new HttpFailure('unknown', path, undefined, undefined, '(token unreadable)');
-    }
-    const headers = requestHeaders(path === LOGIN_PATH ? null : token);
+    // The login goes out at once: it never carries a token, so it does not wait for the store.
+    const headers = requestHeaders(path === LOGIN_PATH ? null : await readToken(path));
 
     // One controller, two deadlines: the first runs until the answer's headers are in, the second
     // while its body is read. Expo's fetch (the global on phones) and the browser's resolve at the
@@ -213,6 +208,14 @@ export class Http {
     } catch {
       throw new HttpFailure('unknown', path, response.status, undefined, '(malformed answer)');
     }
+  }
+}
+
+async function readToken(path: string): Promise<string | null> {
+  try {
+    return await credentials.read('token');
+  } catch {
+    throw new HttpFailure('unknown', path, undefined, undefined, '(token unreadable)');
   }
 }
 

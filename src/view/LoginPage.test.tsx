@@ -131,6 +131,35 @@ describe('LoginPage: signing in', () => {
     expect(state.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
+  it('sends the request within the press, with the model name looked up when the screen opened', async () => {
+    login.mockReturnValue(new Promise(() => {}));
+    open();
+    await act(async () => {});
+    const lookUp = jest.spyOn(testDevice, 'modelName');
+    fireEvent.changeText(screen.getByLabelText('用户名'), 'admin');
+    fireEvent.press(loginButton());
+    // Nothing awaited between the press and the request.
+    expect(login).toHaveBeenCalledWith({ name: 'admin', pwd: '', source: 'Pixel 7' });
+    expect(lookUp).not.toHaveBeenCalled();
+    lookUp.mockRestore();
+  });
+
+  it('waits for the model name when a press comes before its lookup has answered', async () => {
+    login.mockResolvedValue({ code: 500, msg: '用户名或密码错误' });
+    let answerModel!: (name: string) => void;
+    const lookUp = jest
+      .spyOn(testDevice, 'modelName')
+      .mockImplementation(() => new Promise((resolve) => (answerModel = resolve)));
+    open();
+    fireEvent.press(loginButton());
+    expect(login).not.toHaveBeenCalled();
+    await act(async () => answerModel('Pixel 8'));
+    await waitFor(() =>
+      expect(login).toHaveBeenCalledWith({ name: '', pwd: '', source: 'Pixel 8' }),
+    );
+    lookUp.mockRestore();
+  });
+
   it('signs in from the keyboard: the return key in the password field sends the form', async () => {
     login.mockResolvedValue({ code: 200, msg: 'ok', body });
     open();

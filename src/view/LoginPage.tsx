@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -55,12 +55,21 @@ function sessionOf(body: Json | undefined): { token: string; record: JsonObject 
   return { token, record: body };
 }
 
+function modelNameOrNone(): Promise<string> {
+  return device.modelName().catch(() => '');
+}
+
 /**
  * Sends the credentials and, when the server accepts them, makes the answer the signed-in
  * session. Answers whether the user is now signed in; every refusal has been reported by then.
  */
-async function signIn(name: string, pwd: string, holder: UserInfo): Promise<boolean> {
-  const source = await device.modelName().catch(() => '');
+async function signIn(
+  name: string,
+  pwd: string,
+  holder: UserInfo,
+  knownSource: string | undefined,
+): Promise<boolean> {
+  const source = knownSource ?? (await modelNameOrNone());
   const answer = await loginApi({ name, pwd, source });
 
   if (!succeeded(answer)) {
@@ -99,12 +108,24 @@ export function LoginPage({ navigation, route }: Props) {
   const tipsPending = useRef(true);
   const mounted = useRef(true);
   const accountField = useRef<NativeTextInput>(null);
+  // Looked up when the screen opens, so that a press sends the request without waiting for it.
+  const modelName = useRef<string | undefined>(undefined);
   const passwordField = useRef<NativeTextInput>(null);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    void modelNameOrNone().then((name) => {
+      if (alive) modelName.current = name;
+    });
+    return () => {
+      alive = false;
     };
   }, []);
 
@@ -151,10 +172,13 @@ export function LoginPage({ navigation, route }: Props) {
     clearFocus();
     if (busyRef.current) return;
     busyRef.current = true;
-    setBusy(true);
+    // The request is on its way before the busy button is drawn, and the redraw waits for the
+    // browser to send it: the request goes out only once this event's work is done.
+    const attempt = signIn(account, password, holder, modelName.current);
+    startTransition(() => setBusy(true));
     let signedIn = false;
     try {
-      signedIn = await signIn(account, password, holder);
+      signedIn = await attempt;
     } finally {
       // Whatever went wrong, the button must not stay busy.
       if (!signedIn) {

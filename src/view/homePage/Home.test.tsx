@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { getBannerApi } from '../../api/api';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { urlLauncher as fakeUrlLauncher } from '../../platform/urlLauncher/fake';
+import { DrawnAheadContext } from '../../providers/DrawnAhead';
 import { UserInfo } from '../../providers/UserInfo';
 import type { RouteName } from '../../routes';
 import { probeText, renderInApp } from '../../../test-support/renderInApp';
@@ -133,6 +135,33 @@ describe('Home: tiles', () => {
     ['用户管理', '/userPage', { url: null }],
     ['分级管理', '/institutionPage', { url: null }],
   ] as const)('tapping %s opens %s with %j', tapOpens);
+
+  it('drawn ahead of the sign-in, decides the tiles from the record it has when first shown', async () => {
+    const holder = new UserInfo();
+    let reveal!: () => void;
+    function AheadOfSignIn() {
+      const [ahead, setAhead] = useState(true);
+      reveal = () => setAhead(false);
+      return (
+        <DrawnAheadContext.Provider value={ahead}>
+          <Home />
+        </DrawnAheadContext.Provider>
+      );
+    }
+    renderInApp({ screens: { '/home': AheadOfSignIn }, initialRoute: '/home', holder });
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: '用户管理' })).toBeNull();
+
+    holder.setInfo({ userData: { unit: { level: 3 }, role: { authCodeList: { A002: [] } } } });
+    act(() => reveal());
+    expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
+
+    holder.setInfo({ userData: { unit: { level: 3 }, role: { authCodeList: { A012: [] } } } });
+    await act(async () => {});
+    tick(autoplayIntervalMs);
+    expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '统计查询' })).toBeNull();
+  });
 
   it('decides the tiles once, from the record as it was when the tab was made', async () => {
     const holder = holderWith({ A002: [] });

@@ -6,6 +6,7 @@ import { getBannerApi, succeeded } from '../../api/api';
 import { type Banner, rowsOf } from '../../api/records';
 import { isDevelopment } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
+import { useDrawnAhead } from '../../providers/DrawnAhead';
 import { useUserInfo } from '../../providers/UserInfo';
 import type { RouteParams } from '../../util/RouterGlobalKey';
 import { h, w } from '../../util/ScreenUtil';
@@ -38,8 +39,15 @@ export function Home({ frameBuild = 0 }: Props) {
   const holder = useUserInfo();
   const navigation = useNavigation<NavigationProp<RouteParams>>();
   const [banners, setBanners] = useState<Banner[]>([]);
-  // Decided once, from the record as it is when the tab is made.
-  const [tiles] = useState(() => shownTiles(holder.info));
+  // Decided once, from the record as it is when the tab is first shown: the main frame may be
+  // drawn, hidden, before the sign-in that brings the record.
+  const drawnAhead = useDrawnAhead();
+  const [decided, setDecided] = useState(() => ({
+    shown: !drawnAhead,
+    tiles: shownTiles(holder.info),
+  }));
+  if (!drawnAhead && !decided.shown) setDecided({ shown: true, tiles: shownTiles(holder.info) });
+  const tiles = decided.tiles;
 
   useEffect(() => {
     let alive = true;
