@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -102,9 +102,9 @@ export function LoginPage({ navigation, route }: Props) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [tips, setTips] = useState<string | null>(null);
   const busyRef = useRef(false);
+  const signInButton = useRef<SignInButtonHandle>(null);
   const tipsPending = useRef(true);
   const mounted = useRef(true);
   const accountField = useRef<NativeTextInput>(null);
@@ -172,10 +172,10 @@ export function LoginPage({ navigation, route }: Props) {
     clearFocus();
     if (busyRef.current) return;
     busyRef.current = true;
-    // The request is on its way before the busy button is drawn, and the redraw waits for the
-    // browser to send it: the request goes out only once this event's work is done.
+    // The request is on its way before the busy button is drawn (the browser sends it once this
+    // event's work is done, which is why the button alone is drawn again).
     const attempt = signIn(account, password, holder, modelName.current);
-    startTransition(() => setBusy(true));
+    signInButton.current?.setBusy(true);
     let signedIn = false;
     try {
       signedIn = await attempt;
@@ -183,7 +183,7 @@ export function LoginPage({ navigation, route }: Props) {
       // Whatever went wrong, the button must not stay busy.
       if (!signedIn) {
         busyRef.current = false;
-        if (mounted.current) setBusy(false);
+        if (mounted.current) signInButton.current?.setBusy(false);
       }
     }
     if (signedIn) navigation.reset({ index: 0, routes: [{ name: '/home' }] });
@@ -252,19 +252,7 @@ export function LoginPage({ navigation, route }: Props) {
               }
             />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="登 录"
-            aria-busy={busy}
-            onPress={onLoginPress}
-            style={[styles.button, { width: w(400), marginTop: h(20) }]}
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
-            ) : (
-              <Text style={styles.buttonText}>登 录</Text>
-            )}
-          </Pressable>
+          <SignInButton ref={signInButton} onPress={onLoginPress} />
         </Pressable>
       </ScrollView>
       <NoticeDialog
@@ -282,6 +270,29 @@ export function LoginPage({ navigation, route }: Props) {
 }
 
 export default LoginPage;
+
+type SignInButtonHandle = { setBusy(busy: boolean): void };
+
+/** "登 录", busy while the server is asked; its state is its own, so it is drawn again alone. */
+function SignInButton({ ref, onPress }: { ref: Ref<SignInButtonHandle>; onPress: () => void }) {
+  const [busy, setBusy] = useState(false);
+  useImperativeHandle(ref, () => ({ setBusy }), []);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="登 录"
+      aria-busy={busy}
+      onPress={onPress}
+      style={[styles.button, { width: w(400), marginTop: h(20) }]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" />
+      ) : (
+        <Text style={styles.buttonText}>登 录</Text>
+      )}
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },

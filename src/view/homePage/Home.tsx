@@ -1,5 +1,5 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBannerApi, succeeded } from '../../api/api';
@@ -27,6 +27,10 @@ async function clickBanner(jumpUrl: unknown): Promise<void> {
   } else if (isDevelopment) {
     console.log('不能访问');
   }
+}
+
+function pressBanner(jumpUrl: unknown): void {
+  void clickBanner(jumpUrl);
 }
 
 type Props = {
@@ -64,11 +68,14 @@ export function Home({ frameBuild = 0 }: Props) {
   // starts again at the first banner.
   const carouselKey = `${frameBuild}:${banners.length}`;
 
-  const jumpNewPage = (tile: Tile) => {
-    const args = { url: tile.url ?? null };
-    if (tile.router === '/webPage') navigation.navigate('/webPage', args);
-    else navigation.navigate(tile.router, args);
-  };
+  const jumpNewPage = useCallback(
+    (tile: Tile) => {
+      const args = { url: tile.url ?? null };
+      if (tile.router === '/webPage') navigation.navigate('/webPage', args);
+      else navigation.navigate(tile.router, args);
+    },
+    [navigation],
+  );
 
   return (
     <ScrollView style={styles.screen}>
@@ -76,7 +83,7 @@ export function Home({ frameBuild = 0 }: Props) {
         key={carouselKey}
         banners={banners}
         height={h(400)}
-        onPressBanner={(jumpUrl) => void clickBanner(jumpUrl)}
+        onPressBanner={pressBanner}
       />
       <View style={{ height: h(50) }} />
       <Text style={styles.heading}>快速评估</Text>

@@ -1,5 +1,5 @@
 import MaterialIcons from '../../../icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -33,7 +33,11 @@ type Props = {
  * ScrollView moved by a timer behaves the same on phones and in the browser. Mount it with a new
  * key to start again at the first banner.
  */
-export function BannerCarousel({ banners, height, onPressBanner }: Props) {
+export const BannerCarousel = memo(function BannerCarousel({
+  banners,
+  height,
+  onPressBanner,
+}: Props) {
   const count = banners.length;
   // With more than one banner the strip is framed by a copy of the last banner before the first
   // and of the first after the last: the endless advance moves one page onto the copy and then
@@ -200,7 +204,7 @@ export function BannerCarousel({ banners, height, onPressBanner }: Props) {
       ) : null}
     </View>
   );
-}
+});
 
 /**
  * Scales the image to cover its box and pins its bottom-right corner there, so any cropping

@@ -1,4 +1,5 @@
 import MaterialIcons from '../../../icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Tile } from '../homeTiles';
@@ -10,8 +11,11 @@ type Props = {
   onPress: (tile: Tile) => void;
 };
 
-/** Tiles flowing left to right and wrapping; the whole rectangle of a tile is its button. */
-export function TileGrid({ tiles, width, height, onPress }: Props) {
+/**
+ * Tiles flowing left to right and wrapping; the whole rectangle of a tile is its button. Drawn
+ * again only when its props change: the home tab's other changes leave a grid as it is.
+ */
+export const TileGrid = memo(function TileGrid({ tiles, width, height, onPress }: Props) {
   return (
     <View style={styles.grid}>
       {tiles.map((tile) => (
@@ -28,7 +32,7 @@ export function TileGrid({ tiles, width, height, onPress }: Props) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
