@@ -107,6 +107,17 @@ export async function paintedAt(page: Page, timeoutMs = 60_000): Promise<number>
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * When the browser itself saw the watched element first painted (Element Timing), once the paint
+ * has been noted; undefined where it keeps no such record.
+ */
+export async function elementPaintedAt(page: Page): Promise<number | undefined> {
+  const handle = await page
+    .waitForFunction('window.__elementPainted', undefined, { timeout: 2000, polling: 50 })
+    .catch(() => undefined);
+  return handle ? ((await handle.jsonValue()) as number) : undefined;
+}
+
 /** Loads `url` and answers the time to the target text's paint. */
 export async function timeToText(
   browser: Browser,
@@ -241,8 +252,16 @@ export async function loadInventory(
 }
 
 export interface SignInTiming {
-  /** "登 录" pressed until the home tiles were painted. */
+  /**
+   * "登 录" pressed until the home tiles were painted, as the browser recorded that paint (Element
+   * Timing), or after it where it keeps no record.
+   */
   totalMs: number;
+  /**
+   * The same until a task posted from the painted frame ran: later than the paint by whatever
+   * work was queued before it (the effects that follow the new screen's commit).
+   */
+  afterPaintTaskMs: number;
   /** The login request alone, as the page's resource timing saw it. */
   requestMs: number;
 }
@@ -285,7 +304,8 @@ export async function timeSignIn(
     const button = await page.getByRole('button', { name: '登 录', exact: true }).boundingBox();
     if (!button) throw new Error('the sign-in button is not shown');
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    const painted = await paintedAt(page);
+    const afterPaint = await paintedAt(page);
+    const painted = (await elementPaintedAt(page)) ?? afterPaint;
     const seen = (await page.evaluate(`(function () {
       var login = performance.getEntriesByType('resource').filter(function (e) {
         return e.name.indexOf('/auth/appLogin') >= 0;
@@ -293,7 +313,11 @@ export async function timeSignIn(
       return login && { pressed: window.__pressed, start: login.startTime, end: login.responseEnd };
     })()`)) as { pressed: number; start: number; end: number } | undefined;
     if (!seen) throw new Error('no login request was seen');
-    return { totalMs: painted - seen.pressed, requestMs: seen.end - seen.start };
+    return {
+      totalMs: painted - seen.pressed,
+      afterPaintTaskMs: afterPaint - seen.pressed,
+      requestMs: seen.end - seen.start,
+    };
   } finally {
     await session.close();
   }

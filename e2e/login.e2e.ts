@@ -1,4 +1,4 @@
-import { demoAccounts, openApp, sandbox, screenshot, signIn, toast } from './support';
+import { demoAccounts, openApp, sandbox, screenshot, signIn, toast, waitUntil } from './support';
 
 describe('login', () => {
   it('signs the demo administrator in to the home tab', async () => {
@@ -16,11 +16,35 @@ describe('login', () => {
     });
   });
 
+  it('draws the main frame ahead without a request of its own, and the sign-in reveals it', async () => {
+    await sandbox.clearRequests();
+    const page = await openApp();
+    const heading = page.getByText('快速评估', { exact: true });
+    await heading.waitFor({ state: 'attached' });
+    expect(await heading.isVisible()).toBe(false);
+    expect((await sandbox.requests()).map((r) => r.path)).not.toContain(
+      '/api/lanheng/banners/list',
+    );
+
+    await signIn(page, 'admin', demoAccounts.admin.password);
+    await page.getByRole('button', { name: '用户管理', exact: true }).waitFor();
+    expect(await heading.isVisible()).toBe(true);
+    const banners = await waitUntil(
+      'the banner request',
+      async () => (await sandbox.requests()).filter((r) => r.path === '/api/lanheng/banners/list'),
+      (calls) => calls.length > 0,
+    );
+    expect(banners.filter((call) => !call.hasAuthorization)).toEqual([]);
+    // The login screen leaves the page once the main frame has been painted.
+    await page.getByLabel('用户名', { exact: true }).waitFor({ state: 'detached' });
+  });
+
   it('shows the server’s message for a wrong password and stays on the login screen', async () => {
     const page = await openApp();
     await signIn(page, 'admin', 'not-the-password');
     await toast(page, '用户名或密码错误').waitFor();
-    expect(await page.getByText('快速评估', { exact: true }).count()).toBe(0);
+    // The main frame is drawn ahead, hidden, while the login screen is up: it must stay hidden.
+    expect(await page.getByText('快速评估', { exact: true }).isVisible()).toBe(false);
     await expect(page.getByLabel('用户名', { exact: true }).inputValue()).resolves.toBe('admin');
   });
 });
@@ -51,7 +75,8 @@ describe('login: refusals and a lost sign-in', () => {
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await page.getByText('您没有权限,请重新登录', { exact: true }).waitFor({ state: 'hidden' });
     expect(await page.getByLabel('用户名', { exact: true }).inputValue()).toBe('');
-    expect(await page.getByText('快速评估', { exact: true }).count()).toBe(0);
+    // The main frame is drawn ahead, hidden, while the login screen is up: it must stay hidden.
+    expect(await page.getByText('快速评估', { exact: true }).isVisible()).toBe(false);
   });
 
   it('says the request failed when sign-in gets an error page, and signs in on the next press', async () => {

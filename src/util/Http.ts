@@ -169,7 +169,15 @@ export class Http {
 
   private async send(path: string, url: string): Promise<{ answer: unknown; status: number }> {
     // The login goes out at once: it never carries a token, so it does not wait for the store.
-    const headers = requestHeaders(path === LOGIN_PATH ? null : await readToken(path));
+    let token: string | null = null;
+    if (path !== LOGIN_PATH) {
+      try {
+        token = await credentials.read('token');
+      } catch {
+        throw new HttpFailure('unknown', path, undefined, undefined, '(token unreadable)');
+      }
+    }
+    const headers = requestHeaders(token);
 
     // One controller, two deadlines: the first runs until the answer's headers are in, the second
     // while its body is read. Expo's fetch (the global on phones) and the browser's resolve at the
@@ -208,14 +216,6 @@ export class Http {
     } catch {
       throw new HttpFailure('unknown', path, response.status, undefined, '(malformed answer)');
     }
-  }
-}
-
-async function readToken(path: string): Promise<string | null> {
-  try {
-    return await credentials.read('token');
-  } catch {
-    throw new HttpFailure('unknown', path, undefined, undefined, '(token unreadable)');
   }
 }
 

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Keyboard,
   Pressable,
@@ -26,6 +25,7 @@ import type { RouteParams } from '../util/RouterGlobalKey';
 import { h, w } from '../util/ScreenUtil';
 import { NoticeDialog } from './components/NoticeDialog';
 import { textColors } from './ui/colors';
+import { BusyIndicator } from './ui/BusyIndicator';
 import { FieldIcon, TextField } from './ui/TextField';
 import { reportFailure, textOf } from './reportFailure';
 import { bindDownloadPort, isCompleted } from './web/downloadPort';
@@ -285,11 +285,7 @@ function SignInButton({ ref, onPress }: { ref: Ref<SignInButtonHandle>; onPress:
       onPress={onPress}
       style={[styles.button, { width: w(400), marginTop: h(20) }]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" />
-      ) : (
-        <Text style={styles.buttonText}>登 录</Text>
-      )}
+      {busy ? <BusyIndicator /> : <Text style={styles.buttonText}>登 录</Text>}
     </Pressable>
   );
 }

@@ -2,12 +2,14 @@ import MaterialIcons from '../../icons/MaterialIcons';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { stylesOnFirstUse } from '../../view/ui/stylesOnFirstUse';
 import { toastAppearances } from './appearance';
 import { placementFor } from './placement';
 import { type ToastQueue, toastQueue, type ToastRequest } from './toastQueue';
 
 function Toast({ request }: { request: ToastRequest }) {
   const look = toastAppearances[request.kind];
+  const styles = toastSheet();
   return (
     <View
       testID="toast"
@@ -62,6 +64,10 @@ export function ToastHost({ queue = toastQueue }: { queue?: ToastQueue }) {
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
+});
+
+// A toast's own look, made when the first toast shows.
+const toastSheet = stylesOnFirstUse(() => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -71,4 +77,4 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 12 },
   text: { flexShrink: 1 },
-});
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { uiColors } from '../ui/colors';
 import { ModalDialog } from '../ui/ModalDialog';
+import { stylesOnFirstUse } from '../ui/stylesOnFirstUse';
 import { TextButton } from '../ui/TextButton';
 
 export type NoticeAction = {
@@ -47,11 +48,11 @@ export function NoticeDialog({
         />
       ))}
     >
-      <Text style={styles.content}>{content}</Text>
+      {visible ? <Text style={sheet().content}>{content}</Text> : null}
     </ModalDialog>
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = stylesOnFirstUse(() => ({
   content: { fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: uiColors.onSurfaceVariant },
-});
+}));

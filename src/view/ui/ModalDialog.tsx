@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useId } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { hardwareBack } from '../../platform/hardwareBack';
 import { uiColors } from './colors';
 import { useDialogFocus } from './dialogFocus';
 import { Overlay } from './Overlay';
+import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 type Props = {
   visible: boolean;
@@ -36,6 +37,7 @@ export function ModalDialog({
     });
   }, [visible, onDismiss]);
   if (!visible) return null;
+  const styles = sheet();
   return (
     <Overlay>
       {/* The backdrop takes every touch: nothing behind the dialog can be reached. */}
@@ -52,7 +54,7 @@ export function ModalDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = stylesOnFirstUse(() => ({
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -89,4 +91,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   centred: { justifyContent: 'center' },
-});
+}));

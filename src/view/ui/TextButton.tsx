@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { uiColors } from './colors';
+import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 type Props = {
   label: string;
@@ -12,6 +13,7 @@ type Props = {
 
 /** A flat button of one label, as dialogs show their actions. */
 export function TextButton({ label, onPress, color = uiColors.primary, bold }: Props) {
+  const styles = sheet();
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,7 +26,7 @@ export function TextButton({ label, onPress, color = uiColors.primary, bold }: P
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = stylesOnFirstUse(() => ({
   // 44 high for the finger, laid out as 40: the row keeps its place.
   button: {
     minWidth: 64,
@@ -38,4 +40,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(51, 76, 169, 0.12)' },
   label: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
   bold: { fontWeight: 'bold' },
-});
+}));
