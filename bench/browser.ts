@@ -15,8 +15,9 @@ export function launch(): Promise<Browser> {
 
 /**
  * Installed before the page's own scripts: notes the time after the first frame that shows
- * `target` (in an element that is rendered, not hidden) has been painted (the rAF callback runs before that frame's paint, a message posted
- * from it is handled after), as `window.__painted` and the user-timing mark "target-painted".
+ * `target` (in an element that is rendered, not hidden) has been painted (the rAF callback runs
+ * before that frame's paint, a message posted from it is handled after), as `window.__painted`
+ * and the user-timing mark "target-painted".
  * `window.__watchForText(text)` starts watching for another text.
  * Plain script text: functions handed over from here would carry the transpiler's helpers.
  */
@@ -72,8 +73,13 @@ function watchForText(target: string): string {
         window.__painted = at;
       });
     });
-    // Attributes too: a hidden subtree is revealed by a change of its style.
-    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    // Style attributes too: a hidden subtree is revealed by a change of its style.
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributeFilter: ['style'],
+    });
   }
   window.__watchForText = function (text) { target = text; watch(); };
   watch();

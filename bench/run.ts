@@ -15,7 +15,14 @@ import type { Browser } from 'playwright-core';
 import { demoAccounts, startSandbox, type RunningSandbox } from '../sandbox/index';
 import { builtSettings } from '../scripts/webExport';
 import { measureAdminList } from './adminList';
-import { launch, loadInventory, scriptTimeToText, timeSignIn, timeToText } from './browser';
+import {
+  keyIntervalMs,
+  launch,
+  loadInventory,
+  scriptTimeToText,
+  timeSignIn,
+  timeToText,
+} from './browser';
 import { measureBridgeRoundTrip } from './bridge.bench';
 import { ensureBuilds, hermesBytes, type Builds } from './builds';
 import { cacheDir } from './exec';
@@ -26,6 +33,7 @@ import { gzipBytes } from './weight';
 
 const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
 const pairs = quick ? 5 : 21;
+const instantRuns = quick ? 3 : 7;
 const log = (line: string) => console.log(line);
 
 const appText = '登 录';
@@ -128,21 +136,26 @@ async function browserFigures(
     ),
   );
 
-  log(`Timing sign-in at 4× CPU (${pairs} runs) ...`);
+  log(`Timing sign-in at 4× CPU (${pairs} runs typed, ${instantRuns} filled at once) ...`);
   sandbox.setAppDir(builds.appWeb);
+  const account = { name: 'admin', password: demoAccounts.admin.password };
   const extra: number[] = [];
+  const afterPaintTask: number[] = [];
   const totals: number[] = [];
   const requests: number[] = [];
   for (let i = 0; i < pairs; i++) {
-    const timing = await timeSignIn(
-      browser,
-      url,
-      { name: 'admin', password: demoAccounts.admin.password },
-      4,
-    );
+    const timing = await timeSignIn(browser, url, account, 4);
     totals.push(timing.totalMs);
     requests.push(timing.requestMs);
     extra.push(timing.totalMs - timing.requestMs);
+    afterPaintTask.push(timing.afterPaintTaskMs - timing.requestMs);
+  }
+  // For reference: "登 录" pressed a moment after the screen appears, before the main frame has
+  // been drawn ahead.
+  const instant: number[] = [];
+  for (let i = 0; i < instantRuns; i++) {
+    const timing = await timeSignIn(browser, url, account, 4, { typed: false });
+    instant.push(timing.totalMs - timing.requestMs);
   }
   figures.push(
     valueFigure(
@@ -150,7 +163,15 @@ async function browserFigures(
       'ms',
       median(extra),
       60,
-      { pressedToTilesMs: median(totals), loginRequestMs: median(requests), runs: pairs },
+      {
+        pressedToTilesMs: median(totals),
+        loginRequestMs: median(requests),
+        runs: pairs,
+        keyIntervalMs,
+        untilATaskAfterThePaintMs: median(afterPaintTask),
+        filledAtOnceMs: median(instant),
+        filledAtOnceRuns: instantRuns,
+      },
     ),
   );
 
