@@ -31,14 +31,22 @@ function watchForText(target: string): string {
       channel.port2.postMessage(0);
     });
   }
-  // Shown, not merely in the document: text drawn ahead in a hidden subtree does not count.
+  // Shown, not merely in the document: text drawn ahead in a hidden subtree does not count. A
+  // subtree drawn ahead is hidden by an inline display: none (that is how React hides one), which
+  // the element's ancestors tell without the browser working out styles (as checkVisibility
+  // would, at every change, timed with the page's own work).
+  function hiddenInline(element) {
+    for (var e = element; e; e = e.parentElement) {
+      if (e.hidden || (e.style && e.style.display === 'none')) return true;
+    }
+    return false;
+  }
   function shownElement() {
     if (!document.body || (document.body.textContent || '').indexOf(target) < 0) return null;
     var walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (var node = walker.nextNode(); node; node = walker.nextNode()) {
       var element = node.parentElement;
-      if (element && (node.nodeValue || '').indexOf(target) >= 0 &&
-          (element.checkVisibility ? element.checkVisibility() : element.getClientRects().length > 0)) {
+      if (element && (node.nodeValue || '').indexOf(target) >= 0 && !hiddenInline(element)) {
         return element;
       }
     }

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, startTransition, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -22,10 +22,11 @@ import { CheckVersion } from '../util/CheckVersion';
 import { Constant } from '../util/Constant';
 import { unknownErrorText } from '../util/Http';
 import type { RouteParams } from '../util/RouterGlobalKey';
+import { afterPaintWhenIdle } from '../util/idle';
 import { h, w } from '../util/ScreenUtil';
 import { NoticeDialog } from './components/NoticeDialog';
 import { textColors } from './ui/colors';
-import { BusyIndicator } from './ui/BusyIndicator';
+import { BusyIndicator, prepareBusyIndicator } from './ui/BusyIndicator';
 import { FieldIcon, TextField } from './ui/TextField';
 import { reportFailure, textOf } from './reportFailure';
 import { bindDownloadPort, isCompleted } from './web/downloadPort';
@@ -129,6 +130,8 @@ export function LoginPage({ navigation, route }: Props) {
     };
   }, []);
 
+  useEffect(() => afterPaintWhenIdle(prepareBusyIndicator), []);
+
   // The reason this screen was opened with (a lost sign-in), shown once in its life.
   const params = route.params;
   useEffect(() => {
@@ -173,9 +176,10 @@ export function LoginPage({ navigation, route }: Props) {
     if (busyRef.current) return;
     busyRef.current = true;
     // The request is on its way before the busy button is drawn (the browser sends it once this
-    // event's work is done, which is why the button alone is drawn again).
+    // event's work is done, which is also why the button alone is drawn again).
     const attempt = signIn(account, password, holder, modelName.current);
-    signInButton.current?.setBusy(true);
+    // Drawn once the browser has the request: the redraw waits for this event's work to end.
+    startTransition(() => signInButton.current?.setBusy(true));
     let signedIn = false;
     try {
       signedIn = await attempt;

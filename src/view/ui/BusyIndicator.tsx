@@ -1,8 +1,18 @@
+// React Native's activity indicator is required when first needed rather than when the start-up
+// loads this module: on the web, loading the indicator's module writes its style sheet, animation
+// and all, into the document, which the login screen's first paint need not wait for. Each require
+// destructures with a type annotation: the web build rewrites that form to the one module (a bare
+// or cast require would bring react-native-web's whole index).
+
+/** Loads the indicator ahead of its first showing, once the screen that shows it is up. */
+export function prepareBusyIndicator(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ActivityIndicator }: typeof import('react-native') = require('react-native');
+  void ActivityIndicator;
+}
+
 /** The small white activity indicator of a busy button. */
 export function BusyIndicator() {
-  // Required when first drawn, not when the start-up loads this module: on the web, loading the
-  // indicator's module writes its style sheet, animation and all, into the document, and the
-  // login screen's first paint need not wait for a spinner it shows only once "登 录" is pressed.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { ActivityIndicator }: typeof import('react-native') = require('react-native');
   return <ActivityIndicator size="small" color="#FFFFFF" />;
