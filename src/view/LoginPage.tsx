@@ -107,18 +107,10 @@ export function LoginPage({ navigation, route }: Props) {
   const busyRef = useRef(false);
   const signInButton = useRef<SignInButtonHandle>(null);
   const tipsPending = useRef(true);
-  const mounted = useRef(true);
   const accountField = useRef<NativeTextInput>(null);
   // Looked up when the screen opens, so that a press sends the request without waiting for it.
   const modelName = useRef<string | undefined>(undefined);
   const passwordField = useRef<NativeTextInput>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -175,10 +167,9 @@ export function LoginPage({ navigation, route }: Props) {
     clearFocus();
     if (busyRef.current) return;
     busyRef.current = true;
-    // The request is on its way before the busy button is drawn (the browser sends it once this
-    // event's work is done, which is also why the button alone is drawn again).
+    // The request is on its way before the busy button is drawn. The browser sends it only once
+    // this event's work is done, so the redraw (of the button alone) waits for a later task.
     const attempt = signIn(account, password, holder, modelName.current);
-    // Drawn once the browser has the request: the redraw waits for this event's work to end.
     startTransition(() => signInButton.current?.setBusy(true));
     let signedIn = false;
     try {
@@ -187,7 +178,8 @@ export function LoginPage({ navigation, route }: Props) {
       // Whatever went wrong, the button must not stay busy.
       if (!signedIn) {
         busyRef.current = false;
-        if (mounted.current) signInButton.current?.setBusy(false);
+        // No button to reset once the screen has gone.
+        signInButton.current?.setBusy(false);
       }
     }
     if (signedIn) navigation.reset({ index: 0, routes: [{ name: '/home' }] });
