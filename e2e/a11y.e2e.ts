@@ -326,6 +326,15 @@ describe('administration', () => {
     return dialog;
   }
 
+  /** A list's "新建" editor saved empty, audited with its field errors shown. */
+  async function auditNewEditorWithErrors(page: Page, heading: string, state: string) {
+    await page.getByRole('button', { name: '新建', exact: true }).click();
+    await page.getByRole('heading', { name: heading }).waitFor();
+    await page.getByRole('button', { name: '保 存' }).click();
+    await page.getByRole('alert').first().waitFor();
+    await audit(page, state);
+  }
+
   it('the user list, its sheet, its dialogs and the user editor pass the audit', async () => {
     const page = await openApp();
     await openList(page, '用户管理');
@@ -343,11 +352,7 @@ describe('administration', () => {
     await ban.getByRole('button', { name: '取消' }).click();
     await ban.waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: '新建', exact: true }).click();
-    await page.getByRole('heading', { name: '新建用户' }).waitFor();
-    await page.getByRole('button', { name: '保 存' }).click();
-    await page.getByRole('alert').first().waitFor();
-    await audit(page, 'user editor with its errors');
+    await auditNewEditorWithErrors(page, '新建用户', 'user editor with its errors');
     await page.getByRole('button', { name: '返回' }).click();
 
     await openSheet(page);
@@ -373,10 +378,6 @@ describe('administration', () => {
     await audit(page, 'institution administrator editor');
     await page.getByRole('button', { name: '返回' }).click();
 
-    await page.getByRole('button', { name: '新建', exact: true }).click();
-    await page.getByRole('heading', { name: '新建机构' }).waitFor();
-    await page.getByRole('button', { name: '保 存' }).click();
-    await page.getByRole('alert').first().waitFor();
-    await audit(page, 'institution editor with its errors');
+    await auditNewEditorWithErrors(page, '新建机构', 'institution editor with its errors');
   });
 });

@@ -153,7 +153,57 @@ function listCall(name: string, path: string, tile: string, rowTestId: string): 
   };
 }
 
-/** The confirmation dialog of a list action: "确认" makes the call. */
+/**
+ * A call made by one button: the screen keeps the button on failure (with the typed input), and
+ * after a good answer shows its toast and then `settled` holds.
+ */
+function buttonCall(spec: {
+  name: string;
+  path: string;
+  open: () => Promise<Page>;
+  /** Brings the screen to the button (and types the round's input). */
+  prepare: (page: Page, round: number) => Promise<void>;
+  label: string;
+  failureToast: string;
+  successToast: string;
+  kept?: ScreenCall['kept'];
+  settled: (page: Page) => Promise<void>;
+}): ScreenCall {
+  return {
+    name: spec.name,
+    path: api(spec.path),
+    wrongTypes: envelopeOfWrongTypes,
+    open: spec.open,
+    async trigger(page, round) {
+      await spec.prepare(page, round);
+      await button(page, spec.label).click();
+    },
+    failureToast: () => spec.failureToast,
+    async failed(page) {
+      await button(page, spec.label).waitFor();
+    },
+    kept: spec.kept,
+    async recover(page) {
+      await button(page, spec.label).click();
+      await toast(page, spec.successToast).waitFor();
+      await spec.settled(page);
+    },
+    successToasts: [spec.successToast],
+  };
+}
+
+/** "确认" in an action's confirmation dialog, answered with "操作成功", which closes the dialog. */
+async function confirmAction(page: Page): Promise<void> {
+  await button(page, '确认').click();
+  await toast(page, '操作成功').waitFor();
+  await confirmDialogClosed(page);
+}
+
+async function confirmDialogClosed(page: Page): Promise<void> {
+  await button(page, '确认').waitFor({ state: 'hidden' });
+}
+
+/** The confirmation dialog of a list action: "确认" makes the call; the dialog stays on failure. */
 function actionCall(
   name: string,
   path: string,
@@ -161,29 +211,20 @@ function actionCall(
   show: (page: Page, round: number) => Promise<void>,
   options: { typed?: (page: Page, round: number) => Promise<void>; kept?: ScreenCall['kept'] } = {},
 ): ScreenCall {
-  return {
+  return buttonCall({
     name,
-    path: api(path),
-    wrongTypes: envelopeOfWrongTypes,
+    path,
     open,
-    async trigger(page, round) {
+    async prepare(page, round) {
       await show(page, round);
       await options.typed?.(page, round);
-      await button(page, '确认').click();
     },
-    failureToast: () => '操作失败',
-    async failed(page) {
-      // The dialog stays open for another try.
-      await button(page, '确认').waitFor();
-    },
+    label: '确认',
+    failureToast: '操作失败',
+    successToast: '操作成功',
     kept: options.kept,
-    async recover(page) {
-      await button(page, '确认').click();
-      await toast(page, '操作成功').waitFor();
-      await button(page, '确认').waitFor({ state: 'hidden' });
-    },
-    successToasts: ['操作成功'],
-  };
+    settled: confirmDialogClosed,
+  });
 }
 
 const openUserList = async () => {
@@ -205,9 +246,7 @@ async function ensureStatus(page: Page, row: Locator, status: '正常' | '冻结
   await page
     .getByRole('menuitem', { name: status === '正常' ? '解冻' : '冻结', exact: true })
     .click();
-  await button(page, '确认').click();
-  await toast(page, '操作成功').waitFor();
-  await button(page, '确认').waitFor({ state: 'hidden' });
+  await confirmAction(page);
   await row.getByText(status, { exact: true }).waitFor();
 }
 
@@ -227,27 +266,17 @@ function saveCall(
   kept: (page: Page, round: number) => Promise<void>,
   listHeading: string,
 ): ScreenCall {
-  return {
+  return buttonCall({
     name,
-    path: api(path),
-    wrongTypes: envelopeOfWrongTypes,
+    path,
     open,
-    async trigger(page, round) {
-      await fill(page, round);
-      await button(page, '保 存').click();
-    },
-    failureToast: () => '保存失败',
-    async failed(page) {
-      await button(page, '保 存').waitFor();
-    },
+    prepare: fill,
+    label: '保 存',
+    failureToast: '保存失败',
+    successToast: '保存成功',
     kept,
-    async recover(page) {
-      await button(page, '保 存').click();
-      await toast(page, '保存成功').waitFor();
-      await page.getByRole('heading', { name: listHeading }).waitFor();
-    },
-    successToasts: ['保存成功'],
-  };
+    settled: (page) => page.getByRole('heading', { name: listHeading }).waitFor(),
+  });
 }
 
 async function newUserEditor(page: Page): Promise<void> {
