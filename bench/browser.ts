@@ -32,23 +32,35 @@ function watchForText(target: string): string {
     });
   }
   // Shown, not merely in the document: text drawn ahead in a hidden subtree does not count. A
-  // subtree drawn ahead is hidden by an inline display: none (that is how React hides one), which
-  // the element's ancestors tell without the browser working out styles (as checkVisibility
-  // would, at every change, timed with the page's own work).
+  // subtree drawn ahead is inert (the app's held frame on the web) or hidden by an inline
+  // display: none (React's hidden mode), which the element's ancestors tell without the browser
+  // working out styles (as checkVisibility would, at every change, timed with the page's work).
   function hiddenInline(element) {
     for (var e = element; e; e = e.parentElement) {
-      if (e.hidden || (e.style && e.style.display === 'none')) return true;
+      if (e.hidden || e.inert || (e.style && e.style.display === 'none')) return true;
     }
     return false;
   }
+  // The elements whose own text holds the target, found in what each change added (not by reading
+  // the whole page at every change, which would be timed with the page's own work).
+  var candidates = [];
+  function collect(node) {
+    if (node.nodeType === Node.TEXT_NODE) {
+      var parent = node.parentElement;
+      if (parent && (node.nodeValue || '').indexOf(target) >= 0 &&
+          candidates.indexOf(parent) < 0) candidates.push(parent);
+      return;
+    }
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    if ((node.textContent || '').indexOf(target) < 0) return;
+    var walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (var text = walker.nextNode(); text; text = walker.nextNode()) collect(text);
+  }
   function shownElement() {
-    if (!document.body || (document.body.textContent || '').indexOf(target) < 0) return null;
-    var walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (var node = walker.nextNode(); node; node = walker.nextNode()) {
-      var element = node.parentElement;
-      if (element && (node.nodeValue || '').indexOf(target) >= 0 && !hiddenInline(element)) {
-        return element;
-      }
+    for (var i = 0; i < candidates.length; i++) {
+      var element = candidates[i];
+      if (element.isConnected && !hiddenInline(element) &&
+          (element.textContent || '').indexOf(target) >= 0) return element;
     }
     return null;
   }
@@ -71,7 +83,13 @@ function watchForText(target: string): string {
   function watch() {
     window.__painted = undefined;
     window.__elementPainted = undefined;
-    var observer = new MutationObserver(function () {
+    candidates = [];
+    if (document.documentElement) collect(document.documentElement);
+    var observer = new MutationObserver(function (records) {
+      records.forEach(function (record) {
+        if (record.type === 'childList') record.addedNodes.forEach(collect);
+        else if (record.type === 'characterData') collect(record.target);
+      });
       var element = shownElement();
       if (!element) return;
       observer.disconnect();
@@ -81,12 +99,12 @@ function watchForText(target: string): string {
         window.__painted = at;
       });
     });
-    // Style attributes too: a hidden subtree is revealed by a change of its style.
+    // Style and inert attributes too: a hidden subtree is revealed by a change of either.
     observer.observe(document, {
       childList: true,
       subtree: true,
       characterData: true,
-      attributeFilter: ['style'],
+      attributeFilter: ['style', 'inert'],
     });
   }
   window.__watchForText = function (text) { target = text; watch(); };
@@ -265,6 +283,11 @@ export async function loadInventory(
   }
 }
 
+/** Resolves once two frames have begun in the page: whatever the last input caused is drawn. */
+const afterTwoFrames = `new Promise(function (done) {
+  requestAnimationFrame(function () { requestAnimationFrame(function () { done(undefined); }); });
+})`;
+
 export interface SignInTiming {
   /**
    * "登 录" pressed until the home tiles were painted, as the browser recorded that paint (Element
@@ -278,22 +301,33 @@ export interface SignInTiming {
   afterPaintTaskMs: number;
   /** The login request alone, as the page's resource timing saw it. */
   requestMs: number;
+  /** "登 录" pressed until the login request started. */
+  untilRequestMs: number;
+  /** The login answer's end until the tiles were painted. */
+  answerToTilesMs: number;
 }
 
 /** Milliseconds between two key presses: a quick typist. */
 export const keyIntervalMs = 60;
 
+/** How long a click holds the mouse button down: a quick click. */
+export const pressHoldMs = 80;
+
 /**
  * Signs in on the login screen and times the way to the painted home tiles. The account and
  * password are typed key by key, as a user types them (`typed: false` fills them at once, pressing
- * "登 录" a moment after the screen appears).
+ * "登 录" a moment after the screen appears). "登 录" is clicked as a user clicks it: the pointer
+ * is on the button before the click, whose button is held down for `pressHoldMs`, so the page has
+ * handled the pointer's arrival and the press (the fields' focus leaving among it) by the release
+ * that signs in. `clickAtOnce` instead sends arrival, press and release in one go, as Playwright's
+ * plain click does: the release then waits behind the handling of the other two.
  */
 export async function timeSignIn(
   browser: Browser,
   url: string,
   account: { name: string; password: string },
   cpu: number,
-  { typed = true }: { typed?: boolean } = {},
+  { typed = true, clickAtOnce = false }: { typed?: boolean; clickAtOnce?: boolean } = {},
 ): Promise<SignInTiming> {
   const session = await openSession(browser, cpu, '登 录');
   const { page } = session;
@@ -317,7 +351,15 @@ export async function timeSignIn(
     // listeners in the page, which would be timed with the app's work.
     const button = await page.getByRole('button', { name: '登 录', exact: true }).boundingBox();
     if (!button) throw new Error('the sign-in button is not shown');
-    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    const x = button.x + button.width / 2;
+    const y = button.y + button.height / 2;
+    if (clickAtOnce) {
+      await page.mouse.click(x, y);
+    } else {
+      await page.mouse.move(x, y);
+      await page.evaluate(afterTwoFrames);
+      await page.mouse.click(x, y, { delay: pressHoldMs });
+    }
     const afterPaint = await paintedAt(page);
     const painted = (await elementPaintedAt(page)) ?? afterPaint;
     const seen = (await page.evaluate(`(function () {
@@ -331,6 +373,8 @@ export async function timeSignIn(
       totalMs: painted - seen.pressed,
       afterPaintTaskMs: afterPaint - seen.pressed,
       requestMs: seen.end - seen.start,
+      untilRequestMs: seen.start - seen.pressed,
+      answerToTilesMs: painted - seen.end,
     };
   } finally {
     await session.close();

@@ -17,6 +17,7 @@ import { builtSettings } from '../scripts/webExport';
 import { measureAdminList } from './adminList';
 import {
   keyIntervalMs,
+  pressHoldMs,
   launch,
   loadInventory,
   scriptTimeToText,
@@ -136,26 +137,35 @@ async function browserFigures(
     ),
   );
 
-  log(`Timing sign-in at 4× CPU (${pairs} runs typed, ${instantRuns} filled at once) ...`);
+  log(
+    `Timing sign-in at 4× CPU (${pairs} runs typed, ${instantRuns} each filled and clicked at once) ...`,
+  );
   sandbox.setAppDir(builds.appWeb);
   const account = { name: 'admin', password: demoAccounts.admin.password };
   const extra: number[] = [];
   const afterPaintTask: number[] = [];
   const totals: number[] = [];
   const requests: number[] = [];
+  const untilRequest: number[] = [];
+  const answerToTiles: number[] = [];
   for (let i = 0; i < pairs; i++) {
     const timing = await timeSignIn(browser, url, account, 4);
     totals.push(timing.totalMs);
     requests.push(timing.requestMs);
     extra.push(timing.totalMs - timing.requestMs);
     afterPaintTask.push(timing.afterPaintTaskMs - timing.requestMs);
+    untilRequest.push(timing.untilRequestMs);
+    answerToTiles.push(timing.answerToTilesMs);
   }
   // For reference: "登 录" pressed a moment after the screen appears, before the main frame has
-  // been drawn ahead.
+  // been drawn ahead; and clicked in one go, as the earlier figures were.
   const instant: number[] = [];
+  const clickedAtOnce: number[] = [];
   for (let i = 0; i < instantRuns; i++) {
-    const timing = await timeSignIn(browser, url, account, 4, { typed: false });
-    instant.push(timing.totalMs - timing.requestMs);
+    const filled = await timeSignIn(browser, url, account, 4, { typed: false });
+    instant.push(filled.totalMs - filled.requestMs);
+    const clicked = await timeSignIn(browser, url, account, 4, { clickAtOnce: true });
+    clickedAtOnce.push(clicked.totalMs - clicked.requestMs);
   }
   figures.push(
     valueFigure(
@@ -168,9 +178,13 @@ async function browserFigures(
         loginRequestMs: median(requests),
         runs: pairs,
         keyIntervalMs,
+        pressHoldMs,
+        pressedToRequestStartMs: median(untilRequest),
+        answerToTilesMs: median(answerToTiles),
         untilATaskAfterThePaintMs: median(afterPaintTask),
         filledAtOnceMs: median(instant),
-        filledAtOnceRuns: instantRuns,
+        clickedAtOnceMs: median(clickedAtOnce),
+        atOnceRuns: instantRuns,
       },
     ),
   );

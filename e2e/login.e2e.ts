@@ -25,6 +25,14 @@ describe('login', () => {
     expect((await sandbox.requests()).map((r) => r.path)).not.toContain(
       '/api/lanheng/banners/list',
     );
+    // Out of reach too: neither a screen reader nor the keyboard gets to its tabs.
+    expect(await page.getByRole('tab', { name: '首页', exact: true }).count()).toBe(0);
+    const tabFocus = await page.evaluate(() => {
+      const tab = document.querySelector<HTMLElement>('[role="tab"]');
+      tab?.focus();
+      return { drawn: tab !== null, focused: tab !== null && document.activeElement === tab };
+    });
+    expect(tabFocus).toEqual({ drawn: true, focused: false });
 
     await signIn(page, 'admin', demoAccounts.admin.password);
     await page.getByRole('button', { name: '用户管理', exact: true }).waitFor();

@@ -180,12 +180,15 @@ function recordingFrame() {
 }
 
 describe('the main frame drawn ahead of the sign-in', () => {
-  it('is drawn hidden while the login screen is up, running no effects', async () => {
+  it('is drawn out of reach while the login screen is up, and knows it is drawn ahead', async () => {
     const frame = recordingFrame();
     render(<MyApp loadFrame={frame.load} />);
     await waitFor(() => expect(frame.record.mounts).toBe(1));
     expect(screen.getByText('login')).toBeTruthy();
-    expect(frame.record.effects).toBe(0);
+    expect(screen.queryByText('frame /home drawn ahead')).toBeNull();
+    expect(
+      screen.getByText('frame /home drawn ahead', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('is revealed by the sign-in as it was drawn, and the login screen goes after that paint', async () => {
@@ -195,6 +198,7 @@ describe('the main frame drawn ahead of the sign-in', () => {
 
     fireEvent.press(screen.getByText('login'));
     expect(await screen.findByText('frame /home shown')).toBeTruthy();
+    // Not made again: its effects ran once, when it was drawn.
     expect(frame.record).toEqual({ mounts: 1, effects: 1 });
     expect(screen.getByText('login')).toBeTruthy();
     await afterPaint();
@@ -210,7 +214,9 @@ describe('the main frame drawn ahead of the sign-in', () => {
       replaceStackWith('/loginPage', { errorText: '您的token非法' });
     });
     expect(await screen.findByText('frame /loginPage shown')).toBeTruthy();
-    expect(screen.queryByText('frame /home drawn ahead')).toBeNull();
-    expect(frame.record).toEqual({ mounts: 2, effects: 1 });
+    expect(
+      screen.queryByText('frame /home drawn ahead', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(frame.record).toEqual({ mounts: 2, effects: 2 });
   });
 });

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isDevelopment } from './config';
 import { downloads } from './platform/downloads';
+import { drawAhead } from './platform/drawAhead';
 import { hardwareBack } from './platform/hardwareBack';
 import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
@@ -157,7 +158,7 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
       <OverlayHost>
         {aheadElement && (!frame || frame.drawnAhead) ? (
           <DrawnAheadContext.Provider value={!frame}>
-            <Activity mode={frame ? 'visible' : 'hidden'}>{aheadElement}</Activity>
+            <drawAhead.Held hidden={!frame}>{aheadElement}</drawAhead.Held>
           </DrawnAheadContext.Provider>
         ) : null}
         {frame && !frame.drawnAhead ? (

@@ -45,11 +45,13 @@ export function openBeforeNavigator(handler: (route: StackRoute) => void): () =>
  * whoever opens it; without either this is a no-op and answers false.
  */
 export function replaceStackWith<N extends RouteName>(name: N, params?: RouteParams[N]): boolean {
-  if (navigatorKey?.isReady()) {
-    navigatorKey.reset({ index: 0, routes: [{ name, params: params ?? undefined }] });
+  // While the first screen is shown, a navigator drawn ahead of the sign-in may already be ready
+  // behind it: the route is still the first screen's to open.
+  if (beforeNavigator !== null) {
+    beforeNavigator({ name, params: (params ?? undefined) as RouteArguments | undefined });
     return true;
   }
-  if (beforeNavigator === null) return false;
-  beforeNavigator({ name, params: (params ?? undefined) as RouteArguments | undefined });
+  if (!navigatorKey?.isReady()) return false;
+  navigatorKey.reset({ index: 0, routes: [{ name, params: params ?? undefined }] });
   return true;
 }

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { getBannerApi } from '../api/api';
 import { appExit } from '../platform/appExit';
 import type { appExit as fakeAppExit } from '../platform/appExit/fake';
 import { hardwareBack } from '../platform/hardwareBack';
 import type { hardwareBack as fakeHardwareBack } from '../platform/hardwareBack/fake';
+import { DrawnAheadContext } from '../providers/DrawnAhead';
 import { Constant } from '../util/Constant';
 import { exitNotice, HomePage } from './HomePage';
 import { renderInApp } from '../../test-support/renderInApp';
@@ -101,6 +103,31 @@ describe('HomePage: the back key', () => {
     act(() => navigation.current!.navigate('/webPage', { url: '/hot' }));
     expect(back.press()).toBe(false);
     expect(toastNotice).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomePage: drawn ahead of the sign-in', () => {
+  it('leaves the back key to the login screen until it is shown, then takes it', async () => {
+    let reveal!: () => void;
+    function AheadOfSignIn() {
+      const [ahead, setAhead] = useState(true);
+      reveal = () => setAhead(false);
+      return (
+        <DrawnAheadContext.Provider value={ahead}>
+          <HomePage />
+        </DrawnAheadContext.Provider>
+      );
+    }
+    renderInApp({ screens: { '/home': AheadOfSignIn }, initialRoute: '/home' });
+    await act(async () => {});
+    expect(back.press()).toBe(false);
+    expect(banners).not.toHaveBeenCalled();
+
+    act(() => reveal());
+    await act(async () => {});
+    pressBack();
+    expect(toastNotice).toHaveBeenCalledWith(exitNotice);
+    expect(banners).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,11 +1,12 @@
 import MaterialIcons from '../icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { type RefObject, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appExit } from '../platform/appExit';
 import { hardwareBack } from '../platform/hardwareBack';
+import { useDrawnAhead } from '../providers/DrawnAhead';
 import { primaryColor } from '../theme';
 import { Constant } from '../util/Constant';
 import { Home } from './homePage/Home';
@@ -31,6 +32,32 @@ const EXIT_WINDOW_SECONDS = 2;
 
 export const exitNotice = '再按一次退出程序';
 
+/**
+ * The root's back-key rule, only while the frame is the top screen (screens above it have their
+ * own back key) and shown: drawn ahead of the sign-in, it leaves the key to the login screen. A
+ * component of its own, so that the reveal renders it alone, not the whole frame.
+ */
+function ExitOnSecondBack({ lastBackPress }: { lastBackPress: RefObject<number | null> }) {
+  const drawnAhead = useDrawnAhead();
+  useFocusEffect(
+    useCallback(() => {
+      if (drawnAhead) return undefined;
+      return hardwareBack.subscribe(() => {
+        const now = Date.now();
+        const last = lastBackPress.current;
+        if (last !== null && Math.floor((now - last) / 1000) < EXIT_WINDOW_SECONDS) {
+          appExit.exit();
+          return true;
+        }
+        Constant.toastNotice(exitNotice);
+        lastBackPress.current = now;
+        return true;
+      });
+    }, [drawnAhead, lastBackPress]),
+  );
+  return null;
+}
+
 /** The main frame: one of three tabs above the bottom bar, and the root's back-key rule. */
 export function HomePage() {
   const insets = useSafeAreaInsets();
@@ -47,28 +74,10 @@ export function HomePage() {
   const returnHome = useCallback(() => select(0), [select]);
   const focusTab = useCallback((index: number) => tabViews.current[index]?.focus(), []);
 
-  // Only while the frame is the top screen: screens above it have their own back key.
-  useFocusEffect(
-    useCallback(
-      () =>
-        hardwareBack.subscribe(() => {
-          const now = Date.now();
-          const last = lastBackPress.current;
-          if (last !== null && Math.floor((now - last) / 1000) < EXIT_WINDOW_SECONDS) {
-            appExit.exit();
-            return true;
-          }
-          Constant.toastNotice(exitNotice);
-          lastBackPress.current = now;
-          return true;
-        }),
-      [],
-    ),
-  );
-
   const title = tabs[frame.index].title;
   return (
     <View style={styles.screen}>
+      <ExitOnSecondBack lastBackPress={lastBackPress} />
       {title ? (
         <View style={[styles.titleBar, { paddingTop: insets.top }]}>
           <Text accessibilityRole="header" style={styles.title}>

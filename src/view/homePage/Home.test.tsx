@@ -136,7 +136,7 @@ describe('Home: tiles', () => {
     ['分级管理', '/institutionPage', { url: null }],
   ] as const)('tapping %s opens %s with %j', tapOpens);
 
-  it('drawn ahead of the sign-in, decides the tiles from the record it has when first shown', async () => {
+  it('drawn ahead of the sign-in, asks for no banner and decides the tiles when first shown', async () => {
     const holder = new UserInfo();
     let reveal!: () => void;
     function AheadOfSignIn() {
@@ -151,10 +151,15 @@ describe('Home: tiles', () => {
     renderInApp({ screens: { '/home': AheadOfSignIn }, initialRoute: '/home', holder });
     await act(async () => {});
     expect(screen.queryByRole('button', { name: '用户管理' })).toBeNull();
+    // No token yet: the banners are asked for once the tab is shown.
+    expect(bannerApi).not.toHaveBeenCalled();
 
     holder.setInfo({ userData: { unit: { level: 3 }, role: { authCodeList: { A002: [] } } } });
     act(() => reveal());
     expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
+    await act(async () => {});
+    expect(bannerApi).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('banner-dot')).toHaveLength(3);
 
     holder.setInfo({ userData: { unit: { level: 3 }, role: { authCodeList: { A012: [] } } } });
     await act(async () => {});

@@ -1,5 +1,5 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBannerApi, succeeded } from '../../api/api';
@@ -12,7 +12,7 @@ import type { RouteParams } from '../../util/RouterGlobalKey';
 import { h, w } from '../../util/ScreenUtil';
 import { BannerCarousel } from './components/BannerCarousel';
 import { TileGrid } from './components/TileGrid';
-import { shownTiles, type Tile, valuationTiles } from './homeTiles';
+import { functionTiles, shownTiles, type Tile, valuationTiles } from './homeTiles';
 
 /** One page holds every banner. */
 async function loadBanners(): Promise<Banner[]> {
@@ -38,22 +38,15 @@ type Props = {
   frameBuild?: number;
 };
 
-/** The first tab: banners, quick valuation and the functions the user's role allows. */
-export function Home({ frameBuild = 0 }: Props) {
-  const holder = useUserInfo();
-  const navigation = useNavigation<NavigationProp<RouteParams>>();
+/**
+ * The banners, asked for once the tab is shown: drawn ahead of the sign-in, the tab has no token
+ * to ask with yet.
+ */
+const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: number }) {
   const [banners, setBanners] = useState<Banner[]>([]);
-  // Decided once, from the record as it is when the tab is first shown: the main frame may be
-  // drawn, hidden, before the sign-in that brings the record.
   const drawnAhead = useDrawnAhead();
-  const [decided, setDecided] = useState(() => ({
-    shown: !drawnAhead,
-    tiles: shownTiles(holder.info),
-  }));
-  if (!drawnAhead && !decided.shown) setDecided({ shown: true, tiles: shownTiles(holder.info) });
-  const tiles = decided.tiles;
-
   useEffect(() => {
+    if (drawnAhead) return;
     let alive = true;
     void loadBanners().then((rows) => {
       // An answer for a tab that has been left is dropped with it.
@@ -62,11 +55,50 @@ export function Home({ frameBuild = 0 }: Props) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [drawnAhead]);
 
   // Each rebuild (the banners arriving, the frame rebuilding) gets a fresh carousel, which
   // starts again at the first banner.
-  const carouselKey = `${frameBuild}:${banners.length}`;
+  return (
+    <BannerCarousel
+      key={`${frameBuild}:${banners.length}`}
+      banners={banners}
+      height={h(400)}
+      onPressBanner={pressBanner}
+    />
+  );
+});
+
+/**
+ * The function tiles the user's role allows, decided once, from the record as it is when the tab
+ * is first shown: the main frame may be drawn, hidden, before the sign-in that brings the record.
+ * Every tile is drawn from the start; the decision only shows some.
+ */
+const RoleTiles = memo(function RoleTiles({ onPress }: { onPress: (tile: Tile) => void }) {
+  const holder = useUserInfo();
+  const drawnAhead = useDrawnAhead();
+  const [decided, setDecided] = useState(() => ({
+    shown: !drawnAhead,
+    tiles: shownTiles(holder.info),
+  }));
+  if (!drawnAhead && !decided.shown) setDecided({ shown: true, tiles: shownTiles(holder.info) });
+  return (
+    <TileGrid
+      tiles={functionTiles}
+      shown={decided.tiles}
+      width={w(250)}
+      height={h(200)}
+      onPress={onPress}
+    />
+  );
+});
+
+/**
+ * The first tab: banners, quick valuation and the functions the user's role allows. Shown after
+ * being drawn ahead, only the banners and the role's tiles are drawn again.
+ */
+export function Home({ frameBuild = 0 }: Props) {
+  const navigation = useNavigation<NavigationProp<RouteParams>>();
 
   const jumpNewPage = useCallback(
     (tile: Tile) => {
@@ -79,18 +111,13 @@ export function Home({ frameBuild = 0 }: Props) {
 
   return (
     <ScrollView style={styles.screen}>
-      <BannerCarousel
-        key={carouselKey}
-        banners={banners}
-        height={h(400)}
-        onPressBanner={pressBanner}
-      />
+      <HomeBanners frameBuild={frameBuild} />
       <View style={{ height: h(50) }} />
       <Text style={styles.heading}>快速评估</Text>
       <TileGrid tiles={valuationTiles} width={w(249)} height={h(200)} onPress={jumpNewPage} />
       <View style={{ height: h(30) }} />
       <View style={styles.divider} />
-      <TileGrid tiles={tiles} width={w(250)} height={h(200)} onPress={jumpNewPage} />
+      <RoleTiles onPress={jumpNewPage} />
     </ScrollView>
   );
 }

@@ -54,6 +54,9 @@ export const tileTable: readonly (readonly [string, Tile])[] = [
   ],
 ];
 
+/** Every function tile, in display order. */
+export const functionTiles: readonly Tile[] = tileTable.map(([, tile]) => tile);
+
 const valuationColor = '#00C2E8';
 
 /** The quick-valuation tiles every user sees. */

@@ -1,0 +1,19 @@
+import { View } from 'react-native';
+
+import type { DrawAheadService, HeldAheadProps } from './types';
+
+// As in the browser: the tree is drawn and its effects run, while it is kept from the
+// accessibility tree; what it must not do before it is shown, its screens hold back themselves.
+function Held({ hidden, children }: HeldAheadProps) {
+  return (
+    <View
+      testID="held-ahead"
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+export const drawAhead: DrawAheadService = { Held };
