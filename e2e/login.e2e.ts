@@ -1,3 +1,4 @@
+import glyphMap from '../src/icons/glyphMap.json';
 import { demoAccounts, openApp, sandbox, screenshot, signIn, toast, waitUntil } from './support';
 
 describe('login', () => {
@@ -114,5 +115,16 @@ describe('login: refusals and a lost sign-in', () => {
     expect(await password.getAttribute('type')).toBe('password');
     await page.getByRole('button', { name: '显示密码' }).click();
     expect(await password.getAttribute('type')).not.toBe('password');
+  });
+
+  it('draws the fields’ icons in the icon font, loaded after the screen is up', async () => {
+    const page = await openApp();
+    const person = String.fromCodePoint(glyphMap.person);
+    await page.getByText(person, { exact: true }).waitFor();
+    const font = await page.getByText(person, { exact: true }).evaluate((icon) => ({
+      family: getComputedStyle(icon).fontFamily,
+      loaded: document.fonts.check('24px MaterialIconsSubset', icon.textContent ?? ''),
+    }));
+    expect(font).toEqual({ family: 'MaterialIconsSubset', loaded: true });
   });
 });
