@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 
 import { getBannerApi } from '../api/api';
 import { appExit } from '../platform/appExit';
 import type { appExit as fakeAppExit } from '../platform/appExit/fake';
 import { hardwareBack } from '../platform/hardwareBack';
 import type { hardwareBack as fakeHardwareBack } from '../platform/hardwareBack/fake';
-import { DrawnAheadContext } from '../providers/DrawnAhead';
 import { Constant } from '../util/Constant';
 import { exitNotice, HomePage } from './HomePage';
+import { drawnAheadOf } from '../../test-support/drawnAhead';
 import { renderInApp } from '../../test-support/renderInApp';
 
 jest.mock('../api/api', () => ({ ...jest.requireActual('../api/api'), getBannerApi: jest.fn() }));
@@ -108,17 +107,8 @@ describe('HomePage: the back key', () => {
 
 describe('HomePage: drawn ahead of the sign-in', () => {
   it('leaves the back key to the login screen until it is shown, then takes it', async () => {
-    let reveal!: () => void;
-    function AheadOfSignIn() {
-      const [ahead, setAhead] = useState(true);
-      reveal = () => setAhead(false);
-      return (
-        <DrawnAheadContext.Provider value={ahead}>
-          <HomePage />
-        </DrawnAheadContext.Provider>
-      );
-    }
-    renderInApp({ screens: { '/home': AheadOfSignIn }, initialRoute: '/home' });
+    const { Screen, reveal } = drawnAheadOf(HomePage);
+    renderInApp({ screens: { '/home': Screen }, initialRoute: '/home' });
     await act(async () => {});
     expect(back.press()).toBe(false);
     expect(banners).not.toHaveBeenCalled();

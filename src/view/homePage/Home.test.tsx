@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { getBannerApi } from '../../api/api';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { urlLauncher as fakeUrlLauncher } from '../../platform/urlLauncher/fake';
-import { DrawnAheadContext } from '../../providers/DrawnAhead';
 import { UserInfo } from '../../providers/UserInfo';
 import type { RouteName } from '../../routes';
+import { drawnAheadOf } from '../../../test-support/drawnAhead';
 import { probeText, renderInApp } from '../../../test-support/renderInApp';
 import { autoplayIntervalMs } from './components/BannerCarousel';
 import { Home } from './Home';
@@ -138,17 +137,8 @@ describe('Home: tiles', () => {
 
   it('drawn ahead of the sign-in, asks for no banner and decides the tiles when first shown', async () => {
     const holder = new UserInfo();
-    let reveal!: () => void;
-    function AheadOfSignIn() {
-      const [ahead, setAhead] = useState(true);
-      reveal = () => setAhead(false);
-      return (
-        <DrawnAheadContext.Provider value={ahead}>
-          <Home />
-        </DrawnAheadContext.Provider>
-      );
-    }
-    renderInApp({ screens: { '/home': AheadOfSignIn }, initialRoute: '/home', holder });
+    const { Screen, reveal } = drawnAheadOf(Home);
+    renderInApp({ screens: { '/home': Screen }, initialRoute: '/home', holder });
     await act(async () => {});
     expect(screen.queryByRole('button', { name: '用户管理' })).toBeNull();
     // No token yet: the banners are asked for once the tab is shown.
