@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import {
   Activity,
   type ComponentType,
+  type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -17,7 +19,12 @@ import { hardwareBack } from './platform/hardwareBack';
 import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
-import { DrawnAheadContext } from './providers/DrawnAhead';
+import {
+  DrawnAheadContext,
+  DrawnAheadState,
+  useAheadOf,
+  useDrawnAhead,
+} from './providers/DrawnAhead';
 import { UserInfoProvider } from './providers/UserInfo';
 import type { FrameProps, FrameRoute } from './NavigationFrame';
 import { initialRouteName, preloadScreen, routeNames, routeTable, screenFor } from './routes';
@@ -83,6 +90,7 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   const [frame, setFrame] = useState<Shown>();
   // The main frame drawn, hidden, while the login screen is up: a sign-in then only reveals it.
   const [drawnAhead, setDrawnAhead] = useState<ComponentType<FrameProps>>();
+  const [ahead] = useState(() => new DrawnAheadState(true));
   // A new first screen (a fresh form) after the frame could not be loaded.
   const [firstScreenKey, setFirstScreenKey] = useState(0);
   // Once the frame is shown the first screen is hidden, and removed only after that paint.
@@ -102,7 +110,14 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   const open = useCallback(
     (first: StackRoute) => {
       if (drawnAhead && isSignedInRoute(first)) {
-        setFrame((shown) => shown ?? { Frame: drawnAhead, first: signedInRoute, drawnAhead: true });
+        // Drawn at once, and only what shows the difference; the rest of the app learns of it
+        // after that.
+        ahead.reveal();
+        startTransition(() =>
+          setFrame(
+            (shown) => shown ?? { Frame: drawnAhead, first: signedInRoute, drawnAhead: true },
+          ),
+        );
         return;
       }
       load().then(
@@ -114,7 +129,7 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
         },
       );
     },
-    [load, drawnAhead],
+    [load, drawnAhead, ahead],
   );
   useEffect(() => (frame ? undefined : openBeforeNavigator(open)), [frame, open]);
 
@@ -151,6 +166,17 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
     () => (drawnAhead ? <FrameDrawnAhead Frame={drawnAhead} /> : null),
     [drawnAhead],
   );
+  // Nor does hiding the first screen render it again.
+  const firstScreen = useMemo(
+    () => (
+      <FirstScreen
+        key={firstScreenKey}
+        navigation={firstNavigation}
+        route={{ key: 'first', name: initialRouteName, params: undefined }}
+      />
+    ),
+    [firstScreenKey, firstNavigation],
+  );
   systemUi.applyDarkOverlayStyle();
   navigationBar.applyDarkOverlayStyle();
   ScreenUtil.init();
@@ -158,21 +184,17 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
     <SafeAreaProvider>
       <OverlayHost>
         {aheadElement && (!frame || frame.drawnAhead) ? (
-          <DrawnAheadContext.Provider value={!frame}>
-            <drawAhead.Held hidden={!frame}>{aheadElement}</drawAhead.Held>
+          <DrawnAheadContext.Provider value={ahead}>
+            <HeldFrame>{aheadElement}</HeldFrame>
           </DrawnAheadContext.Provider>
         ) : null}
         {frame && !frame.drawnAhead ? (
           <frame.Frame title={appTitle} routes={frameRoutes} first={frame.first} />
         ) : null}
         {firstScreenGone ? null : (
-          <Activity mode={frame ? 'hidden' : 'visible'}>
-            <FirstScreen
-              key={firstScreenKey}
-              navigation={firstNavigation}
-              route={{ key: 'first', name: initialRouteName, params: undefined }}
-            />
-          </Activity>
+          <FirstScreenSlot ahead={ahead} replaced={frame !== undefined}>
+            {firstScreen}
+          </FirstScreenSlot>
         )}
         <UpdateDialogHost />
       </OverlayHost>
@@ -181,6 +203,28 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
       <navigationBar.Backdrop />
     </SafeAreaProvider>
   );
+}
+
+/** The main frame drawn ahead, hidden until its reveal. */
+function HeldFrame({ children }: { children: ReactNode }) {
+  return <drawAhead.Held hidden={useDrawnAhead()}>{children}</drawAhead.Held>;
+}
+
+/**
+ * The first screen, hidden once another frame is shown or the one drawn ahead is revealed: its
+ * effects end then, and it is removed after that paint.
+ */
+function FirstScreenSlot({
+  ahead,
+  replaced,
+  children,
+}: {
+  ahead: DrawnAheadState;
+  replaced: boolean;
+  children: ReactNode;
+}) {
+  const revealed = !useAheadOf(ahead);
+  return <Activity mode={replaced || revealed ? 'hidden' : 'visible'}>{children}</Activity>;
 }
 
 function FrameDrawnAhead({ Frame }: { Frame: ComponentType<FrameProps> }) {

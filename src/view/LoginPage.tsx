@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TouchableWithoutFeedback,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
@@ -164,12 +165,16 @@ export function LoginPage({ navigation, route }: Props) {
   };
 
   const onLoginPress = async () => {
-    clearFocus();
-    if (busyRef.current) return;
+    if (busyRef.current) {
+      clearFocus();
+      return;
+    }
     busyRef.current = true;
-    // The request is on its way before the busy button is drawn. The browser sends it only once
-    // this event's work is done, so the redraw (of the button alone) waits for a later task.
+    // The request is on its way before the keyboard is put away and the busy button is drawn.
+    // The browser sends it only once this event's work is done, so the redraw (of the button
+    // alone) waits for a later task.
     const attempt = signIn(account, password, holder, modelName.current);
+    clearFocus();
     startTransition(() => signInButton.current?.setBusy(true));
     let signedIn = false;
     try {
@@ -269,20 +274,27 @@ export default LoginPage;
 
 type SignInButtonHandle = { setBusy(busy: boolean): void };
 
-/** "登 录", busy while the server is asked; its state is its own, so it is drawn again alone. */
+/**
+ * "登 录", busy while the server is asked; its state is its own, so it is drawn again alone. It
+ * shows no pressed or hovered look, so it keeps no such state either (as a Pressable would, drawn
+ * again at the press and at the release that signs in, before the request can go out).
+ */
 function SignInButton({ ref, onPress }: { ref: Ref<SignInButtonHandle>; onPress: () => void }) {
   const [busy, setBusy] = useState(false);
   useImperativeHandle(ref, () => ({ setBusy }), []);
   return (
-    <Pressable
+    // The busy state is given to both: the phones' touchable sets its own on the view it wraps,
+    // the browser's leaves the view's.
+    <TouchableWithoutFeedback
       accessibilityRole="button"
       accessibilityLabel="登 录"
       aria-busy={busy}
       onPress={onPress}
-      style={[styles.button, { width: w(400), marginTop: h(20) }]}
     >
-      {busy ? <BusyIndicator /> : <Text style={styles.buttonText}>登 录</Text>}
-    </Pressable>
+      <View aria-busy={busy} style={[styles.button, { width: w(400), marginTop: h(20) }]}>
+        {busy ? <BusyIndicator /> : <Text style={styles.buttonText}>登 录</Text>}
+      </View>
+    </TouchableWithoutFeedback>
   );
 }
 
@@ -294,6 +306,7 @@ const styles = StyleSheet.create({
   fields: { alignSelf: 'stretch', paddingHorizontal: 20 },
   field: { backgroundColor: 'transparent' },
   button: {
+    cursor: 'pointer',
     height: 44,
     borderRadius: 4,
     backgroundColor: primaryColor,

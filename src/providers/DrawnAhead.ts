@@ -1,0 +1,63 @@
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+/**
+ * Whether the screens under it are drawn, hidden, ahead of being shown (the main frame while the
+ * login screen is up). Its own small store rather than a context value, so that the reveal draws
+ * again only what reads it, not every part of the frame between the provider and them.
+ */
+export class DrawnAheadState {
+  private listeners = new Set<() => void>();
+
+  constructor(private ahead: boolean) {}
+
+  readonly isAhead = (): boolean => this.ahead;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Shown from now on; there is no way back. */
+  reveal(): void {
+    if (!this.ahead) return;
+    this.ahead = false;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Outside a tree drawn ahead, a screen is shown as it is made. */
+const shown = new DrawnAheadState(false);
+
+export const DrawnAheadContext = createContext<DrawnAheadState>(shown);
+
+/**
+ * True inside a screen drawn, hidden, before it is shown. What a screen decides once "when it is
+ * made" it decides when it is first shown instead. The reveal is drawn synchronously, with the
+ * effects of what it draws again: what only holds effects back reads `useEffectsHeldBack`.
+ */
+export function useDrawnAhead(): boolean {
+  return useAheadOf(useContext(DrawnAheadContext));
+}
+
+/** Whether `state` is still ahead, for a part that is not under it (what the reveal replaces). */
+export function useAheadOf(state: DrawnAheadState): boolean {
+  return useSyncExternalStore(state.subscribe, state.isAhead, state.isAhead);
+}
+
+/**
+ * True while the screen is drawn ahead, for what holds a request or a key back until it is shown.
+ * It turns false in an ordinary update after the reveal's synchronous one, so that those effects
+ * run once the revealed screen has been drawn rather than before the browser can paint it.
+ */
+export function useEffectsHeldBack(): boolean {
+  const state = useContext(DrawnAheadContext);
+  const [held, setHeld] = useState(state.isAhead);
+  useLayoutEffect(() => {
+    const update = () => setHeld(state.isAhead());
+    update();
+    return state.subscribe(update);
+  }, [state]);
+  return held;
+}
