@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import {
-  Activity,
   type ComponentType,
   type ReactNode,
   startTransition,
@@ -210,10 +209,7 @@ function HeldFrame({ children }: { children: ReactNode }) {
   return <drawAhead.Held hidden={useDrawnAhead()}>{children}</drawAhead.Held>;
 }
 
-/**
- * The first screen, hidden once another frame is shown or the one drawn ahead is revealed: its
- * effects end then, and it is removed after that paint.
- */
+/** The first screen, withdrawn once another frame is shown or the one drawn ahead is revealed. */
 function FirstScreenSlot({
   ahead,
   replaced,
@@ -224,7 +220,7 @@ function FirstScreenSlot({
   children: ReactNode;
 }) {
   const revealed = !useAheadOf(ahead);
-  return <Activity mode={replaced || revealed ? 'hidden' : 'visible'}>{children}</Activity>;
+  return <drawAhead.Withdrawn withdrawn={replaced || revealed}>{children}</drawAhead.Withdrawn>;
 }
 
 function FrameDrawnAhead({ Frame }: { Frame: ComponentType<FrameProps> }) {

@@ -1,4 +1,11 @@
-import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 /**
  * Whether the screens under it are drawn, hidden, ahead of being shown (the main frame while the
@@ -48,14 +55,15 @@ export function useAheadOf(state: DrawnAheadState): boolean {
 
 /**
  * True while the screen is drawn ahead, for what holds a request or a key back until it is shown.
- * It turns false in an ordinary update after the reveal's synchronous one, so that those effects
- * run once the revealed screen has been drawn rather than before the browser can paint it.
+ * It turns false in a transition after the reveal's synchronous update (an ordinary update would
+ * be drawn with that one), so that those effects do not keep the browser from painting the
+ * revealed screen.
  */
 export function useEffectsHeldBack(): boolean {
   const state = useContext(DrawnAheadContext);
   const [held, setHeld] = useState(state.isAhead);
   useLayoutEffect(() => {
-    const update = () => setHeld(state.isAhead());
+    const update = () => startTransition(() => setHeld(state.isAhead()));
     update();
     return state.subscribe(update);
   }, [state]);

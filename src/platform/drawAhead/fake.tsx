@@ -1,6 +1,7 @@
+import { Activity } from 'react';
 import { View } from 'react-native';
 
-import type { DrawAheadService, HeldAheadProps } from './types';
+import type { DrawAheadService, HeldAheadProps, WithdrawnProps } from './types';
 
 // As in the browser: the tree is drawn and its effects run, while it is kept from the
 // accessibility tree; what it must not do before it is shown, its screens hold back themselves.
@@ -16,4 +17,9 @@ function Held({ hidden, children }: HeldAheadProps) {
   );
 }
 
-export const drawAhead: DrawAheadService = { Held };
+// As on the phones: hidden, its effects ended, in the update that reveals the frame.
+function Withdrawn({ withdrawn, children }: WithdrawnProps) {
+  return <Activity mode={withdrawn ? 'hidden' : 'visible'}>{children}</Activity>;
+}
+
+export const drawAhead: DrawAheadService = { Held, Withdrawn };

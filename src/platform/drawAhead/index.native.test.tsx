@@ -36,3 +36,26 @@ describe('drawAhead on the phones', () => {
     expect(record).toEqual({ made: 1, effects: 1 });
   });
 });
+
+describe('the screen a reveal replaces, on the phones', () => {
+  it('ends its effects when withdrawn, in that same update, without being made again', () => {
+    const { record, Recorded } = recorder();
+    const ended: string[] = [];
+    function Screen() {
+      useEffect(() => () => void ended.push('effect ended'), []);
+      return <Recorded />;
+    }
+    const view = render(
+      <drawAhead.Withdrawn withdrawn={false}>
+        <Screen />
+      </drawAhead.Withdrawn>,
+    );
+    view.rerender(
+      <drawAhead.Withdrawn withdrawn>
+        <Screen />
+      </drawAhead.Withdrawn>,
+    );
+    expect(ended).toEqual(['effect ended']);
+    expect(record.made).toBe(1);
+  });
+});

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { Activity, useDeferredValue, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { DrawAheadService, HeldAheadProps } from './types';
+import type { DrawAheadService, HeldAheadProps, WithdrawnProps } from './types';
 
 // React's own hidden mode takes the tree out of the layout (`display: none`), so the browser
 // would lay the whole screen out at the reveal. Kept `visibility: hidden` instead, it is laid out
@@ -23,9 +23,23 @@ function Held({ hidden, children }: HeldAheadProps) {
   );
 }
 
+// Made invisible in the reveal's own update, which changes no box. Taken out of the layout, with
+// every effect of the screen ended, in a deferred update after it: done in the reveal's update,
+// that would have the page laid out again and the form's effects undone before the revealed frame
+// could be painted.
+function Withdrawn({ withdrawn, children }: WithdrawnProps) {
+  const hidden = useDeferredValue(withdrawn);
+  return (
+    <Activity mode={hidden ? 'hidden' : 'visible'}>
+      <View style={[styles.fill, withdrawn ? styles.hidden : null]}>{children}</View>
+    </Activity>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   // Not in React Native's style types; react-native-web hands it to the browser as it is.
   hidden: { visibility: 'hidden' } as ViewStyle,
 });
 
-export const drawAhead: DrawAheadService = { Held };
+export const drawAhead: DrawAheadService = { Held, Withdrawn };
