@@ -1,15 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import {
-  DrawnAheadContext,
-  DrawnAheadState,
-  useDrawnAhead,
-  useEffectsHeldBack,
-} from './DrawnAhead';
+import { DrawnAheadContext, DrawnAheadState, useDrawnAhead } from './DrawnAhead';
 
 describe('a tree drawn ahead', () => {
-  it('is drawn shown in the reveal’s own update, and the effects it held back run after that', () => {
+  it('is drawn shown by the reveal, which turns on the effects it held back', () => {
     const state = new DrawnAheadState(true);
     const seen: string[] = [];
     function Tiles() {
@@ -17,7 +12,7 @@ describe('a tree drawn ahead', () => {
       return null;
     }
     function Request() {
-      const held = useEffectsHeldBack();
+      const held = useDrawnAhead();
       useEffect(() => {
         if (!held) seen.push('request sent');
       }, [held]);
@@ -39,12 +34,12 @@ describe('a tree drawn ahead', () => {
   });
 
   it('is shown from the start outside any tree drawn ahead', () => {
-    let values: [boolean, boolean] | undefined;
+    let value: boolean | undefined;
     function Probe() {
-      values = [useDrawnAhead(), useEffectsHeldBack()];
+      value = useDrawnAhead();
       return null;
     }
     render(<Probe />);
-    expect(values).toEqual([false, false]);
+    expect(value).toBe(false);
   });
 });

@@ -1,11 +1,4 @@
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 /**
  * Whether the screens under it are drawn, hidden, ahead of being shown (the main frame while the
@@ -41,8 +34,9 @@ export const DrawnAheadContext = createContext<DrawnAheadState>(shown);
 
 /**
  * True inside a screen drawn, hidden, before it is shown. What a screen decides once "when it is
- * made" it decides when it is first shown instead. The reveal is drawn synchronously, with the
- * effects of what it draws again: what only holds effects back reads `useEffectsHeldBack`.
+ * made" it decides when it is first shown instead. The reveal is drawn synchronously, and the
+ * effects it turns on run before the browser paints it: the home tab's first request is on its
+ * way by the time its tiles are seen.
  */
 export function useDrawnAhead(): boolean {
   return useAheadOf(useContext(DrawnAheadContext));
@@ -51,21 +45,4 @@ export function useDrawnAhead(): boolean {
 /** Whether `state` is still ahead, for a part that is not under it (what the reveal replaces). */
 export function useAheadOf(state: DrawnAheadState): boolean {
   return useSyncExternalStore(state.subscribe, state.isAhead, state.isAhead);
-}
-
-/**
- * True while the screen is drawn ahead, for what holds a request or a key back until it is shown.
- * It turns false in a transition after the reveal's synchronous update (an ordinary update would
- * be drawn with that one), so that those effects do not keep the browser from painting the
- * revealed screen.
- */
-export function useEffectsHeldBack(): boolean {
-  const state = useContext(DrawnAheadContext);
-  const [held, setHeld] = useState(state.isAhead);
-  useLayoutEffect(() => {
-    const update = () => startTransition(() => setHeld(state.isAhead()));
-    update();
-    return state.subscribe(update);
-  }, [state]);
-  return held;
 }

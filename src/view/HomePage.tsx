@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appExit } from '../platform/appExit';
 import { hardwareBack } from '../platform/hardwareBack';
-import { useEffectsHeldBack } from '../providers/DrawnAhead';
+import { useDrawnAhead } from '../providers/DrawnAhead';
 import { primaryColor } from '../theme';
 import { Constant } from '../util/Constant';
 import { Home } from './homePage/Home';
@@ -38,7 +38,7 @@ export const exitNotice = '再按一次退出程序';
  * component of its own, so that the reveal renders it alone, not the whole frame.
  */
 function ExitOnSecondBack({ lastBackPress }: { lastBackPress: RefObject<number | null> }) {
-  const drawnAhead = useEffectsHeldBack();
+  const drawnAhead = useDrawnAhead();
   useFocusEffect(
     useCallback(() => {
       if (drawnAhead) return undefined;

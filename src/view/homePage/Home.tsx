@@ -6,7 +6,7 @@ import { getBannerApi, succeeded } from '../../api/api';
 import { type Banner, rowsOf } from '../../api/records';
 import { isDevelopment } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { useDrawnAhead, useEffectsHeldBack } from '../../providers/DrawnAhead';
+import { useDrawnAhead } from '../../providers/DrawnAhead';
 import { useUserInfo } from '../../providers/UserInfo';
 import type { RouteParams } from '../../util/RouterGlobalKey';
 import { h, w } from '../../util/ScreenUtil';
@@ -44,7 +44,7 @@ type Props = {
  */
 const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: number }) {
   const [banners, setBanners] = useState<Banner[]>([]);
-  const drawnAhead = useEffectsHeldBack();
+  const drawnAhead = useDrawnAhead();
   useEffect(() => {
     if (drawnAhead) return;
     let alive = true;
