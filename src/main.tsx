@@ -220,7 +220,11 @@ function FirstScreenSlot({
   children: ReactNode;
 }) {
   const revealed = !useAheadOf(ahead);
-  return <drawAhead.Withdrawn withdrawn={replaced || revealed}>{children}</drawAhead.Withdrawn>;
+  return (
+    <drawAhead.Withdrawn withdrawn={replaced || revealed} byReveal={revealed && !replaced}>
+      {children}
+    </drawAhead.Withdrawn>
+  );
 }
 
 function FrameDrawnAhead({ Frame }: { Frame: ComponentType<FrameProps> }) {

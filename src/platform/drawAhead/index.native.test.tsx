@@ -46,12 +46,12 @@ describe('the screen a reveal replaces, on the phones', () => {
       return <Recorded />;
     }
     const view = render(
-      <drawAhead.Withdrawn withdrawn={false}>
+      <drawAhead.Withdrawn withdrawn={false} byReveal={false}>
         <Screen />
       </drawAhead.Withdrawn>,
     );
     view.rerender(
-      <drawAhead.Withdrawn withdrawn>
+      <drawAhead.Withdrawn withdrawn byReveal>
         <Screen />
       </drawAhead.Withdrawn>,
     );

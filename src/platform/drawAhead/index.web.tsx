@@ -23,12 +23,14 @@ function Held({ hidden, children }: HeldAheadProps) {
   );
 }
 
-// Made invisible in the reveal's own update, which changes no box. Taken out of the layout, with
-// every effect of the screen ended, in a deferred update after it: done in the reveal's update,
-// that would have the page laid out again and the form's effects undone before the revealed frame
-// could be painted.
-function Withdrawn({ withdrawn, children }: WithdrawnProps) {
-  const hidden = useDeferredValue(withdrawn);
+// Covered by a reveal, the screen is made invisible in the reveal's own update, which changes no
+// box, and taken out of the layout, with every effect of the screen ended, in a deferred update
+// after it: done in the reveal's update, that would have the page laid out again and the form's
+// effects undone before the revealed frame could be painted. A frame of its own is laid out beside
+// it, and would share the page with it until then: the screen is hidden in that same update.
+function Withdrawn({ withdrawn, byReveal, children }: WithdrawnProps) {
+  const later = useDeferredValue(withdrawn);
+  const hidden = byReveal ? later : withdrawn;
   return (
     <Activity mode={hidden ? 'hidden' : 'visible'}>
       <View style={[styles.fill, withdrawn ? styles.hidden : null]}>{children}</View>

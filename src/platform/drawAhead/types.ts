@@ -7,8 +7,13 @@ export type HeldAheadProps = {
 };
 
 export type WithdrawnProps = {
-  /** True once the screen drawn ahead has taken this one's place. */
+  /** True once another screen has taken this one's place. */
   withdrawn: boolean;
+  /**
+   * Whether that screen is the tree drawn ahead, revealed over this one (not a frame of its own,
+   * laid out beside it).
+   */
+  byReveal: boolean;
   children: ReactNode;
 };
 
@@ -20,9 +25,9 @@ export type WithdrawnProps = {
 export interface DrawAheadService {
   Held: ComponentType<HeldAheadProps>;
   /**
-   * The screen a reveal takes the place of (the first login screen): out of sight from the reveal
-   * on, out of the layout and with its effects ended by the time the revealed screen is painted
-   * or soon after.
+   * The screen another takes the place of (the first login screen): out of sight at once, out of
+   * the layout and with its effects ended by the time the other screen is painted or, when a
+   * reveal covers it, soon after.
    */
   Withdrawn: ComponentType<WithdrawnProps>;
 }
