@@ -1,4 +1,4 @@
-import { type ComponentType, useState } from 'react';
+import type { ComponentType } from 'react';
 
 import { DrawnAheadContext, DrawnAheadState } from '../src/providers/DrawnAhead';
 
@@ -9,9 +9,8 @@ import { DrawnAheadContext, DrawnAheadState } from '../src/providers/DrawnAhead'
 export function drawnAheadOf(Screen: ComponentType) {
   const state = new DrawnAheadState(true);
   function DrawnAhead() {
-    const [ahead] = useState(state);
     return (
-      <DrawnAheadContext.Provider value={ahead}>
+      <DrawnAheadContext.Provider value={state}>
         <Screen />
       </DrawnAheadContext.Provider>
     );

@@ -6,7 +6,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
  * again only what reads it, not every part of the frame between the provider and them.
  */
 export class DrawnAheadState {
-  private listeners = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(private ahead: boolean) {}
 
