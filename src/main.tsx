@@ -191,7 +191,7 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
           <frame.Frame title={appTitle} routes={frameRoutes} first={frame.first} />
         ) : null}
         {firstScreenGone ? null : (
-          <FirstScreenSlot ahead={ahead} replaced={frame !== undefined}>
+          <FirstScreenSlot ahead={ahead} replaced={frame !== undefined && !frame.drawnAhead}>
             {firstScreen}
           </FirstScreenSlot>
         )}
@@ -209,7 +209,10 @@ function HeldFrame({ children }: { children: ReactNode }) {
   return <drawAhead.Held hidden={useDrawnAhead()}>{children}</drawAhead.Held>;
 }
 
-/** The first screen, withdrawn once another frame is shown or the one drawn ahead is revealed. */
+/**
+ * The first screen, withdrawn once a frame of its own is shown in its place, or the one drawn
+ * ahead is revealed over it.
+ */
 function FirstScreenSlot({
   ahead,
   replaced,

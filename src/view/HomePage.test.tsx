@@ -8,6 +8,7 @@ import type { hardwareBack as fakeHardwareBack } from '../platform/hardwareBack/
 import { Constant } from '../util/Constant';
 import { exitNotice, HomePage } from './HomePage';
 import { drawnAheadOf } from '../../test-support/drawnAhead';
+import { paintFrame } from '../../test-support/paintFrame';
 import { renderInApp } from '../../test-support/renderInApp';
 
 jest.mock('../api/api', () => ({ ...jest.requireActual('../api/api'), getBannerApi: jest.fn() }));
@@ -30,7 +31,7 @@ const toastNotice = jest.spyOn(Constant, 'toastNotice').mockImplementation(() =>
 /** Opens the frame and lets its first tab settle (banner answer, icon fonts). */
 async function open() {
   const utils = renderInApp({ screens: { '/home': HomePage }, initialRoute: '/home' });
-  await act(async () => {});
+  await paintFrame();
   return utils;
 }
 
@@ -38,7 +39,7 @@ const tab = (label: string) => screen.getByRole('tab', { name: label });
 /** Selects a tab and lets its start-up work (banners, version) settle. */
 async function select(label: string) {
   fireEvent.press(tab(label));
-  await act(async () => {});
+  await paintFrame();
 }
 const pressBack = () => act(() => back.press());
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -114,7 +115,7 @@ describe('HomePage: drawn ahead of the sign-in', () => {
     expect(banners).not.toHaveBeenCalled();
 
     act(() => reveal());
-    await act(async () => {});
+    await paintFrame();
     pressBack();
     expect(toastNotice).toHaveBeenCalledWith(exitNotice);
     expect(banners).toHaveBeenCalledTimes(1);
@@ -164,7 +165,7 @@ describe('HomePage: the tabs', () => {
     await act(async () => {});
     await select('地图');
     fireEvent.press(screen.getByText('回到首页'));
-    await act(async () => {});
+    await paintFrame();
     expect(tab('首页').props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('快速评估')).toBeTruthy();
     expect(banners).toHaveBeenCalledTimes(2);

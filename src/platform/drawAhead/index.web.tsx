@@ -1,6 +1,7 @@
-import { Activity, useDeferredValue, useLayoutEffect, useRef } from 'react';
+import { Activity, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { afterPaint } from '../../util/idle';
 import type { DrawAheadService, HeldAheadProps, WithdrawnProps } from './types';
 
 // React's own hidden mode takes the tree out of the layout (`display: none`), so the browser
@@ -23,17 +24,20 @@ function Held({ hidden, children }: HeldAheadProps) {
   );
 }
 
-// Covered by a reveal, the screen is made invisible in the reveal's own update, which changes no
-// box, and taken out of the layout, with every effect of the screen ended, in a deferred update
-// after it: done in the reveal's update, that would have the page laid out again and the form's
-// effects undone before the revealed frame could be painted. A frame of its own is laid out beside
-// it, and would share the page with it until then: the screen is hidden in that same update.
+// Covered by a reveal, the screen is only made transparent in the reveal's own update: that
+// changes no box and no style below it, and it stays the element under the pointer and the one
+// holding the focus, so the browser neither lays the page out again nor hands the pointer and the
+// focus over (with the events each fires) before the revealed frame is painted. It is taken out
+// of the layout, with every effect of the screen ended, in an update after that paint. A frame of
+// its own is laid out beside it, and would share the page with it until then: the screen is
+// hidden in that same update.
 function Withdrawn({ withdrawn, byReveal, children }: WithdrawnProps) {
-  const later = useDeferredValue(withdrawn);
-  const hidden = byReveal ? later : withdrawn;
+  const [paintedOver, setPaintedOver] = useState(false);
+  const covered = withdrawn && byReveal && !paintedOver;
+  useEffect(() => (covered ? afterPaint(() => setPaintedOver(true)) : undefined), [covered]);
   return (
-    <Activity mode={hidden ? 'hidden' : 'visible'}>
-      <View style={[styles.fill, withdrawn ? styles.hidden : null]}>{children}</View>
+    <Activity mode={withdrawn && !covered ? 'hidden' : 'visible'}>
+      <View style={[styles.fill, covered ? styles.transparent : null]}>{children}</View>
     </Activity>
   );
 }
@@ -42,6 +46,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Not in React Native's style types; react-native-web hands it to the browser as it is.
   hidden: { visibility: 'hidden' } as ViewStyle,
+  transparent: { opacity: 0 },
 });
 
 export const drawAhead: DrawAheadService = { Held, Withdrawn };

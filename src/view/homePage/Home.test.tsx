@@ -7,6 +7,7 @@ import type { urlLauncher as fakeUrlLauncher } from '../../platform/urlLauncher/
 import { UserInfo } from '../../providers/UserInfo';
 import type { RouteName } from '../../routes';
 import { drawnAheadOf } from '../../../test-support/drawnAhead';
+import { paintFrame } from '../../../test-support/paintFrame';
 import { probeText, renderInApp } from '../../../test-support/renderInApp';
 import { autoplayIntervalMs } from './components/BannerCarousel';
 import { Home } from './Home';
@@ -33,7 +34,7 @@ function holderWith(authCodeList: Record<string, unknown>, level = 3) {
 
 async function open(holder = holderWith({ A002: [], A012: [] })) {
   const utils = renderInApp({ screens: { '/home': Home }, initialRoute: '/home', holder });
-  await act(async () => {});
+  await paintFrame();
   return utils;
 }
 
@@ -147,7 +148,10 @@ describe('Home: tiles', () => {
     holder.setInfo({ userData: { unit: { level: 3 }, role: { authCodeList: { A002: [] } } } });
     act(() => reveal());
     expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
+    // The request waits for the revealed tab's paint.
     await act(async () => {});
+    expect(bannerApi).not.toHaveBeenCalled();
+    await paintFrame();
     expect(bannerApi).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('banner-dot')).toHaveLength(3);
 

@@ -8,6 +8,7 @@ import { isDevelopment } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useDrawnAhead } from '../../providers/DrawnAhead';
 import { useUserInfo } from '../../providers/UserInfo';
+import { afterPaint } from '../../util/idle';
 import type { RouteParams } from '../../util/RouterGlobalKey';
 import { h, w } from '../../util/ScreenUtil';
 import { BannerCarousel } from './components/BannerCarousel';
@@ -48,12 +49,17 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
   useEffect(() => {
     if (drawnAhead) return;
     let alive = true;
-    void loadBanners().then((rows) => {
-      // An answer for a tab that has been left is dropped with it.
-      if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
+    // Asked for once the tab is painted: revealed by a sign-in, its tiles are on the screen
+    // before the request's work is done.
+    const cancel = afterPaint(() => {
+      void loadBanners().then((rows) => {
+        // An answer for a tab that has been left is dropped with it.
+        if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
+      });
     });
     return () => {
       alive = false;
+      cancel();
     };
   }, [drawnAhead]);
 
