@@ -29,6 +29,26 @@ function percentByte(byte: number): string {
  */
 export function encodeQueryComponent(text: string): string {
   if (KEPT_AS_IS.test(text)) return text;
+  let escaped: string;
+  try {
+    // The built-in encoder (no script to compile and run on a user's first request) escapes all
+    // the form escapes but `!'()~`, writes a space as %20, and throws on a lone surrogate.
+    escaped = encodeURIComponent(text);
+  } catch {
+    return encodeByUnits(text);
+  }
+  return escaped.replace(BUILT_IN_DIFFERENCES, formEscape);
+}
+
+/** Where the built-in encoder's output differs from the form's: %20 only ever stands for a space. */
+const BUILT_IN_DIFFERENCES = /%20|[!'()~]/g;
+
+function formEscape(match: string): string {
+  return match === '%20' ? '+' : percentByte(match.charCodeAt(0));
+}
+
+/** The same encoding, one UTF-16 unit at a time. */
+function encodeByUnits(text: string): string {
   let out = '';
   for (let i = 0; i < text.length; i++) {
     let unit = text.charCodeAt(i);
