@@ -141,13 +141,16 @@ describe('Home: tiles', () => {
     const { Screen, reveal } = drawnAheadOf(Home);
     renderInApp({ screens: { '/home': Screen }, initialRoute: '/home', holder });
     await act(async () => {});
-    expect(screen.queryByRole('button', { name: '用户管理' })).toBeNull();
+    // Out of sight, every tile is laid out: the reveal only takes some out.
+    expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '统计查询' })).toBeTruthy();
     // No token yet: the banners are asked for once the tab is shown.
     expect(bannerApi).not.toHaveBeenCalled();
 
     holder.setInfo({ userData: { unit: { level: 3 }, role: { authCodeList: { A002: [] } } } });
     act(() => reveal());
     expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '统计查询' })).toBeNull();
     // The request waits for the revealed tab's paint.
     await act(async () => {});
     expect(bannerApi).not.toHaveBeenCalled();

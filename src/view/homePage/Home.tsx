@@ -78,14 +78,16 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
 /**
  * The function tiles the user's role allows, decided once, from the record as it is when the tab
  * is first shown: the main frame may be drawn, hidden, before the sign-in that brings the record.
- * Every tile is drawn from the start; the decision only shows some.
+ * Every tile is drawn from the start; the decision only shows some. Drawn ahead, all of them are
+ * laid out (out of sight): the reveal then takes out those the role lacks, which moves boxes but
+ * makes none.
  */
 const RoleTiles = memo(function RoleTiles({ onPress }: { onPress: (tile: Tile) => void }) {
   const holder = useUserInfo();
   const drawnAhead = useDrawnAhead();
   const [decided, setDecided] = useState(() => ({
     shown: !drawnAhead,
-    tiles: shownTiles(holder.info),
+    tiles: drawnAhead ? functionTiles : shownTiles(holder.info),
   }));
   if (!drawnAhead && !decided.shown) setDecided({ shown: true, tiles: shownTiles(holder.info) });
   return (
