@@ -35,8 +35,8 @@ export const DrawnAheadContext = createContext<DrawnAheadState>(shown);
 /**
  * True inside a screen drawn, hidden, before it is shown. What a screen decides once "when it is
  * made" it decides when it is first shown instead. The reveal is drawn synchronously, and the
- * effects it turns on run before the browser paints it: the home tab's first request is on its
- * way by the time its tiles are seen.
+ * effects it turns on run before the browser paints it: what should wait for that paint (the home
+ * tab's banner request) waits for it itself.
  */
 export function useDrawnAhead(): boolean {
   return useAheadOf(useContext(DrawnAheadContext));

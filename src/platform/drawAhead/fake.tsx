@@ -1,7 +1,7 @@
-import { Activity } from 'react';
 import { View } from 'react-native';
 
-import type { DrawAheadService, HeldAheadProps, WithdrawnProps } from './types';
+import { drawAhead as onThePhones } from './index.native';
+import type { DrawAheadService, HeldAheadProps } from './types';
 
 // As in the browser: the tree is drawn and its effects run, while it is kept from the
 // accessibility tree; what it must not do before it is shown, its screens hold back themselves.
@@ -18,8 +18,4 @@ function Held({ hidden, children }: HeldAheadProps) {
 }
 
 // As on the phones: hidden, its effects ended, in the update that reveals the frame.
-function Withdrawn({ withdrawn, children }: WithdrawnProps) {
-  return <Activity mode={withdrawn ? 'hidden' : 'visible'}>{children}</Activity>;
-}
-
-export const drawAhead: DrawAheadService = { Held, Withdrawn };
+export const drawAhead: DrawAheadService = { Held, Withdrawn: onThePhones.Withdrawn };

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { drawAhead } from './index.web';
@@ -14,6 +14,15 @@ function screenRecording(ended: string[]) {
       </View>
     );
   };
+}
+
+/** The form in the slot the service gives it, withdrawn or not. */
+function slot(Form: () => ReactElement, withdrawn: boolean, byReveal: boolean) {
+  return (
+    <drawAhead.Withdrawn withdrawn={withdrawn} byReveal={byReveal}>
+      <Form />
+    </drawAhead.Withdrawn>
+  );
 }
 
 /** Whether anything around the form makes it transparent. */
@@ -33,18 +42,10 @@ describe('the screen a reveal replaces, in the browser', () => {
   it('is only made transparent by the reveal, and withdrawn with its effects after the paint', () => {
     const ended: string[] = [];
     const Form = screenRecording(ended);
-    const view = render(
-      <drawAhead.Withdrawn withdrawn={false} byReveal={false}>
-        <Form />
-      </drawAhead.Withdrawn>,
-    );
+    const view = render(slot(Form, false, false));
     expect(transparent()).toBe(false);
 
-    view.rerender(
-      <drawAhead.Withdrawn withdrawn byReveal>
-        <Form />
-      </drawAhead.Withdrawn>,
-    );
+    view.rerender(slot(Form, true, true));
     // Still in place under the pointer, with its effects: nothing moves before the paint.
     expect(transparent()).toBe(true);
     expect(ended).toEqual([]);
@@ -58,16 +59,8 @@ describe('the screen a reveal replaces, in the browser', () => {
   it('is hidden in the same update when a frame of its own takes its place', () => {
     const ended: string[] = [];
     const Form = screenRecording(ended);
-    const view = render(
-      <drawAhead.Withdrawn withdrawn={false} byReveal={false}>
-        <Form />
-      </drawAhead.Withdrawn>,
-    );
-    view.rerender(
-      <drawAhead.Withdrawn withdrawn byReveal={false}>
-        <Form />
-      </drawAhead.Withdrawn>,
-    );
+    const view = render(slot(Form, false, false));
+    view.rerender(slot(Form, true, false));
     expect(ended).toEqual(['effect ended']);
     expect(transparent()).toBe(false);
   });
@@ -75,17 +68,9 @@ describe('the screen a reveal replaces, in the browser', () => {
   it('is hidden at once when a frame of its own follows the reveal before its paint', () => {
     const ended: string[] = [];
     const Form = screenRecording(ended);
-    const view = render(
-      <drawAhead.Withdrawn withdrawn byReveal>
-        <Form />
-      </drawAhead.Withdrawn>,
-    );
+    const view = render(slot(Form, true, true));
     expect(ended).toEqual([]);
-    view.rerender(
-      <drawAhead.Withdrawn withdrawn byReveal={false}>
-        <Form />
-      </drawAhead.Withdrawn>,
-    );
+    view.rerender(slot(Form, true, false));
     expect(ended).toEqual(['effect ended']);
   });
 });
