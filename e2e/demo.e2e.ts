@@ -149,11 +149,9 @@ it('the map tab pins the properties; a pin offers navigation, 返回首页 the h
 
 it('a refused token sends the app to the login screen with the page’s reason', async () => {
   const page = await openApp();
-  // The home tab asks for its banners once it is painted: answered while the token still holds,
-  // the page opened next is the first to meet the expired one.
-  const banners = page.waitForResponse((answer) => answer.url().includes('/banners/list'));
+  // Signed in, the home tab's banners are answered while the token still holds: the page opened
+  // next is the first to meet the expired one.
   await signInAs(page, 'clerk');
-  await banners;
   await sandbox.expireToken('clerk');
   await page.getByText('订单管理', { exact: true }).click();
   await page.getByText('登录已过期，请重新登录', { exact: true }).waitFor();

@@ -1,5 +1,14 @@
 import glyphMap from '../src/icons/glyphMap.json';
-import { demoAccounts, openApp, sandbox, screenshot, signIn, toast, waitUntil } from './support';
+import {
+  demoAccounts,
+  openApp,
+  sandbox,
+  screenshot,
+  signIn,
+  signInAs,
+  toast,
+  waitUntil,
+} from './support';
 
 describe('login', () => {
   it('signs the demo administrator in to the home tab', async () => {
@@ -68,8 +77,7 @@ describe('login: refusals and a lost sign-in', () => {
 
   it('brings a user whose request is refused with 401 back to login, with the reason', async () => {
     const page = await openApp();
-    await signIn(page, 'admin', demoAccounts.admin.password);
-    await page.getByText('快速评估', { exact: true }).waitFor();
+    await signInAs(page, 'admin');
     await sandbox.injectFault('/api/lanheng/banners/list', {
       kind: 'status',
       status: 401,

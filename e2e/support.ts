@@ -198,10 +198,18 @@ export async function signIn(page: Page, account: string, password?: string): Pr
   await page.getByText('登 录', { exact: true }).click();
 }
 
-/** Signs a demo account in and waits for the home tab. */
+/**
+ * Signs a demo account in and waits for the home tab, settled: its banners are asked for once
+ * the tab is painted, so a test that injects a fault or expires the token next would otherwise
+ * race that first request.
+ */
 export async function signInAs(page: Page, account: DemoAccountName): Promise<void> {
+  const banners = page.waitForResponse((answer) =>
+    new URL(answer.url()).pathname.endsWith('/banners/list'),
+  );
   await signIn(page, account);
   await page.getByText('快速评估', { exact: true }).waitFor();
+  await banners;
 }
 
 /**
