@@ -26,6 +26,7 @@ import type { RouteParams } from '../util/RouterGlobalKey';
 import { afterPaintWhenIdle } from '../util/idle';
 import { h, w } from '../util/ScreenUtil';
 import { NoticeDialog } from './components/NoticeDialog';
+import { prepareSignIn } from './prepareSignIn';
 import { textColors } from './ui/colors';
 import { BusyIndicator, prepareBusyIndicator } from './ui/BusyIndicator';
 import { FieldIcon, TextField } from './ui/TextField';
@@ -124,6 +125,7 @@ export function LoginPage({ navigation, route }: Props) {
   }, []);
 
   useEffect(() => afterPaintWhenIdle(prepareBusyIndicator), []);
+  useEffect(() => afterPaintWhenIdle(prepareSignIn), []);
 
   // The reason this screen was opened with (a lost sign-in), shown once in its life.
   const params = route.params;

@@ -1,5 +1,5 @@
 import { UserInfoBody, UserInfoBodyUserDataRoleAuthCodeList } from '../../model/user_info_entity';
-import { permissionSet, shownTiles } from './homeTiles';
+import { functionTiles, permissionSet, shownTiles } from './homeTiles';
 
 const none = {
   A009: null,
@@ -62,6 +62,15 @@ describe('home function tiles', () => {
     ],
   ])('%s', (_case, codes, level, expected) => {
     expect(names(user(codes, level))).toEqual(expected);
+  });
+
+  it('gives a role with every tile the table itself, and any other role a list of its own', () => {
+    const all = { ...Object.fromEntries(Object.keys(none).map((k) => [k, []])), A007: ['G00702'] };
+    // The grid is memoized on this list: the same one draws nothing again at the reveal.
+    expect(shownTiles(user(all, 3))).toBe(functionTiles);
+    const fewer = shownTiles(user(all, 1));
+    expect(fewer).not.toBe(functionTiles);
+    expect(fewer).toEqual(functionTiles.filter((tile) => tile.name !== '分级管理'));
   });
 
   it('G00702 outside A007 grants nothing', () => {
