@@ -25,17 +25,19 @@ export function endsSession(failure: FailureMap): boolean {
 const LOGIN_PATH = '/auth/appLogin';
 
 /**
- * The headers of one request: the three fixed ones in this order ("Content-Type" too, although the
- * body is empty), then the token, if one is to be sent.
+ * The three headers every request carries, in this order ("Content-Type" although the body is
+ * empty). One list for every request: frozen, so that nothing a request does can change the next.
  */
-function requestHeaders(token: string | null): [string, string][] {
-  const headers: [string, string][] = [
-    ['version', '1.0.0'],
-    ['Accept', 'application/json, text/plain, */*'],
-    ['Content-Type', 'application/json'],
-  ];
-  if (token !== null) headers.push(['Authorization', token]);
-  return headers;
+const FIXED_HEADERS = Object.freeze([
+  Object.freeze(['version', '1.0.0'] as const),
+  Object.freeze(['Accept', 'application/json, text/plain, */*'] as const),
+  Object.freeze(['Content-Type', 'application/json'] as const),
+]);
+
+/** The headers of one request: the fixed ones, then the token, if one is to be sent. */
+function requestHeaders(token: string | null): HeadersInit {
+  const fixed = FIXED_HEADERS as unknown as [string, string][];
+  return token === null ? fixed : [...fixed, ['Authorization', token]];
 }
 
 export type HttpFailureKind =
@@ -123,11 +125,51 @@ export class Http {
   async post(path: string, args: PostArguments = {}): Promise<unknown> {
     // Outside the try: a value that cannot be put into a query is the caller's bug.
     const url = withQuery(apiRoot + path, args.data ?? {});
+    // The whole exchange in this one async function: on a fast network every further awaited
+    // layer is a measurable part of a request's time.
     try {
-      const { answer, status } = await this.send(path, url);
+      // The login goes out at once: it never carries a token, so it does not wait for the store.
+      let token: string | null = null;
+      if (path !== LOGIN_PATH) {
+        try {
+          token = await credentials.read('token');
+        } catch {
+          throw new HttpFailure('unknown', path, undefined, undefined, '(token unreadable)');
+        }
+      }
+
+      // One controller, two deadlines: the first runs until the answer's headers are in, the
+      // second while its body is read. Expo's fetch (the global on phones) and the browser's
+      // resolve at the headers, as here. React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH)
+      // resolves only once the whole body has arrived: with it the connect time-out covers the
+      // body too.
+      const watch: Watch = { controller: new AbortController(), expired: null };
+      const signal = watch.controller.signal;
+
+      let response: Response;
+      let deadline = startDeadline(this.connectTimeoutMs, () => expire(watch, 'connectTimeout'));
+      try {
+        response = await fetch(url, { method: 'POST', headers: requestHeaders(token), signal });
+      } catch (error) {
+        throw failureAfter(watch, error, path);
+      } finally {
+        cancelDeadline(deadline);
+      }
+
+      let text: string;
+      deadline = startDeadline(this.receiveTimeoutMs, () => expire(watch, 'receiveTimeout'));
+      try {
+        text = await response.text();
+      } catch (error) {
+        throw failureAfter(watch, error, path);
+      } finally {
+        cancelDeadline(deadline);
+      }
+
+      const answer = answerOf(path, response, text);
       // Path and status only: queries carry passwords, and answers carry tokens (the login's, the
       // change-password code request's).
-      debug(`post success---------HTTP ${status} on ${path}`);
+      if (isDevelopment) debug(`post success---------HTTP ${response.status} on ${path}`);
       return answer;
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
@@ -166,56 +208,23 @@ export class Http {
         return unknownErrorText;
     }
   }
+}
 
-  private async send(path: string, url: string): Promise<{ answer: unknown; status: number }> {
-    // The login goes out at once: it never carries a token, so it does not wait for the store.
-    let token: string | null = null;
-    if (path !== LOGIN_PATH) {
-      try {
-        token = await credentials.read('token');
-      } catch {
-        throw new HttpFailure('unknown', path, undefined, undefined, '(token unreadable)');
-      }
-    }
-    const headers = requestHeaders(token);
-
-    // One controller, two deadlines: the first runs until the answer's headers are in, the second
-    // while its body is read. Expo's fetch (the global on phones) and the browser's resolve at the
-    // headers, as here. React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH) resolves only once the
-    // whole body has arrived: with it the connect time-out covers the body too.
-    const watch: Watch = { controller: new AbortController(), expired: null };
-
-    let response: Response;
-    let deadline = startDeadline(this.connectTimeoutMs, () => expire(watch, 'connectTimeout'));
-    try {
-      response = await fetch(url, { method: 'POST', headers, signal: watch.controller.signal });
-    } catch (error) {
-      throw failureAfter(watch, error, path);
-    } finally {
-      cancelDeadline(deadline);
-    }
-
-    let text: string;
-    deadline = startDeadline(this.receiveTimeoutMs, () => expire(watch, 'receiveTimeout'));
-    try {
-      text = await response.text();
-    } catch (error) {
-      throw failureAfter(watch, error, path);
-    } finally {
-      cancelDeadline(deadline);
-    }
-
-    const isJson = isJsonContentType(response.headers.get('content-type'));
-    if (!response.ok) {
-      throw new HttpFailure('badStatus', path, response.status, isJson ? parseOrText(text) : text);
-    }
-    // An empty body is not an answer to decode; it is handed on as it came.
-    if (!isJson || text === '') return { answer: text, status: response.status };
-    try {
-      return { answer: decodeJson(text), status: response.status };
-    } catch {
-      throw new HttpFailure('unknown', path, response.status, undefined, '(malformed answer)');
-    }
+/**
+ * The answer of a complete response: its decoded body when it is JSON, its text otherwise; an HTTP
+ * error status or a malformed JSON body is thrown as the failure.
+ */
+function answerOf(path: string, response: Response, text: string): unknown {
+  const isJson = isJsonContentType(response.headers.get('content-type'));
+  if (!response.ok) {
+    throw new HttpFailure('badStatus', path, response.status, isJson ? parseOrText(text) : text);
+  }
+  // An empty body is not an answer to decode; it is handed on as it came.
+  if (!isJson || text === '') return text;
+  try {
+    return decodeJson(text);
+  } catch {
+    throw new HttpFailure('unknown', path, response.status, undefined, '(malformed answer)');
   }
 }
 
