@@ -1,5 +1,5 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBannerApi, succeeded } from '../../api/api';
@@ -85,15 +85,17 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
 const RoleTiles = memo(function RoleTiles({ onPress }: { onPress: (tile: Tile) => void }) {
   const holder = useUserInfo();
   const drawnAhead = useDrawnAhead();
-  const [decided, setDecided] = useState(() => ({
-    shown: !drawnAhead,
-    tiles: drawnAhead ? functionTiles : shownTiles(holder.info),
-  }));
-  if (!drawnAhead && !decided.shown) setDecided({ shown: true, tiles: shownTiles(holder.info) });
+  // Worked out again only when the tab stops being drawn ahead, which happens once (there is no
+  // way back), so a later change of the record leaves the tiles as they are; a memo rather than a
+  // state set during the render, which would render the reveal twice.
+  const decided = useMemo(
+    () => (drawnAhead ? functionTiles : shownTiles(holder.info)),
+    [drawnAhead, holder],
+  );
   return (
     <TileGrid
       tiles={functionTiles}
-      shown={decided.tiles}
+      shown={decided}
       width={w(250)}
       height={h(200)}
       onPress={onPress}
