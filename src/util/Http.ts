@@ -169,6 +169,7 @@ export class Http {
       const answer = answerOf(path, response, text);
       // Path and status only: queries carry passwords, and answers carry tokens (the login's, the
       // change-password code request's).
+      // The line is built only when it is logged: this runs for every answer.
       if (isDevelopment) debug(`post success---------HTTP ${response.status} on ${path}`);
       return answer;
     } catch (error) {

@@ -12,6 +12,11 @@ import { prepareSignIn, sampleLoginAnswer } from './prepareSignIn';
 type Part = Record<string, Record<string, unknown>>;
 
 describe('prepareSignIn', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
   it('runs the sign-in code on made-up values and leaves nothing behind', async () => {
     const fetchSpy = jest.fn();
     global.fetch = fetchSpy;

@@ -6,10 +6,10 @@ import { withQuery } from '../util/queryString';
 // A login answer of the shape the server sends, with every part a user record reads.
 export const sampleLoginAnswer =
   '{"code":200,"msg":"","body":{"userData":{"id":"0","name":"","nick":"","unitId":"0",' +
-  '"unit":{"id":"0","name":"","info":"","adminId":"0","type":1,"admin":null,"parentUnitId":null,' +
-  '"parentUnit":null,"level":1,"status":1},"roleId":1,"role":{"id":1,"name":"",' +
-  '"authCodeList":{"A001":[],"A007":["G00702"]},"unitId":"0","unit":null},"phone":"","status":1},' +
-  '"token":"0"}}';
+  '"unit":{"id":"0","name":"","info":"","adminId":"0","type":1,"admin":{"id":"0"},' +
+  '"parentUnitId":null,"parentUnit":null,"level":1,"status":1},"roleId":1,' +
+  '"role":{"id":1,"name":"","authCodeList":{"A001":[],"A007":["G00702"]},"unitId":"0",' +
+  '"unit":{"id":"0"}},"phone":"","status":1},"token":"0"}}';
 
 /**
  * Runs, while the user types, the code a sign-in runs for the first time around its request (the
