@@ -17,7 +17,8 @@ export const sampleLoginAnswer =
  * browser compiles a function at its first call, and the press would wait for those compilations.
  */
 export function prepareSignIn(): void {
-  withQuery(apiRoot + '/auth/appLogin', { name: 'a', pwd: 'b', source: 'c' });
+  // What is run ahead is the query's encoding: any address does.
+  withQuery(apiRoot, { name: 'a', pwd: 'b', source: 'c' });
   const answer = decodeJson(sampleLoginAnswer) as { body: unknown };
   new UserInfoBody().fromJson(answer.body);
 }
