@@ -201,6 +201,9 @@ describe('the main frame drawn ahead of the sign-in', () => {
     // Not made again: its effects ran once, when it was drawn.
     expect(frame.record).toEqual({ mounts: 1, effects: 1 });
     expect(screen.getByText('login')).toBeTruthy();
+    // The rest of the app learns of the reveal after its paint, and the login screen is taken
+    // away once the page is idle after that.
+    await afterPaint();
     await afterPaint();
     expect(screen.queryByText('login')).toBeNull();
   });

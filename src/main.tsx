@@ -29,7 +29,7 @@ import type { FrameProps, FrameRoute } from './NavigationFrame';
 import { initialRouteName, preloadScreen, routeNames, routeTable, screenFor } from './routes';
 import { Constant, ToastHost } from './util/Constant';
 import { unknownErrorText } from './util/Http';
-import { afterPaintWhenIdle } from './util/idle';
+import { afterPaint, afterPaintWhenIdle } from './util/idle';
 import { openBeforeNavigator, Router, type StackRoute } from './util/RouterGlobalKey';
 import { ScreenUtil } from './util/ScreenUtil';
 import { UpdateDialogHost } from './view/components/UpdateDialog';
@@ -110,11 +110,14 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
     (first: StackRoute) => {
       if (drawnAhead && isSignedInRoute(first)) {
         // Drawn at once, and only what shows the difference; the rest of the app learns of it
-        // after that.
+        // once that is painted. A transition started now would still be rendered first: the
+        // browser runs its task before it draws the frame.
         ahead.reveal();
-        startTransition(() =>
-          setFrame(
-            (shown) => shown ?? { Frame: drawnAhead, first: signedInRoute, drawnAhead: true },
+        afterPaint(() =>
+          startTransition(() =>
+            setFrame(
+              (shown) => shown ?? { Frame: drawnAhead, first: signedInRoute, drawnAhead: true },
+            ),
           ),
         );
         return;
