@@ -7,6 +7,7 @@ import {
 } from '../model/user_info_entity';
 import { credentials } from '../platform/credentials';
 import { userInfo } from '../providers/UserInfo';
+import { functionTiles, shownTiles } from './homePage/homeTiles';
 import { prepareSignIn, sampleLoginAnswer } from './prepareSignIn';
 
 type Part = Record<string, Record<string, unknown>>;
@@ -39,5 +40,12 @@ describe('prepareSignIn', () => {
     for (const [type, part] of parts) {
       expect(Object.keys(part)).toEqual(expect.arrayContaining(Object.keys(type.jsonFields)));
     }
+  });
+
+  it('gives its role some tiles but not all, so that the tile decision is run through', () => {
+    const record = new UserInfoBody().fromJson((decodeJson(sampleLoginAnswer) as Part).body);
+    const tiles = shownTiles(record);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles).not.toBe(functionTiles);
   });
 });

@@ -2,6 +2,7 @@ import { decodeJson } from '../api/json';
 import { apiRoot } from '../config';
 import { UserInfoBody } from '../model/user_info_entity';
 import { withQuery } from '../util/queryString';
+import { shownTiles } from './homePage/homeTiles';
 
 // A login answer of the shape the server sends, with every part a user record reads.
 export const sampleLoginAnswer =
@@ -13,12 +14,13 @@ export const sampleLoginAnswer =
 
 /**
  * Runs, while the user types, the code a sign-in runs for the first time around its request (the
- * query, the answer's decoding, the user record), on made-up values and keeping nothing: a
- * browser compiles a function at its first call, and the press would wait for those compilations.
+ * query, the answer's decoding, the user record, the tiles the role is shown), on made-up values
+ * and keeping nothing: a browser compiles a function at its first call, and the press would wait
+ * for those compilations.
  */
 export function prepareSignIn(): void {
   // What is run ahead is the query's encoding: any address does.
   withQuery(apiRoot, { name: 'a', pwd: 'b', source: 'c' });
   const answer = decodeJson(sampleLoginAnswer) as { body: unknown };
-  new UserInfoBody().fromJson(answer.body);
+  shownTiles(new UserInfoBody().fromJson(answer.body));
 }
