@@ -106,6 +106,8 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
     return loading.current;
   }, [loadFrame]);
 
+  // Ends the first screen's hold on routes (`openBeforeNavigator`).
+  const releaseFirstScreenRoutes = useRef<() => void>(() => undefined);
   const open = useCallback(
     (first: StackRoute) => {
       if (drawnAhead && isSignedInRoute(first)) {
@@ -113,6 +115,9 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
         // once that is painted. A transition started now would still be rendered first: the
         // browser runs its task before it draws the frame.
         ahead.reveal();
+        // A route given from now on is the revealed navigator's, as it will be once the frame is
+        // recorded: handed to the first screen, it would be lost to the frame recorded first.
+        releaseFirstScreenRoutes.current();
         afterPaint(() =>
           startTransition(() =>
             setFrame(
@@ -133,7 +138,12 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
     },
     [load, drawnAhead, ahead],
   );
-  useEffect(() => (frame ? undefined : openBeforeNavigator(open)), [frame, open]);
+  useEffect(() => {
+    if (frame) return undefined;
+    const release = openBeforeNavigator(open);
+    releaseFirstScreenRoutes.current = release;
+    return release;
+  }, [frame, open]);
 
   // What the first screen's `navigation` offers before the navigator exists: its one way on.
   const firstNavigation = useMemo(
