@@ -217,24 +217,28 @@ describe('the main frame drawn ahead of the sign-in', () => {
     // The navigator drawn ahead, as the navigation frame attaches it.
     const reset = jest.fn();
     attachNavigatorKey({ isReady: () => true, reset } as unknown as NavigatorKey);
-    const frame = recordingFrame();
-    render(<MyApp loadFrame={frame.load} />);
-    await waitFor(() => expect(frame.record.mounts).toBe(1));
+    try {
+      const frame = recordingFrame();
+      render(<MyApp loadFrame={frame.load} />);
+      await waitFor(() => expect(frame.record.mounts).toBe(1));
 
-    fireEvent.press(screen.getByText('login'));
-    expect(await screen.findByText('frame /home shown')).toBeTruthy();
-    // A forced return to the login screen before the app has recorded the shown frame.
-    expect(replaceStackWith('/loginPage', { errorText: '您的token非法' })).toBe(true);
-    expect(reset).toHaveBeenCalledWith({
-      index: 0,
-      routes: [{ name: '/loginPage', params: { errorText: '您的token非法' } }],
-    });
-    await afterPaint();
-    await afterPaint();
-    // Still the one frame, revealed: the route went to its navigator, not to a frame of its own.
-    expect(screen.getByText('frame /home shown')).toBeTruthy();
-    expect(frame.record.mounts).toBe(1);
-    attachNavigatorKey({ isReady: () => false } as unknown as NavigatorKey);
+      fireEvent.press(screen.getByText('login'));
+      expect(await screen.findByText('frame /home shown')).toBeTruthy();
+      // A forced return to the login screen before the app has recorded the shown frame.
+      expect(replaceStackWith('/loginPage', { errorText: '您的token非法' })).toBe(true);
+      expect(reset).toHaveBeenCalledWith({
+        index: 0,
+        routes: [{ name: '/loginPage', params: { errorText: '您的token非法' } }],
+      });
+      await afterPaint();
+      await afterPaint();
+      // Still the one frame, revealed: the route went to its navigator, not to a frame of its own.
+      expect(screen.getByText('frame /home shown')).toBeTruthy();
+      expect(frame.record.mounts).toBe(1);
+    } finally {
+      // The key is process-wide: the tests after this one must not find a ready navigator.
+      attachNavigatorKey({ isReady: () => false } as unknown as NavigatorKey);
+    }
   });
 
   it('is not used for any other first route: that one gets a frame of its own', async () => {
