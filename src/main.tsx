@@ -162,7 +162,7 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   // Once the login screen is up, the navigator and the main frame a sign-in opens are fetched
   // and drawn, hidden, while the user types, so that "登 录" waits for the server alone. Hidden,
   // the frame sends no request and holds no key until it is revealed: on the phones React holds
-  // its effects back, in the browser its screens do (`useDrawnAhead`; see `drawAhead`).
+  // its effects back, in the browser its screens do (`DrawnAheadState`; see `drawAhead`).
   useEffect(
     () =>
       afterPaintWhenIdle(() => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 
 /**
  * Whether the screens under it are drawn, hidden, ahead of being shown (the main frame while the
@@ -19,6 +19,22 @@ export class DrawnAheadState {
     };
   };
 
+  /**
+   * Calls `listener` once the screens are shown: at once if they already are, else at the reveal,
+   * inside it. Returns what cancels a call still to come.
+   */
+  whenShown(listener: () => void): () => void {
+    if (!this.ahead) {
+      listener();
+      return () => undefined;
+    }
+    const unsubscribe = this.subscribe(() => {
+      unsubscribe();
+      listener();
+    });
+    return unsubscribe;
+  }
+
   /** Shown from now on; there is no way back. */
   reveal(): void {
     if (!this.ahead) return;
@@ -31,6 +47,34 @@ export class DrawnAheadState {
 const shown = new DrawnAheadState(false);
 
 export const DrawnAheadContext = createContext<DrawnAheadState>(shown);
+
+/** The state of the tree the caller is in, for what waits for the reveal without drawing again. */
+export function useDrawnAheadState(): DrawnAheadState {
+  return useContext(DrawnAheadContext);
+}
+
+/**
+ * A value decided once, when the caller is first shown: `whileAhead` until then. The reveal draws
+ * the caller again only when the decision differs from `whileAhead`, so a part deep in a frame
+ * drawn ahead costs the reveal nothing when it ends up as it was drawn. `decide` is called once
+ * per `state` (at the reveal, inside it); a later change of what it reads changes nothing.
+ */
+export function useDecidedWhenShown<T>(whileAhead: T, decide: () => T): T {
+  const state = useDrawnAheadState();
+  // Made once per state: the decision is taken once, by the `decide` of the first render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const snapshot = useMemo(() => decisionOf(state, whileAhead, decide), [state]);
+  return useSyncExternalStore(state.subscribe, snapshot, snapshot);
+}
+
+function decisionOf<T>(state: DrawnAheadState, whileAhead: T, decide: () => T): () => T {
+  let decided: { value: T } | undefined;
+  return () => {
+    if (state.isAhead()) return whileAhead;
+    decided ??= { value: decide() };
+    return decided.value;
+  };
+}
 
 /**
  * True inside a screen drawn, hidden, before it is shown. What a screen decides once "when it is

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appExit } from '../platform/appExit';
 import { hardwareBack } from '../platform/hardwareBack';
-import { useDrawnAhead } from '../providers/DrawnAhead';
+import { useDrawnAheadState } from '../providers/DrawnAhead';
 import { primaryColor } from '../theme';
 import { Constant } from '../util/Constant';
 import { Home } from './homePage/Home';
@@ -34,26 +34,32 @@ export const exitNotice = '再按一次退出程序';
 
 /**
  * The root's back-key rule, only while the frame is the top screen (screens above it have their
- * own back key) and shown: drawn ahead of the sign-in, it leaves the key to the login screen. A
- * component of its own, so that the reveal renders it alone, not the whole frame.
+ * own back key) and shown: drawn ahead of the sign-in, it leaves the key to the login screen, and
+ * takes it at the reveal without being drawn again.
  */
 function ExitOnSecondBack({ lastBackPress }: { lastBackPress: RefObject<number | null> }) {
-  const drawnAhead = useDrawnAhead();
+  const ahead = useDrawnAheadState();
   useFocusEffect(
     useCallback(() => {
-      if (drawnAhead) return undefined;
-      return hardwareBack.subscribe(() => {
-        const now = Date.now();
-        const last = lastBackPress.current;
-        if (last !== null && Math.floor((now - last) / 1000) < EXIT_WINDOW_SECONDS) {
-          appExit.exit();
+      let release: () => void = () => undefined;
+      const cancelShown = ahead.whenShown(() => {
+        release = hardwareBack.subscribe(() => {
+          const now = Date.now();
+          const last = lastBackPress.current;
+          if (last !== null && Math.floor((now - last) / 1000) < EXIT_WINDOW_SECONDS) {
+            appExit.exit();
+            return true;
+          }
+          Constant.toastNotice(exitNotice);
+          lastBackPress.current = now;
           return true;
-        }
-        Constant.toastNotice(exitNotice);
-        lastBackPress.current = now;
-        return true;
+        });
       });
-    }, [drawnAhead, lastBackPress]),
+      return () => {
+        cancelShown();
+        release();
+      };
+    }, [ahead, lastBackPress]),
   );
   return null;
 }

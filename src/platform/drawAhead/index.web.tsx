@@ -8,7 +8,7 @@ import type { DrawAheadService, HeldAheadProps, WithdrawnProps } from './types';
 // would lay the whole screen out at the reveal. Kept `visibility: hidden` instead, it is laid out
 // while the user types, and is neither painted nor hit; `inert` keeps it from the keyboard and
 // screen readers whatever its parts say. Its effects do run: the screens in it hold theirs back
-// while drawn ahead (`useDrawnAhead`). Absolutely placed, hidden or shown, so that the reveal
+// while drawn ahead (`DrawnAheadState`). Absolutely placed, hidden or shown, so that the reveal
 // changes no box.
 function Held({ hidden, children }: HeldAheadProps) {
   const holder = useRef<View>(null);

@@ -1,12 +1,12 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBannerApi, succeeded } from '../../api/api';
 import { type Banner, rowsOf } from '../../api/records';
 import { isDevelopment } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { useDrawnAhead } from '../../providers/DrawnAhead';
+import { useDecidedWhenShown, useDrawnAheadState } from '../../providers/DrawnAhead';
 import { useUserInfo } from '../../providers/UserInfo';
 import { afterPaint } from '../../util/idle';
 import type { RouteParams } from '../../util/RouterGlobalKey';
@@ -41,27 +41,30 @@ type Props = {
 
 /**
  * The banners, asked for once the tab is shown: drawn ahead of the sign-in, the tab has no token
- * to ask with yet.
+ * to ask with yet. The reveal does not draw this part again: it only starts the request.
  */
 const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: number }) {
   const [banners, setBanners] = useState<Banner[]>([]);
-  const drawnAhead = useDrawnAhead();
+  const ahead = useDrawnAheadState();
   useEffect(() => {
-    if (drawnAhead) return;
     let alive = true;
+    let cancelPaint: () => void = () => undefined;
     // Asked for once the tab is painted: revealed by a sign-in, its tiles are on the screen
     // before the request's work is done.
-    const cancel = afterPaint(() => {
-      void loadBanners().then((rows) => {
-        // An answer for a tab that has been left is dropped with it.
-        if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
+    const cancelShown = ahead.whenShown(() => {
+      cancelPaint = afterPaint(() => {
+        void loadBanners().then((rows) => {
+          // An answer for a tab that has been left is dropped with it.
+          if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
+        });
       });
     });
     return () => {
       alive = false;
-      cancel();
+      cancelShown();
+      cancelPaint();
     };
-  }, [drawnAhead]);
+  }, [ahead]);
 
   // Each rebuild (the banners arriving, the frame rebuilding) gets a fresh carousel, which
   // starts again at the first banner.
@@ -80,18 +83,11 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
  * is first shown: the main frame may be drawn, hidden, before the sign-in that brings the record.
  * Every tile is drawn from the start; the decision only shows some. Drawn ahead, all of them are
  * laid out (out of sight): the reveal then takes out those the role lacks, which moves boxes but
- * makes none.
+ * makes none, and draws nothing again for a role that has them all.
  */
 const RoleTiles = memo(function RoleTiles({ onPress }: { onPress: (tile: Tile) => void }) {
   const holder = useUserInfo();
-  const drawnAhead = useDrawnAhead();
-  // Worked out again only when the tab stops being drawn ahead, which happens once (there is no
-  // way back), so a later change of the record leaves the tiles as they are; a memo rather than a
-  // state set during the render, which would render the reveal twice.
-  const decided = useMemo(
-    () => (drawnAhead ? functionTiles : shownTiles(holder.info)),
-    [drawnAhead, holder],
-  );
+  const decided = useDecidedWhenShown(functionTiles, () => shownTiles(holder.info));
   return (
     <TileGrid
       tiles={functionTiles}
@@ -105,7 +101,7 @@ const RoleTiles = memo(function RoleTiles({ onPress }: { onPress: (tile: Tile) =
 
 /**
  * The first tab: banners, quick valuation and the functions the user's role allows. Shown after
- * being drawn ahead, only the banners and the role's tiles are drawn again.
+ * being drawn ahead, only the role's tiles are drawn again, and only when the role lacks some.
  */
 export function Home({ frameBuild = 0 }: Props) {
   const navigation = useNavigation<NavigationProp<RouteParams>>();
