@@ -130,6 +130,26 @@ describe('ahead of the sign-in', () => {
     await frame.resolve();
     expect(screen.getByText('login')).toBeTruthy();
   });
+
+  it('starts on it soon after the login screen is up even when typing leaves no idle time', async () => {
+    // A browser busy with key presses grants no idle period: only a wait's own time-out ends it.
+    const idle = globalThis as { requestIdleCallback?: typeof requestIdleCallback };
+    const before = idle.requestIdleCallback;
+    idle.requestIdleCallback = (callback, options) =>
+      setTimeout(
+        () => callback({ didTimeout: true, timeRemaining: () => 0 }),
+        options?.timeout ?? 1e9,
+      ) as unknown as number;
+    try {
+      const frame = frameLoader();
+      render(<MyApp loadFrame={frame.load} />);
+      expect(await screen.findByText('login')).toBeTruthy();
+      // Well before the two seconds a user takes to type a name and a password.
+      await waitFor(() => expect(frame.load).toHaveBeenCalledTimes(1), { timeout: 1500 });
+    } finally {
+      idle.requestIdleCallback = before;
+    }
+  });
 });
 
 describe('the first screen before the navigator', () => {

@@ -61,6 +61,9 @@ const frameRoutes: readonly FrameRoute[] = routeNames.map((name) => ({
   options: routeTable[name].options,
 }));
 
+/** At most this long after the login screen is painted, the main frame starts to be drawn ahead. */
+const DRAW_AHEAD_WAIT_MS = 300;
+
 /** Where a sign-in from the first screen leads: the stack the main frame is drawn ahead for. */
 const signedInRoute: StackRoute = { name: '/home' };
 
@@ -163,14 +166,17 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   // and drawn, hidden, while the user types, so that "登 录" waits for the server alone. Hidden,
   // the frame sends no request and holds no key until it is revealed: on the phones React holds
   // its effects back, in the browser its screens do (`DrawnAheadState`; see `drawAhead`).
+  // Typing leaves the browser no idle time: the wait is short, so that a quick sign-in does not
+  // find the frame still being fetched. Drawn in a transition, it gives way to each key press and
+  // to "登 录".
   useEffect(
     () =>
       afterPaintWhenIdle(() => {
         Promise.all([load(), preloadScreen(signedInRoute.name)]).then(
-          ([Frame]) => setDrawnAhead(() => Frame),
+          ([Frame]) => startTransition(() => setDrawnAhead(() => Frame)),
           () => undefined,
         );
-      }),
+      }, DRAW_AHEAD_WAIT_MS),
     [load],
   );
   // One element for the life of the app, so that revealing it renders nothing again.
