@@ -29,7 +29,7 @@ import type { FrameProps, FrameRoute } from './NavigationFrame';
 import { initialRouteName, preloadScreen, routeNames, routeTable, screenFor } from './routes';
 import { Constant, ToastHost } from './util/Constant';
 import { unknownErrorText } from './util/Http';
-import { afterPaint, afterPaintWhenIdle } from './util/idle';
+import { afterPaint, afterPaintWhenIdle, WHILE_TYPING_WAIT_MS } from './util/idle';
 import { openBeforeNavigator, Router, type StackRoute } from './util/RouterGlobalKey';
 import { ScreenUtil } from './util/ScreenUtil';
 import { UpdateDialogHost } from './view/components/UpdateDialog';
@@ -60,9 +60,6 @@ const frameRoutes: readonly FrameRoute[] = routeNames.map((name) => ({
   component: screenFor(name),
   options: routeTable[name].options,
 }));
-
-/** At most this long after the login screen is painted, the main frame starts to be drawn ahead. */
-const DRAW_AHEAD_WAIT_MS = 300;
 
 /** Where a sign-in from the first screen leads: the stack the main frame is drawn ahead for. */
 const signedInRoute: StackRoute = { name: '/home' };
@@ -166,9 +163,8 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   // and drawn, hidden, while the user types, so that "登 录" waits for the server alone. Hidden,
   // the frame sends no request and holds no key until it is revealed: on the phones React holds
   // its effects back, in the browser its screens do (`DrawnAheadState`; see `drawAhead`).
-  // Typing leaves the browser no idle time: the wait is short, so that a quick sign-in does not
-  // find the frame still being fetched. Drawn in a transition, it gives way to each key press and
-  // to "登 录".
+  // The wait for an idle moment is short, so that a quick sign-in does not find the frame still
+  // being fetched. Drawn in a transition, it gives way to each key press and to "登 录".
   useEffect(
     () =>
       afterPaintWhenIdle(() => {
@@ -176,7 +172,7 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
           ([Frame]) => startTransition(() => setDrawnAhead(() => Frame)),
           () => undefined,
         );
-      }, DRAW_AHEAD_WAIT_MS),
+      }, WHILE_TYPING_WAIT_MS),
     [load],
   );
   // One element for the life of the app, so that revealing it renders nothing again.

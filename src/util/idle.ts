@@ -16,6 +16,12 @@ export function afterPaint(task: () => void): () => void {
 }
 
 /**
+ * The longest wait for an idle moment of work meant to be done while the user types: a browser
+ * handling key presses grants none, and such work would otherwise wait for the whole time-out.
+ */
+export const WHILE_TYPING_WAIT_MS = 300;
+
+/**
  * Runs `task` once the frame being drawn now has been painted and the main thread has nothing
  * more urgent to do (at the latest `timeoutMs` after that paint). Answers a cancel function.
  */

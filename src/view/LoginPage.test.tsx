@@ -10,9 +10,14 @@ import { UserInfo } from '../providers/UserInfo';
 import { Constant } from '../util/Constant';
 import { HomePage } from './HomePage';
 import { LoginPage, unreadableLoginText } from './LoginPage';
+import { prepareSignIn } from './prepareSignIn';
 import { probeText, renderInApp } from '../../test-support/renderInApp';
 
 jest.mock('../api/api', () => ({ ...jest.requireActual('../api/api'), loginApi: jest.fn() }));
+jest.mock('./prepareSignIn', () => ({
+  ...jest.requireActual('./prepareSignIn'),
+  prepareSignIn: jest.fn(jest.requireActual('./prepareSignIn').prepareSignIn),
+}));
 
 const login = loginApi as jest.MockedFunction<typeof loginApi>;
 const testDevice = device as unknown as typeof fakeDevice;
@@ -312,5 +317,29 @@ describe('LoginPage: the token comes first', () => {
     await waitFor(() => expect(sent.length).toBeGreaterThan(0));
     expect(sent[0].url).toMatch(/\/banners\/list\?pageNum=1&pageSize=999$/);
     expect(sent[0].authorization).toBe('tok-123');
+  });
+});
+
+describe('LoginPage: ahead of the press', () => {
+  it('prepares the sign-in while the user types, though typing leaves the page no idle time', () => {
+    jest.useFakeTimers();
+    // A browser busy with key presses grants no idle period: only a wait's own time-out ends it.
+    const idle = globalThis as { requestIdleCallback?: typeof requestIdleCallback };
+    const before = idle.requestIdleCallback;
+    idle.requestIdleCallback = (callback, options) =>
+      setTimeout(
+        () => callback({ didTimeout: true, timeRemaining: () => 0 }),
+        options?.timeout ?? 1e9,
+      ) as unknown as number;
+    try {
+      jest.mocked(prepareSignIn).mockClear();
+      open();
+      fireEvent.changeText(screen.getByLabelText('用户名'), 'a');
+      // Well within the time it takes to type a name and a password.
+      act(() => jest.advanceTimersByTime(1000));
+      expect(prepareSignIn).toHaveBeenCalledTimes(1);
+    } finally {
+      idle.requestIdleCallback = before;
+    }
   });
 });

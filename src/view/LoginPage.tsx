@@ -23,7 +23,7 @@ import { CheckVersion } from '../util/CheckVersion';
 import { Constant } from '../util/Constant';
 import { unknownErrorText } from '../util/Http';
 import type { RouteParams } from '../util/RouterGlobalKey';
-import { afterPaintWhenIdle } from '../util/idle';
+import { afterPaintWhenIdle, WHILE_TYPING_WAIT_MS } from '../util/idle';
 import { h, w } from '../util/ScreenUtil';
 import { NoticeDialog } from './components/NoticeDialog';
 import { prepareSignIn } from './prepareSignIn';
@@ -124,8 +124,8 @@ export function LoginPage({ navigation, route }: Props) {
     };
   }, []);
 
-  useEffect(() => afterPaintWhenIdle(prepareBusyIndicator), []);
-  useEffect(() => afterPaintWhenIdle(prepareSignIn), []);
+  useEffect(() => afterPaintWhenIdle(prepareBusyIndicator, WHILE_TYPING_WAIT_MS), []);
+  useEffect(() => afterPaintWhenIdle(prepareSignIn, WHILE_TYPING_WAIT_MS), []);
 
   // The reason this screen was opened with (a lost sign-in), shown once in its life.
   const params = route.params;
