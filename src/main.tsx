@@ -164,12 +164,13 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   // the frame sends no request and holds no key until it is revealed: on the phones React holds
   // its effects back, in the browser its screens do (`DrawnAheadState`; see `drawAhead`).
   // The wait for an idle moment is short, so that a quick sign-in does not find the frame still
-  // being fetched. Drawn in a transition, it gives way to each key press and to "登 录".
+  // being fetched and drawn. Not drawn in a transition: a sign-in that came while it was being
+  // drawn would find no frame to reveal, and draw one of its own from the start.
   useEffect(
     () =>
       afterPaintWhenIdle(() => {
         Promise.all([load(), preloadScreen(signedInRoute.name)]).then(
-          ([Frame]) => startTransition(() => setDrawnAhead(() => Frame)),
+          ([Frame]) => setDrawnAhead(() => Frame),
           () => undefined,
         );
       }, WHILE_TYPING_WAIT_MS),
