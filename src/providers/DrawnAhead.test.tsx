@@ -51,17 +51,37 @@ describe('a tree drawn ahead', () => {
   it('runs what waits for the reveal once, inside it, or at once when already shown', () => {
     const state = new DrawnAheadState(true);
     const calls: string[] = [];
-    state.whenShown(() => calls.push('first'));
-    const cancel = state.whenShown(() => calls.push('cancelled'));
-    state.whenShown(() => calls.push('second'));
+    state.whenShown(() => {
+      calls.push('first');
+    });
+    const cancel = state.whenShown(() => {
+      calls.push('cancelled');
+    });
+    state.whenShown(() => {
+      calls.push('second');
+    });
     cancel();
     expect(calls).toEqual([]);
 
     state.reveal();
     expect(calls).toEqual(['first', 'second']);
     state.reveal();
-    state.whenShown(() => calls.push('after'));
+    state.whenShown(() => {
+      calls.push('after');
+    });
     expect(calls).toEqual(['first', 'second', 'after']);
+  });
+
+  it('ends what it started, whether started at the reveal or at once', () => {
+    const ended: string[] = [];
+    const ahead = new DrawnAheadState(true);
+    const endAtReveal = ahead.whenShown(() => () => ended.push('at the reveal'));
+    ahead.reveal();
+    expect(ended).toEqual([]);
+    endAtReveal();
+    const endAtOnce = ahead.whenShown(() => () => ended.push('at once'));
+    endAtOnce();
+    expect(ended).toEqual(['at the reveal', 'at once']);
   });
 });
 

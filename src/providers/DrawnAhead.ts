@@ -20,19 +20,24 @@ export class DrawnAheadState {
   };
 
   /**
-   * Calls `listener` once the screens are shown: at once if they already are, else at the reveal,
-   * inside it. Returns what cancels a call still to come.
+   * Runs `start` once the screens are shown: at once if they already are, else at the reveal,
+   * inside it. `start` may answer what ends what it started. Answers what cancels a start still to
+   * come, or ends what was started.
    */
-  whenShown(listener: () => void): () => void {
+  whenShown(start: () => (() => void) | void): () => void {
+    let end: (() => void) | void;
     if (!this.ahead) {
-      listener();
-      return () => undefined;
+      end = start();
+      return () => end?.();
     }
     const unsubscribe = this.subscribe(() => {
       unsubscribe();
-      listener();
+      end = start();
     });
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      end?.();
+    };
   }
 
   /** Shown from now on; there is no way back. */

@@ -41,9 +41,8 @@ function ExitOnSecondBack({ lastBackPress }: { lastBackPress: RefObject<number |
   const ahead = useDrawnAheadState();
   useFocusEffect(
     useCallback(() => {
-      let release: () => void = () => undefined;
-      const cancelShown = ahead.whenShown(() => {
-        release = hardwareBack.subscribe(() => {
+      return ahead.whenShown(() =>
+        hardwareBack.subscribe(() => {
           const now = Date.now();
           const last = lastBackPress.current;
           if (last !== null && Math.floor((now - last) / 1000) < EXIT_WINDOW_SECONDS) {
@@ -53,12 +52,8 @@ function ExitOnSecondBack({ lastBackPress }: { lastBackPress: RefObject<number |
           Constant.toastNotice(exitNotice);
           lastBackPress.current = now;
           return true;
-        });
-      });
-      return () => {
-        cancelShown();
-        release();
-      };
+        }),
+      );
     }, [ahead, lastBackPress]),
   );
   return null;

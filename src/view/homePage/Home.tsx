@@ -48,21 +48,19 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
   const ahead = useDrawnAheadState();
   useEffect(() => {
     let alive = true;
-    let cancelPaint: () => void = () => undefined;
     // Asked for once the tab is painted: revealed by a sign-in, its tiles are on the screen
     // before the request's work is done.
-    const cancelShown = ahead.whenShown(() => {
-      cancelPaint = afterPaint(() => {
+    const cancel = ahead.whenShown(() =>
+      afterPaint(() => {
         void loadBanners().then((rows) => {
           // An answer for a tab that has been left is dropped with it.
           if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
         });
-      });
-    });
+      }),
+    );
     return () => {
       alive = false;
-      cancelShown();
-      cancelPaint();
+      cancel();
     };
   }, [ahead]);
 
