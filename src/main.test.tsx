@@ -18,6 +18,7 @@ import {
   replaceStackWith,
   type StackRoute,
 } from './util/RouterGlobalKey';
+import { neverIdle } from '../test-support/neverIdle';
 
 // The real provider waits for the native window metrics before it renders its children.
 jest.mock(
@@ -132,14 +133,7 @@ describe('ahead of the sign-in', () => {
   });
 
   it('starts on it soon after the login screen is up even when typing leaves no idle time', async () => {
-    // A browser busy with key presses grants no idle period: only a wait's own time-out ends it.
-    const idle = globalThis as { requestIdleCallback?: typeof requestIdleCallback };
-    const before = idle.requestIdleCallback;
-    idle.requestIdleCallback = (callback, options) =>
-      setTimeout(
-        () => callback({ didTimeout: true, timeRemaining: () => 0 }),
-        options?.timeout ?? 1e9,
-      ) as unknown as number;
+    const restoreIdle = neverIdle();
     try {
       const frame = frameLoader();
       render(<MyApp loadFrame={frame.load} />);
@@ -147,7 +141,7 @@ describe('ahead of the sign-in', () => {
       // Well before the two seconds a user takes to type a name and a password.
       await waitFor(() => expect(frame.load).toHaveBeenCalledTimes(1), { timeout: 1500 });
     } finally {
-      idle.requestIdleCallback = before;
+      restoreIdle();
     }
   });
 });

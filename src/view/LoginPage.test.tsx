@@ -11,6 +11,7 @@ import { Constant } from '../util/Constant';
 import { HomePage } from './HomePage';
 import { LoginPage, unreadableLoginText } from './LoginPage';
 import { prepareSignIn } from './prepareSignIn';
+import { neverIdle } from '../../test-support/neverIdle';
 import { probeText, renderInApp } from '../../test-support/renderInApp';
 
 jest.mock('../api/api', () => ({ ...jest.requireActual('../api/api'), loginApi: jest.fn() }));
@@ -323,14 +324,7 @@ describe('LoginPage: the token comes first', () => {
 describe('LoginPage: ahead of the press', () => {
   it('prepares the sign-in while the user types, though typing leaves the page no idle time', () => {
     jest.useFakeTimers();
-    // A browser busy with key presses grants no idle period: only a wait's own time-out ends it.
-    const idle = globalThis as { requestIdleCallback?: typeof requestIdleCallback };
-    const before = idle.requestIdleCallback;
-    idle.requestIdleCallback = (callback, options) =>
-      setTimeout(
-        () => callback({ didTimeout: true, timeRemaining: () => 0 }),
-        options?.timeout ?? 1e9,
-      ) as unknown as number;
+    const restoreIdle = neverIdle();
     try {
       jest.mocked(prepareSignIn).mockClear();
       open();
@@ -339,7 +333,7 @@ describe('LoginPage: ahead of the press', () => {
       act(() => jest.advanceTimersByTime(1000));
       expect(prepareSignIn).toHaveBeenCalledTimes(1);
     } finally {
-      idle.requestIdleCallback = before;
+      restoreIdle();
     }
   });
 });
