@@ -155,7 +155,13 @@ export function WebPage({ navigation, route }: Props) {
             <Text selectable>{copyText}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setCopyText(null)}>关闭</Button>
+            <Button
+              onPress={() => setCopyText(null)}
+              style={styles.dialogAction}
+              contentStyle={styles.dialogActionContent}
+            >
+              关闭
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>
@@ -167,6 +173,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   loadingText: { marginTop: 12, color: '#666' },
+  // A finger's target whatever the font's glyph widths: the dialog's row makes its buttons
+  // compact, 40 high and as wide as their label; laid out as 40, the row keeps its place.
+  dialogAction: { marginVertical: -2, minWidth: 44 },
+  dialogActionContent: { height: 44 },
 });
 
 export default WebPage;

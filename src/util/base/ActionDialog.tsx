@@ -73,7 +73,9 @@ export function ActionDialog({
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold' },
-  // 44 high for the finger, laid out as Paper's 40: the row keeps its place.
-  action: { marginVertical: -2 },
+  // 44 high for the finger, laid out as Paper's 40: the row keeps its place. The dialog's row
+  // makes its buttons compact, as wide as their label: two characters are 44 wide only where the
+  // font has Chinese glyphs of the designed width, so the finger's width is kept here too.
+  action: { marginVertical: -2, minWidth: 44 },
   actionContent: { height: 44 },
 });
