@@ -4,7 +4,13 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 
 import type { Fault } from '../sandbox/faults';
 import type { ManifestSettings } from '../sandbox/context';
@@ -235,14 +241,14 @@ export async function waitUntil<T>(
 }
 
 /** The framed business page whose address matches (Playwright's frame, for scripts in it). */
-export async function framedPage(page: Page, path: RegExp) {
-  let frame = page.frames().find((f) => path.test(f.url()));
-  await waitUntil(
-    `a frame at ${path}`,
-    async () => (frame = page.frames().find((f) => path.test(f.url()))),
-    (found) => found !== undefined,
-  );
-  return frame!;
+export async function framedPage(page: Page, path: RegExp): Promise<Frame> {
+  const matches = (frame: Frame) => path.test(frame.url());
+  // Listening before looking: a frame that arrives between the two is caught by one or the other.
+  const navigated = page.waitForEvent('framenavigated', { predicate: matches, timeout: 10_000 });
+  const present = page.frames().find(matches);
+  if (present === undefined) return navigated;
+  navigated.catch(() => undefined);
+  return present;
 }
 
 /** The toast showing this text (toasts are shown in the app's one status region). */
