@@ -3,7 +3,6 @@ import { type Ref, startTransition, useEffect, useImperativeHandle, useRef, useS
 import {
   Image,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -30,6 +29,7 @@ import { prepareSignIn } from './prepareSignIn';
 import { textColors } from './ui/colors';
 import { BusyIndicator, prepareBusyIndicator } from './ui/BusyIndicator';
 import { FieldIcon, TextField } from './ui/TextField';
+import { FocusClearingArea } from './ui/FocusClearingArea';
 import { reportFailure, textOf } from './reportFailure';
 import { bindDownloadPort, isCompleted } from './web/downloadPort';
 
@@ -199,11 +199,8 @@ export function LoginPage({ navigation, route }: Props) {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <Pressable
-          accessible={false}
-          // A tap beside the fields puts the keyboard away; it is no stop for the Tab key.
-          tabIndex={-1}
-          onPress={clearFocus}
+        <FocusClearingArea
+          onClearFocus={clearFocus}
           style={[styles.backdrop, { paddingTop: h(100) }]}
         >
           <Image source={logo} resizeMode="contain" style={{ width: w(260), height: h(260) }} />
@@ -256,7 +253,7 @@ export function LoginPage({ navigation, route }: Props) {
             />
           </View>
           <SignInButton ref={signInButton} onPress={onLoginPress} />
-        </Pressable>
+        </FocusClearingArea>
       </ScrollView>
       <NoticeDialog
         visible={tips !== null}

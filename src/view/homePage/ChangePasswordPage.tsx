@@ -14,6 +14,7 @@ import { isDevelopment } from '../../config';
 import { primaryColor } from '../../theme';
 import { Constant } from '../../util/Constant';
 import { reportFailure, textOf } from '../reportFailure';
+import { FocusClearingArea } from '../ui/FocusClearingArea';
 import { TextField } from '../ui/TextField';
 import { textColors } from '../ui/colors';
 
@@ -113,7 +114,7 @@ export function ChangePasswordPage() {
   };
 
   return (
-    <Pressable accessible={false} tabIndex={-1} onPress={clearFocus} style={styles.screen}>
+    <FocusClearingArea onClearFocus={clearFocus} style={styles.screen}>
       <View style={styles.panel}>
         <TextField
           ref={passwordField}
@@ -178,7 +179,7 @@ export function ChangePasswordPage() {
           )}
         </Pressable>
       </View>
-    </Pressable>
+    </FocusClearingArea>
   );
 }
 

@@ -5,7 +5,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { addBank, type ApiRoutine, setBank, setBankAdmin } from '../../api/api';
 import type { ApiResult } from '../../api/answer';
@@ -20,6 +20,7 @@ import type { RouteParams } from '../../util/RouterGlobalKey';
 import { textOf } from '../reportFailure';
 import { type EditType, institutionType } from '../InstitutionPage';
 import { saveAnswer } from '../admin/saveAnswer';
+import { FocusClearingArea } from '../ui/FocusClearingArea';
 
 type Field = 'name' | 'info' | 'adminName' | 'adminNick' | 'password' | 'phone';
 type Values = Record<Field, string>;
@@ -168,7 +169,7 @@ export function InstitutionDataPage() {
     <View style={styles.screen}>
       <AppBar title={editType === 1 ? '新建机构' : '编辑'} onBack={() => navigation.goBack()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable accessible={false} tabIndex={-1} onPress={_cleanFocus} style={styles.form}>
+        <FocusClearingArea onClearFocus={_cleanFocus} style={styles.form}>
           {shown.map((field) => {
             const spec = fieldSpecs[field];
             return (
@@ -186,7 +187,7 @@ export function InstitutionDataPage() {
             );
           })}
           <SaveButton busy={busy} onPress={save} />
-        </Pressable>
+        </FocusClearingArea>
       </ScrollView>
     </View>
   );

@@ -128,7 +128,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: 'rgba(73, 69, 79, 0.12)' },
-  label: { position: 'absolute', left: 12, right: 12, color: uiColors.onSurfaceVariant },
+  // Drawn over the input: a tap on it must reach the input underneath.
+  label: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    color: uiColors.onSurfaceVariant,
+    pointerEvents: 'none',
+  },
   labelResting: { top: 16, fontSize: 16, lineHeight: 24 },
   labelFloating: { top: 6, fontSize: 12, lineHeight: 16 },
   focusedColour: { color: uiColors.primary },
@@ -147,6 +154,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 1,
     backgroundColor: uiColors.onSurfaceVariant,
+    pointerEvents: 'none',
   },
   underlineFocused: { height: 2, backgroundColor: uiColors.primary },
 });

@@ -6,7 +6,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { addUserApi, getRoleList, setUserApi } from '../../api/api';
 import { type ApiResult, isFailure } from '../../api/answer';
@@ -23,6 +23,7 @@ import type { RouteParams } from '../../util/RouterGlobalKey';
 import { endsSession } from '../../util/Http';
 import { textOf } from '../reportFailure';
 import { saveAnswer } from '../admin/saveAnswer';
+import { FocusClearingArea } from '../ui/FocusClearingArea';
 import { textColors } from '../ui/colors';
 
 export const roleListFailedText = '角色列表加载失败';
@@ -118,7 +119,7 @@ export function UserDataPage() {
     <View style={styles.screen}>
       <AppBar title={creating ? '新建用户' : '编辑用户'} onBack={() => navigation.goBack()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable accessible={false} tabIndex={-1} onPress={_cleanFocus} style={styles.form}>
+        <FocusClearingArea onClearFocus={_cleanFocus} style={styles.form}>
           <TextFieldRow
             label="登录名："
             error={errors.name}
@@ -177,7 +178,7 @@ export function UserDataPage() {
             onChangeText={set('phone')}
           />
           <SaveButton busy={busy} onPress={save} />
-        </Pressable>
+        </FocusClearingArea>
       </ScrollView>
     </View>
   );
