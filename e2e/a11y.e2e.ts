@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
+import { hitTest, HitTestTally } from './hitTest';
 import { openApp, sandbox, signIn, signInAs, toast, waitUntil } from './support';
 
 /** The roles a finger presses, and the smallest side WCAG's enhanced target size asks of them. */
@@ -27,11 +28,20 @@ async function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
-/** Audits the page with axe and measures its touch targets, once what is shown has settled. */
+const hitTests = new HitTestTally();
+afterAll(() => console.log(hitTests.toString()));
+
+/**
+ * Audits the page with axe, measures its touch targets and checks that a tap at each control's
+ * centre reaches it, once what is shown has settled.
+ */
 async function audit(page: Page, state: string): Promise<void> {
   await settled(page);
   await expectAccessible(page, state);
   expect({ state, small: await smallTargets(page) }).toEqual({ state, small: [] });
+  const hits = await hitTest(page);
+  hitTests.add(hits);
+  expect({ state, covered: hits.covered }).toEqual({ state, covered: [] });
 }
 
 /** Until dialogs and sheets have faded in: colours read half-way through a fade are wrong. */
@@ -154,6 +164,19 @@ describe('the main frame', () => {
     await page.keyboard.press('Enter');
     await page.getByText('快速评估', { exact: true }).waitFor();
     expect(await selectedTab(page).getAttribute('aria-label')).toBe('首页');
+  });
+});
+
+describe('a business page that does not load', () => {
+  afterEach(() => sandbox.clearFaults());
+
+  it('shows the page-failure view, which passes the audit', async () => {
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    await sandbox.injectFault('/applyMap', { kind: 'status', status: 503 });
+    await page.getByRole('tab', { name: '地图' }).click();
+    await page.getByText('页面加载失败', { exact: true }).waitFor();
+    await audit(page, 'page-failure view');
   });
 });
 

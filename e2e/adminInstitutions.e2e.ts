@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { canSignIn, listRow, openAdminList, scrollToRow } from './adminLists';
 import { openApp, sandbox, screenshot, signInAs, toast } from './support';
+import { typeInto } from './typing';
 
 const openInstitutionList = (page: Page) => openAdminList(page, '分级管理', 'institutionRow');
 
@@ -29,19 +30,21 @@ describe('institution administration', () => {
 
     await page.getByRole('button', { name: '新建', exact: true }).click();
     await page.getByRole('heading', { name: '新建机构' }).waitFor();
-    await page.getByLabel('机构名称', { exact: true }).fill('钱江银行');
-    await page.getByLabel('机构信息', { exact: true }).fill('钱江银行总行');
-    await page.getByLabel('管理员账号', { exact: true }).fill('qianjiang');
-    await page.getByLabel('管理员昵称', { exact: true }).fill('钱江管理员');
-    await page.getByLabel('管理员密码', { exact: true }).fill('Qianjiang@1');
-    await page.getByLabel('管理员手机', { exact: true }).fill('13912340000');
+    await typeInto(page.getByLabel('机构名称', { exact: true }), '钱江银行');
+    await typeInto(page.getByLabel('机构信息', { exact: true }), '钱江银行总行');
+    await typeInto(page.getByLabel('管理员账号', { exact: true }), 'qianjiang');
+    await typeInto(page.getByLabel('管理员昵称', { exact: true }), '钱江管理员');
+    await typeInto(page.getByLabel('管理员密码', { exact: true }), 'Qianjiang@1');
+    await typeInto(page.getByLabel('管理员手机', { exact: true }), '13912340000');
     await save(page);
     expect(await canSignIn('qianjiang', 'Qianjiang@1')).toBe(true);
 
     // Nineteen banks now: the new one is on the second page.
     await pick(page, '钱江银行', '编辑机构信息');
     await page.getByRole('heading', { name: '编辑' }).waitFor();
-    await page.getByLabel('机构信息', { exact: true }).fill('钱江银行杭州总部');
+    await typeInto(page.getByLabel('机构信息', { exact: true }), '钱江银行杭州总部', {
+      replace: true,
+    });
     await save(page);
     await scrollToRow(page, '机构列表', row(page, '钱江银行').getByText('钱江银行杭州总部'));
 

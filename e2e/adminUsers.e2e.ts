@@ -10,6 +10,7 @@ import {
   toast,
   waitUntil,
 } from './support';
+import { typeInto } from './typing';
 
 const openUserList = (page: Page) => openAdminList(page, '用户管理', 'userRow');
 
@@ -88,28 +89,28 @@ describe('user administration', () => {
     }
     await errorText(page, '手机号错误请重新输入').waitFor();
 
-    await page.getByLabel('登录名', { exact: true }).fill('xinren');
-    await page.getByLabel('姓名', { exact: true }).fill('新人');
+    await typeInto(page.getByLabel('登录名', { exact: true }), 'xinren');
+    await typeInto(page.getByLabel('姓名', { exact: true }), '新人');
     await page.getByLabel('角色', { exact: true }).selectOption({ label: '评估师' });
-    await page.getByLabel('密码', { exact: true }).fill('Xinren@123');
-    await page.getByLabel('手机号', { exact: true }).fill('12912345678');
+    await typeInto(page.getByLabel('密码', { exact: true }), 'Xinren@123');
+    await typeInto(page.getByLabel('手机号', { exact: true }), '12912345678');
     await page.getByRole('button', { name: '保 存' }).click();
     await errorText(page, '手机号错误请重新输入').waitFor();
     expect(await page.getByRole('alert').count()).toBe(1);
-    await page.getByLabel('手机号', { exact: true }).fill('13912345678');
+    await typeInto(page.getByLabel('手机号', { exact: true }), '13912345678', { replace: true });
     await page.getByRole('button', { name: '保 存' }).click();
     await toast(page, '保存成功').waitFor();
     await page.getByRole('heading', { name: '用户管理' }).waitFor();
     expect(await canSignIn('xinren', 'Xinren@123')).toBe(true);
 
-    await page.getByLabel('按姓名搜索').fill('新人');
+    await typeInto(page.getByLabel('按姓名或账号搜索'), '新人');
     await row(page, 'xinren').waitFor();
     await page.getByTestId('userRow').nth(1).waitFor({ state: 'detached' });
     await pick(page, 'xinren', '编辑');
     await page.getByRole('heading', { name: '编辑用户' }).waitFor();
     expect(await page.getByLabel('登录名', { exact: true }).isEditable()).toBe(false);
     expect(await page.getByLabel('密码', { exact: true }).count()).toBe(0);
-    await page.getByLabel('姓名', { exact: true }).fill('新人甲');
+    await typeInto(page.getByLabel('姓名', { exact: true }), '新人甲', { replace: true });
     await sandbox.clearRequests();
     await page.getByRole('button', { name: '保 存' }).click();
     await toast(page, '保存成功').waitFor();

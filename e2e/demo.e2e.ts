@@ -147,6 +147,26 @@ it('the map tab pins the properties; a pin offers navigation, 返回首页 the h
   expect(await page.locator('iframe').count()).toBe(0);
 });
 
+it('every pin on the map can be tapped where it is drawn', async () => {
+  const page = await openApp();
+  await signInAs(page, 'clerk');
+  await page.getByRole('tab', { name: '地图', exact: true }).click();
+  const frame = page.frameLocator('iframe');
+  const pins = frame.locator('[data-pin]');
+  await pins.first().waitFor();
+  const names = await pins.evaluateAll((all) => all.map((pin) => pin.getAttribute('aria-label')));
+  const missed: string[] = [];
+  for (const [i, name] of names.entries()) {
+    // The centre of the pin's drawn head, not of the larger transparent area around its tip.
+    const box = await pins.nth(i).locator('path').boundingBox();
+    if (!box) throw new Error(`pin ${name} is not drawn`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const shown = await frame.locator('#pin-name').innerText();
+    if (shown !== name) missed.push(`${name} (tapped: ${shown})`);
+  }
+  expect(missed).toEqual([]);
+});
+
 it('a refused token sends the app to the login screen with the page’s reason', async () => {
   const page = await openApp();
   // Signed in, the home tab's banners are answered while the token still holds: the page opened

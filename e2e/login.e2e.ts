@@ -9,14 +9,23 @@ import {
   toast,
   waitUntil,
 } from './support';
+import { typeInto } from './typing';
 
 describe('login', () => {
-  it('signs the demo administrator in to the home tab', async () => {
-    const page = await openApp();
-    await screenshot(page, 'login');
-    await signIn(page, 'admin', demoAccounts.admin.password);
+  it.each([
+    ['a mouse', false],
+    ['a finger', true],
+  ])('signs the demo administrator in to the home tab, typed with %s', async (_by, touch) => {
+    await sandbox.clearRequests();
+    const page = await openApp({ touch });
+    if (!touch) await screenshot(page, 'login');
+    await typeInto(page.getByLabel('用户名', { exact: true }), 'admin');
+    await typeInto(page.getByLabel('密码', { exact: true }), demoAccounts.admin.password);
+    const signInButton = page.getByRole('button', { name: '登 录' });
+    if (touch) await signInButton.tap();
+    else await signInButton.click();
     await page.getByText('快速评估', { exact: true }).waitFor();
-    await screenshot(page, 'home-admin');
+    if (!touch) await screenshot(page, 'home-admin');
 
     const login = (await sandbox.requests()).find((r) => r.path === '/api/lanheng/auth/appLogin');
     expect(login).toMatchObject({
@@ -108,6 +117,22 @@ describe('login: refusals and a lost sign-in', () => {
     await toast(page, '未知错误,请稍后重试!').waitFor();
     await page.getByText('登 录', { exact: true }).click();
     await page.getByText('快速评估', { exact: true }).waitFor();
+  });
+
+  it('a tap beside the fields takes the focus away and keeps what was typed', async () => {
+    const page = await openApp({ touch: true });
+    const account = page.getByLabel('用户名', { exact: true });
+    await typeInto(account, 'clerk');
+    // Above the fields, where the logo is drawn.
+    const field = await account.boundingBox();
+    if (!field) throw new Error('no account field drawn');
+    await page.touchscreen.tap(field.x + field.width / 2, field.y / 2);
+    await waitUntil(
+      'the focus to leave the account field',
+      () => account.evaluate((el) => el === document.activeElement),
+      (focused) => !focused,
+    );
+    expect(await account.inputValue()).toBe('clerk');
   });
 
   it('clears the account with the clear icon and shows the password with the eye', async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { demoAccounts, openApp, sandbox, signIn, signInAs, toast, waitUntil } from './support';
+import { typeInto } from './typing';
 
 const changePath = '/api/lanheng/adminuser/changePwdByVCode';
 const codePath = '/api/lanheng/vcode/getChgPwdVCode';
@@ -22,8 +23,8 @@ describe('change password', () => {
     await page.getByRole('button', { name: /^重新发送\(\d+\)$/ }).waitFor();
     const code = await sandbox.lastVerificationCode('clerk');
 
-    await page.getByLabel('新密码', { exact: true }).fill('Clerk@456');
-    await page.getByLabel('验证码', { exact: true }).fill(code);
+    await typeInto(page.getByLabel('新密码', { exact: true }), 'Clerk@456');
+    await typeInto(page.getByLabel('验证码', { exact: true }), code);
     await page.getByRole('button', { name: '确 认' }).click();
     await toast(page, '修改成功').waitFor();
     expect(await page.getByLabel('验证码', { exact: true }).inputValue()).toBe('');

@@ -162,11 +162,17 @@ export async function closeBrowser(): Promise<void> {
 
 /**
  * A phone-sized page in a fresh context (no storage shared with other pages), on the login screen.
- * `serviceWorkers: 'block'` plays a browser without them. With `clock`, the page's timers run on Playwright's clock: time flows as usual, and a test can
+ * `serviceWorkers: 'block'` plays a browser without them; `touch` a phone's touch screen. With `clock`, the page's timers run on Playwright's clock: time flows as usual, and a test can
  * move it on at once with `page.clock.runFor(ms)` instead of sleeping.
  */
 export async function openApp(
-  options: { path?: string; clock?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    path?: string;
+    clock?: boolean;
+    serviceWorkers?: 'allow' | 'block';
+    /** A phone's touch screen: taps are touches, and the page sees no mouse. */
+    touch?: boolean;
+  } = {},
 ): Promise<Page> {
   const context = await (
     await launchBrowser()
@@ -175,6 +181,8 @@ export async function openApp(
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    hasTouch: options.touch ?? false,
+    isMobile: options.touch ?? false,
   });
   contexts.push(context);
   secretSweep ??= new SecretSweep(sandbox.origin);

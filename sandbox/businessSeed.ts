@@ -56,8 +56,8 @@ const properties: PropertySeed[] = [
     type: 5,
     floor: 1,
     builtYear: 2004,
-    lon: 120.148,
-    lat: 30.3,
+    lon: 120.185,
+    lat: 30.314,
   },
   {
     name: '西溪花苑',
@@ -78,8 +78,8 @@ const properties: PropertySeed[] = [
     type: 4,
     floor: 23,
     builtYear: 2016,
-    lon: 120.212,
-    lat: 30.246,
+    lon: 120.222,
+    lat: 30.252,
   },
   {
     name: '南山路临街商铺',
@@ -100,7 +100,7 @@ const properties: PropertySeed[] = [
     type: 6,
     floor: 7,
     builtYear: 2006,
-    lon: 120.156,
+    lon: 120.162,
     lat: 30.291,
   },
   {
@@ -111,8 +111,8 @@ const properties: PropertySeed[] = [
     type: 6,
     floor: 18,
     builtYear: 2014,
-    lon: 120.198,
-    lat: 30.224,
+    lon: 120.245,
+    lat: 30.215,
   },
   {
     name: '未来科技城创新园',
@@ -166,8 +166,8 @@ const properties: PropertySeed[] = [
     type: 4,
     floor: 15,
     builtYear: 2005,
-    lon: 120.142,
-    lat: 30.268,
+    lon: 120.13,
+    lat: 30.248,
   },
   {
     name: '运河天地',
@@ -199,8 +199,8 @@ const properties: PropertySeed[] = [
     type: 5,
     floor: 1,
     builtYear: 2007,
-    lon: 120.205,
-    lat: 30.205,
+    lon: 120.182,
+    lat: 30.195,
   },
 ];
 

@@ -2,36 +2,63 @@ import { refuse } from './envelope';
 
 type RawQuery = Record<string, string | string[] | undefined>;
 
-interface TextRule {
+interface Labelled {
+  /**
+   * The field's name as the screen or page that sends it labels it ("所在楼层"): the refusal is
+   * shown to the user as it stands. Values no user types (ids, paging) go without one and are
+   * named by their parameter.
+   */
+  label?: string;
+}
+
+interface TextRule extends Labelled {
   required?: boolean;
   max?: number;
 }
 
-interface IntRule {
+interface IntRule extends Labelled {
   min?: number;
   max?: number;
   fallback?: number;
 }
 
+/** How a refusal names a value: by its label, or else as the parameter it came in. */
+class Subject {
+  constructor(
+    private readonly name: string,
+    private readonly label: string | undefined,
+  ) {}
+
+  /** "所在楼层必须是整数", or "参数 floor 必须是整数". */
+  says(complaint: string): string {
+    return this.label === undefined ? `参数 ${this.name} ${complaint}` : this.label + complaint;
+  }
+
+  missing(): string {
+    return this.label === undefined ? `缺少参数 ${this.name}` : `${this.label}不能为空`;
+  }
+}
+
 /**
  * Reads request values from the URL query. Every reader refuses with a Chinese message naming the
- * parameter, so a bad request never reaches SQL or throws past the operation.
+ * field, so a bad request never reaches SQL or throws past the operation.
  */
 export class Query {
   constructor(private readonly raw: RawQuery) {}
 
-  private single(name: string): string | undefined {
+  private single(name: string, subject: Subject): string | undefined {
     const value = this.raw[name];
-    if (Array.isArray(value)) throw refuse.badParameter(`参数 ${name} 重复`);
+    if (Array.isArray(value)) throw refuse.badParameter(subject.says('重复'));
     return value;
   }
 
   /** Absent stays undefined; present is returned as sent (no trimming: spaces are content). */
   optionalText(name: string, rule: TextRule = {}): string | undefined {
-    const value = this.single(name);
+    const subject = new Subject(name, rule.label);
+    const value = this.single(name, subject);
     if (value === undefined) return undefined;
     if (rule.max !== undefined && [...value].length > rule.max) {
-      throw refuse.badParameter(`参数 ${name} 过长（最多 ${rule.max} 个字符）`);
+      throw refuse.badParameter(subject.says(`过长（最多 ${rule.max} 个字符）`));
     }
     return value;
   }
@@ -39,27 +66,30 @@ export class Query {
   /** Present and not empty. */
   text(name: string, rule: TextRule = {}): string {
     const value = this.optionalText(name, rule);
-    if (value === undefined || value === '') throw refuse.badParameter(`缺少参数 ${name}`);
+    if (value === undefined || value === '') {
+      throw refuse.badParameter(new Subject(name, rule.label).missing());
+    }
     return value;
   }
 
   int(name: string, rule: IntRule = {}): number {
-    const value = this.single(name);
+    const subject = new Subject(name, rule.label);
+    const value = this.single(name, subject);
     if (value === undefined || value === '') {
       if (rule.fallback !== undefined) return rule.fallback;
-      throw refuse.badParameter(`缺少参数 ${name}`);
+      throw refuse.badParameter(subject.missing());
     }
-    if (!/^-?\d{1,15}$/.test(value)) throw refuse.badParameter(`参数 ${name} 必须是整数`);
+    if (!/^-?\d{1,15}$/.test(value)) throw refuse.badParameter(subject.says('必须是整数'));
     const n = Number(value);
     if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
-      throw refuse.badParameter(`参数 ${name} 超出范围`);
+      throw refuse.badParameter(subject.says('超出范围'));
     }
     return n;
   }
 
-  /** An identifier: a positive integer in text form. */
-  id(name: string): number {
-    return this.int(name, { min: 1 });
+  /** An identifier: a positive integer in text form; labelled when the user picks it (a role). */
+  id(name: string, label?: string): number {
+    return this.int(name, { min: 1, label });
   }
 
   page(maxSize = 1000): { pageNum: number; pageSize: number; offset: number } {
@@ -77,9 +107,10 @@ export function checkPhone(phone: string): string {
   return phone;
 }
 
-export function checkPassword(password: string, name = 'pwd'): string {
+/** `label` names the field as the form that sends it does ("新密码"). */
+export function checkPassword(password: string, label: string): string {
   const length = [...password].length;
-  if (length === 0) throw refuse.badParameter(`缺少参数 ${name}`);
+  if (length === 0) throw refuse.badParameter(`${label}不能为空`);
   if (length < 6 || length > 64) throw refuse.badParameter('密码长度应为6到64位');
   return password;
 }

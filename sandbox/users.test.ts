@@ -75,6 +75,18 @@ describe('user list', () => {
     expect((await list(admin, query)).json.body.total).toBe(total);
   });
 
+  it.each(['admin', 'pinggu01', '评估师0'])(
+    'finds %p by display name or by account, and nothing else',
+    async (text) => {
+      const rows: { name: string; nick: string }[] = (
+        await list(admin, { nick: text, pageSize: 100 })
+      ).json.body.rows;
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.filter((r) => !r.name.includes(text) && !r.nick.includes(text))).toEqual([]);
+      if (/^[a-z0-9]+$/.test(text)) expect(rows.map((r) => r.name)).toContain(text);
+    },
+  );
+
   it('counts frozen users under state 0', async () => {
     const branch = await t.login('branch');
     const frozen = await list(branch, { unitId: 3, state: '0' });

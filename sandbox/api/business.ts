@@ -89,14 +89,14 @@ function visibleOrder(db: Db, caller: Caller, id: number): OrderDbRow {
 }
 
 function propertyType(q: Query): number {
-  const type = q.int('type');
-  if (!propertyTypes[type]) throw refuse.badParameter('参数 type 不是已知的物业类型');
+  const type = q.int('type', { label: '物业类型' });
+  if (!propertyTypes[type]) throw refuse.badParameter('物业类型不是已知的类型');
   return type;
 }
 
 /** A decimal number such as an area, within bounds. */
 function decimal(q: Query, name: string, label: string, min: number, max: number): number {
-  const text = q.text(name, { max: 16 });
+  const text = q.text(name, { max: 16, label });
   const value = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
   if (!(value >= min && value <= max))
     throw refuse.badParameter(`${label}应在 ${min} 到 ${max} 之间`);
@@ -104,7 +104,7 @@ function decimal(q: Query, name: string, label: string, min: number, max: number
 }
 
 function knownDistrict(db: Db, q: Query, type: number): string {
-  const district = q.text('district', { max: 20 });
+  const district = q.text('district', { max: 20, label: '所在区域' });
   if (
     !db.prepare('SELECT 1 FROM unit_prices WHERE district = ? AND type = ?').get(district, type)
   ) {
@@ -158,16 +158,20 @@ export function registerBusiness(app: FastifyInstance, ctx: SandboxContext): voi
     if (!caller.grants.A007?.includes('G00702')) throw refuse.forbidden('您没有发起订单的权限');
     const type = propertyType(q);
     const district = knownDistrict(db, q, type);
-    const name = q.text('name', { max: 40 }).trim();
-    const address = q.text('address', { max: 80 }).trim();
+    const name = q.text('name', { max: 40, label: '物业名称' }).trim();
+    const address = q.text('address', { max: 80, label: '物业地址' }).trim();
     if (!name || !address) throw refuse.badParameter('请填写物业名称和地址');
     const area = decimal(q, 'area', '建筑面积', 1, 100000);
-    const floor = q.int('floor', { min: -5, max: 200 });
-    const builtYear = q.int('builtYear', { min: 1900, max: new Date(ctx.now()).getFullYear() });
-    const contact = (q.optionalText('contact', { max: 20 }) ?? '').trim();
-    const phoneText = q.optionalText('phone', { max: 20 }) ?? '';
+    const floor = q.int('floor', { min: -5, max: 200, label: '所在楼层' });
+    const builtYear = q.int('builtYear', {
+      min: 1900,
+      max: new Date(ctx.now()).getFullYear(),
+      label: '建成年份',
+    });
+    const contact = (q.optionalText('contact', { max: 20, label: '联系人' }) ?? '').trim();
+    const phoneText = q.optionalText('phone', { max: 20, label: '联系电话' }) ?? '';
     const phone = phoneText === '' ? '' : checkPhone(phoneText);
-    const note = (q.optionalText('note', { max: 200 }) ?? '').trim();
+    const note = (q.optionalText('note', { max: 200, label: '备注' }) ?? '').trim();
     const now = ctx.now();
     const created = db.transaction(() => {
       const nextId =
@@ -310,8 +314,8 @@ export function registerBusiness(app: FastifyInstance, ctx: SandboxContext): voi
     const type = propertyType(q);
     const district = knownDistrict(db, q, type);
     const area = decimal(q, 'area', '建筑面积', 1, 100000);
-    const floor = q.int('floor', { min: -5, max: 200 });
-    const age = q.int('age', { min: 0, max: 100 });
+    const floor = q.int('floor', { min: -5, max: 200, label: '所在楼层' });
+    const age = q.int('age', { min: 0, max: 100, label: '房龄' });
     return ok(estimate(db, { district, type, area, floor, age }));
   });
 }

@@ -61,13 +61,13 @@ export function registerMisc(app: FastifyInstance, ctx: SandboxContext): void {
 
   operation(app, ctx, '/adminuser/changePwdByVCode', async ({ q, caller }) => {
     const changeToken = q.optionalText('code', { max: 64 }) ?? '';
-    const vcode = q.optionalText('vcode', { max: 16 }) ?? '';
-    const newPwd = q.optionalText('newPwd', { max: 64 }) ?? '';
+    const vcode = q.optionalText('vcode', { max: 16, label: '验证码' }) ?? '';
+    const newPwd = q.optionalText('newPwd', { max: 64, label: '新密码' }) ?? '';
     if (changeToken === '') throw refuse.badParameter('请先获取验证码');
     if (vcode === '') throw refuse.badParameter('请输入验证码');
     // In the words of the form's own hint, not the parameter's name.
     if (newPwd === '') throw refuse.badParameter('请输入新密码');
-    checkPassword(newPwd, 'newPwd');
+    checkPassword(newPwd, '新密码');
     const key = digest(changeToken);
     const row = db
       .prepare('SELECT * FROM verification_codes WHERE change_token_hash = ?')

@@ -18,8 +18,8 @@ interface LoginRow {
 export function registerSession(app: FastifyInstance, ctx: SandboxContext): void {
   publicOperation(app, '/auth/appLogin', async ({ q }) => {
     // Empty account or password are sent as typed; they simply do not match.
-    const name = q.optionalText('name', { max: 64 }) ?? '';
-    const pwd = q.optionalText('pwd', { max: 128 }) ?? '';
+    const name = q.optionalText('name', { max: 64, label: '用户名' }) ?? '';
+    const pwd = q.optionalText('pwd', { max: 128, label: '密码' }) ?? '';
     const source = q.optionalText('source', { max: 128 }) ?? '';
     const user = ctx.db
       .prepare(

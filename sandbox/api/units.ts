@@ -43,9 +43,12 @@ function accountTaken(db: Db, name: string): boolean {
 
 function adminFields(q: Query, nickKey: string, pwdKey: string, phoneKey: string) {
   return {
-    nick: q.text(nickKey, { max: 32 }),
-    password: checkPassword(q.optionalText(pwdKey, { max: 64 }) ?? '', pwdKey),
-    phone: checkPhone(q.optionalText(phoneKey, { max: 11 }) ?? ''),
+    nick: q.text(nickKey, { max: 32, label: '管理员昵称' }),
+    password: checkPassword(
+      q.optionalText(pwdKey, { max: 64, label: '管理员密码' }) ?? '',
+      '管理员密码',
+    ),
+    phone: checkPhone(q.optionalText(phoneKey, { max: 11, label: '管理员手机' }) ?? ''),
   };
 }
 
@@ -84,9 +87,9 @@ export function registerUnits(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, '/unit/save', async ({ q, caller }) => {
     requireInstitutionAdmin(caller);
     const type = q.int('type', { min: 1, max: 99 });
-    const name = q.text('name', { max: 64 });
-    const info = q.text('info', { max: 200 });
-    const adminName = checkAccount(q.text('adminName', { max: 32 }));
+    const name = q.text('name', { max: 64, label: '机构名称' });
+    const info = q.text('info', { max: 200, label: '机构信息' });
+    const adminName = checkAccount(q.text('adminName', { max: 32, label: '管理员账号' }));
     const admin = adminFields(q, 'adminNick', 'adminPwd', 'adminPhone');
     const taken = () => {
       if (unitNameTaken(db, name)) throw refuse.conflict('机构名称已存在');
@@ -127,8 +130,8 @@ export function registerUnits(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, '/unit/update', ({ q, caller }) => {
     requireInstitutionAdmin(caller);
     const unit = managedUnit(db, caller, q.id('id'));
-    const name = q.text('name', { max: 64 });
-    const info = q.text('info', { max: 200 });
+    const name = q.text('name', { max: 64, label: '机构名称' });
+    const info = q.text('info', { max: 200, label: '机构信息' });
     if (unitNameTaken(db, name, unit.id)) throw refuse.conflict('机构名称已存在');
     db.prepare('UPDATE units SET name = ?, info = ? WHERE id = ?').run(name, info, unit.id);
     return ok();

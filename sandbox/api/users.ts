@@ -45,7 +45,8 @@ export function registerUsers(app: FastifyInstance, ctx: SandboxContext): void {
 
   operation(app, ctx, '/adminuser/list', ({ q, caller }) => {
     requireCode(caller, 'A002', WHAT);
-    const nick = q.optionalText('nick', { max: 32 }) ?? '';
+    // The list's one search field finds a user by display name or by account.
+    const nick = q.optionalText('nick', { max: 32, label: '搜索内容' }) ?? '';
     const unitId = q.id('unitId');
     const state = q.optionalText('state') ?? '';
     if (!['', '0', '1'].includes(state)) throw refuse.badParameter('参数 state 只能为空、0 或 1');
@@ -55,10 +56,10 @@ export function registerUsers(app: FastifyInstance, ctx: SandboxContext): void {
     const where = [
       'unit_id = ?',
       'deleted_at IS NULL',
-      ...(nick ? ["nick LIKE ? ESCAPE '\\'"] : []),
+      ...(nick ? ["(nick LIKE ? ESCAPE '\\' OR name LIKE ? ESCAPE '\\')"] : []),
       ...(state === '1' ? ['status = 1'] : state === '0' ? ['status <> 1'] : []),
     ].join(' AND ');
-    const args: unknown[] = [unitId, ...(nick ? [likePattern(nick)] : [])];
+    const args: unknown[] = [unitId, ...(nick ? [likePattern(nick), likePattern(nick)] : [])];
     const total = (
       db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(...args) as { n: number }
     ).n;
@@ -72,7 +73,7 @@ export function registerUsers(app: FastifyInstance, ctx: SandboxContext): void {
   operation(app, ctx, '/adminuser/resetpwd', async ({ q, caller }) => {
     requireCode(caller, 'A002', WHAT);
     const user = managedUser(db, caller, q);
-    const pwd = checkPassword(q.optionalText('pwd', { max: 64 }) ?? '', 'pwd');
+    const pwd = checkPassword(q.optionalText('pwd', { max: 64, label: '新密码' }) ?? '', '新密码');
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
       await hashPassword(pwd),
       user.id,
@@ -104,11 +105,14 @@ export function registerUsers(app: FastifyInstance, ctx: SandboxContext): void {
 
   operation(app, ctx, '/adminuser/save', async ({ q, caller }) => {
     requireCode(caller, 'A002', WHAT);
-    const name = checkAccount(q.text('name', { max: 32 }));
-    const password = checkPassword(q.optionalText('password', { max: 64 }) ?? '', 'password');
-    const nick = q.text('nick', { max: 32 });
-    const role = roleOfUnit(db, caller, q.id('role'));
-    const phone = checkPhone(q.optionalText('phone', { max: 11 }) ?? '');
+    const name = checkAccount(q.text('name', { max: 32, label: '登录名' }));
+    const password = checkPassword(
+      q.optionalText('password', { max: 64, label: '密码' }) ?? '',
+      '密码',
+    );
+    const nick = q.text('nick', { max: 32, label: '姓名' });
+    const role = roleOfUnit(db, caller, q.id('role', '角色'));
+    const phone = checkPhone(q.optionalText('phone', { max: 11, label: '手机号' }) ?? '');
     if (nameTaken(db, name)) throw refuse.conflict('登录名已存在');
     const hash = await hashPassword(password);
     // Checked again after the hashing wait, which may have let another save in.
@@ -124,20 +128,18 @@ export function registerUsers(app: FastifyInstance, ctx: SandboxContext): void {
 
   operation(app, ctx, '/adminuser/update', async ({ q, caller }) => {
     requireCode(caller, 'A002', WHAT);
-    const name = q.optionalText('name', { max: 32 });
-    const password = q.optionalText('password', { max: 64 }) ?? '';
-    const nick = q.text('nick', { max: 32 });
-    const role = roleOfUnit(db, caller, q.id('role'));
-    const phone = checkPhone(q.optionalText('phone', { max: 11 }) ?? '');
+    const name = q.optionalText('name', { max: 32, label: '登录名' });
+    const password = q.optionalText('password', { max: 64, label: '密码' }) ?? '';
+    const nick = q.text('nick', { max: 32, label: '姓名' });
+    const role = roleOfUnit(db, caller, q.id('role', '角色'));
+    const phone = checkPhone(q.optionalText('phone', { max: 11, label: '手机号' }) ?? '');
     const user = managedUser(db, caller, q);
     if (name !== undefined && name !== '' && name !== user.name) {
       throw refuse.badParameter('登录名不可修改');
     }
     // The editor hides the password when editing; an empty one keeps the old password.
     const hash =
-      password === ''
-        ? user.password_hash
-        : await hashPassword(checkPassword(password, 'password'));
+      password === '' ? user.password_hash : await hashPassword(checkPassword(password, '密码'));
     db.prepare(
       'UPDATE users SET nick = ?, role_id = ?, phone = ?, password_hash = ? WHERE id = ?',
     ).run(nick, role.id, phone, hash, user.id);

@@ -133,8 +133,8 @@ describe('UserPage list', () => {
 
   it('filters by name once typing pauses, from page 1', async () => {
     await open();
-    fireEvent.changeText(screen.getByLabelText('按姓名搜索'), '王');
-    fireEvent.changeText(screen.getByLabelText('按姓名搜索'), '王伟');
+    fireEvent.changeText(screen.getByLabelText('按姓名或账号搜索'), '王');
+    fireEvent.changeText(screen.getByLabelText('按姓名或账号搜索'), '王伟');
     act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS - 1));
     expect(list).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1));

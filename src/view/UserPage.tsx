@@ -144,8 +144,8 @@ export function UserPage({ title }: Props) {
       />
       <View style={styles.searchBar}>
         <NativeTextInput
-          accessibilityLabel="按姓名搜索"
-          placeholder="按姓名搜索"
+          accessibilityLabel="按姓名或账号搜索"
+          placeholder="按姓名或账号搜索"
           placeholderTextColor={textColors.muted}
           value={search}
           onChangeText={setSearch}
