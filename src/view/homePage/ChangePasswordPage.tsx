@@ -13,6 +13,7 @@ import { changePassword, getChangePasswordCode, succeeded } from '../../api/api'
 import { isDevelopment } from '../../config';
 import { primaryColor } from '../../theme';
 import { Constant } from '../../util/Constant';
+import { ScreenNotices } from '../notices/ScreenNotices';
 import { reportFailure, textOf } from '../reportFailure';
 import { TextField } from '../ui/TextField';
 import { textColors } from '../ui/colors';
@@ -114,6 +115,7 @@ export function ChangePasswordPage() {
 
   return (
     <Pressable accessible={false} tabIndex={-1} onPress={clearFocus} style={styles.screen}>
+      <ScreenNotices />
       <View style={styles.panel}>
         <TextField
           ref={passwordField}
