@@ -11,10 +11,20 @@ export function PageFailedView({ onReload, onBack }: { onReload: () => void; onB
     <View style={styles.box}>
       <Text style={styles.text}>页面加载失败</Text>
       <View style={styles.buttons}>
-        <Button mode="contained" onPress={onReload} accessibilityLabel="重新加载">
+        <Button
+          mode="contained"
+          onPress={onReload}
+          accessibilityLabel="重新加载"
+          contentStyle={styles.target}
+        >
           重新加载
         </Button>
-        <Button mode="outlined" onPress={onBack} accessibilityLabel="返回">
+        <Button
+          mode="outlined"
+          onPress={onBack}
+          accessibilityLabel="返回"
+          contentStyle={styles.target}
+        >
           返回
         </Button>
       </View>
@@ -47,4 +57,6 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 16, color: '#616161', marginBottom: 24 },
   buttons: { flexDirection: 'row', gap: 16 },
+  // A finger's target: Paper draws its buttons 40 high.
+  target: { height: 44 },
 });
