@@ -40,12 +40,17 @@ const querySentTo = (path: string) =>
     return query;
   });
 
+const listRequests = () => wire.server.sent.filter((url) => url.includes('/unit/list'));
+
 describe('InstitutionPage: 64-bit ids go back digit for digit', () => {
   it('freezing sends the id as the server wrote it', async () => {
     await open();
     fireEvent.press(screen.getByRole('menuitem', { name: '冻结' }));
     fireEvent.press(await screen.findByRole('button', { name: '确认' }));
     expect(await querySentTo('/unit/ban')).toBe(`id=${bankId}`);
+    // The action's end: its dialog gone, and the list asked for again from page 1.
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '确认' })).toBeNull());
   });
 
   it.each([
@@ -64,5 +69,8 @@ describe('InstitutionPage: 64-bit ids go back digit for digit', () => {
     fireEvent.press(screen.getByRole('button', { name: '保 存' }));
     expect(await querySentTo(path)).toBe(query);
     expect(wire.warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
+    // Back on the list, which is asked for again.
+    await waitFor(() => expect(screen.queryByText('编辑')).toBeNull());
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
   });
 });

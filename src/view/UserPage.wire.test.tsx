@@ -45,6 +45,14 @@ const querySentTo = (path: string) =>
     return query;
   });
 
+const listRequests = () => wire.server.sent.filter((url) => url.includes('/adminuser/list'));
+
+/** An action's end: its dialog gone, and the list asked for again from page 1. */
+async function actionSettled() {
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByRole('button', { name: '确认' })).toBeNull());
+}
+
 describe('UserPage: 64-bit ids go back digit for digit', () => {
   it.each([
     ['big', '冻结', '/adminuser/ban', `id=${bigId}`],
@@ -57,6 +65,7 @@ describe('UserPage: 64-bit ids go back digit for digit', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: entry }));
     fireEvent.press(await screen.findByRole('button', { name: '确认' }));
     expect(await querySentTo(path)).toBe(query);
+    await actionSettled();
   });
 
   it('an edit sends the row id and the role id as the server wrote them', async () => {
@@ -71,5 +80,8 @@ describe('UserPage: 64-bit ids go back digit for digit', () => {
     );
     // The row travels to the editor as plain route arguments.
     expect(wire.warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
+    // Back on the list, which is asked for again.
+    await waitFor(() => expect(screen.queryByText('编辑用户')).toBeNull());
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
   });
 });
