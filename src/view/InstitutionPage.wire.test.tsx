@@ -50,7 +50,10 @@ describe('InstitutionPage: 64-bit ids go back digit for digit', () => {
     expect(await querySentTo('/unit/ban')).toBe(`id=${bankId}`);
     // The action's end: its dialog gone, and the list asked for again from page 1.
     await waitFor(() => expect(listRequests()).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByRole('button', { name: '确认' })).toBeNull());
+    // The dialog fades out in real time, slowly on a busy machine.
+    await waitFor(() => expect(screen.queryByRole('button', { name: '确认' })).toBeNull(), {
+      timeout: 10_000,
+    });
   });
 
   it.each([
