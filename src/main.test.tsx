@@ -273,5 +273,7 @@ describe('the main frame drawn ahead of the sign-in', () => {
       screen.queryByText('frame /home drawn ahead', { includeHiddenElements: true }),
     ).toBeNull();
     expect(frame.record).toEqual({ mounts: 2, effects: 2 });
+    await afterPaint();
+    expect(screen.queryByText('login')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UserInfo } from '../providers/UserInfo';
 import { renderInApp } from '../../test-support/renderInApp';
@@ -47,13 +47,20 @@ const querySentTo = (path: string) =>
 
 const listRequests = () => wire.server.sent.filter((url) => url.includes('/adminuser/list'));
 
-/** An action's end: its dialog gone, and the list asked for again from page 1. */
+// The dialogs fade and the list draws its rows in later batches, on timers: fake ones, which the
+// tests run to the end of what the screen has to do.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** An action's end: the list asked for again from page 1, the dialog gone. */
 async function actionSettled() {
   await waitFor(() => expect(listRequests()).toHaveLength(2));
-  // The dialog fades out in real time, slowly on a busy machine.
-  await waitFor(() => expect(screen.queryByRole('button', { name: '确认' })).toBeNull(), {
-    timeout: 10_000,
-  });
+  await act(async () => jest.runAllTimers());
+  expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
 }
 
 describe('UserPage: 64-bit ids go back digit for digit', () => {
@@ -84,7 +91,8 @@ describe('UserPage: 64-bit ids go back digit for digit', () => {
     // The row travels to the editor as plain route arguments.
     expect(wire.warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
     // Back on the list, which is asked for again.
-    await waitFor(() => expect(screen.queryByText('编辑用户')).toBeNull());
     await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await act(async () => jest.runAllTimers());
+    expect(screen.queryByText('编辑用户')).toBeNull();
   });
 });
