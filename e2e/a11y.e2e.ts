@@ -404,3 +404,50 @@ describe('administration', () => {
     await auditNewEditorWithErrors(page, '新建机构', 'institution editor with its errors');
   });
 });
+
+describe('the notices under the title bar', () => {
+  const packagePath = '/download/app/lanheng-valuation.apk';
+
+  it('the offline strip passes the audit on the login screen and on each tab', async () => {
+    const page = await openApp();
+    await page.context().setOffline(true);
+    const strip = page.getByText('网络连接不可用', { exact: true }).filter({ visible: true });
+    await strip.waitFor();
+    await audit(page, 'login, offline');
+    await page.context().setOffline(false);
+    await strip.waitFor({ state: 'hidden' });
+    await signInAs(page, 'clerk');
+    await page.context().setOffline(true);
+    for (const tab of ['首页', '地图', '我的']) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await strip.waitFor();
+      await audit(page, `${tab} tab, offline`);
+    }
+    await page.context().setOffline(false);
+  });
+
+  it('the download line passes the audit in the update prompt, and its failure on the mine tab', async () => {
+    await sandbox.setManifest({ nowVersion: 'V1.1.0', sha256: '' });
+    await sandbox.injectFault(packagePath, { kind: 'trickle', body: 'PK'.repeat(4000), ms: 4000 });
+    const page = await openApp();
+    await page.getByRole('dialog', { name: '版本更新提示' }).waitFor();
+    await page.getByRole('button', { name: '立即更新', exact: true }).click();
+    await page.getByText('正在下载 50%', { exact: true }).waitFor();
+    await audit(page, 'update prompt, downloading');
+    await page.getByRole('button', { name: '暂不更新', exact: true }).click();
+    await page.getByText('正在下载 50%', { exact: true }).filter({ visible: true }).waitFor();
+    await audit(page, 'login, downloading');
+
+    await signInAs(page, 'clerk');
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await sandbox.setManifest({ nowVersion: 'V1.2.0' });
+    await sandbox.injectFault(packagePath, { kind: 'truncate', body: 'PK'.repeat(4000) });
+    await page.getByRole('button', { name: /^检查新版本 v/ }).click();
+    await page.getByRole('button', { name: '立即更新', exact: true }).click();
+    await page.getByRole('dialog').getByText('下载失败', { exact: true }).waitFor();
+    await audit(page, 'update prompt, download failed');
+    await page.getByRole('button', { name: '暂不更新', exact: true }).click();
+    await page.getByRole('button', { name: '重新下载', exact: true }).waitFor();
+    await audit(page, 'mine tab, download failed');
+  });
+});

@@ -82,6 +82,30 @@ it.each([
   ).toBe(200);
 });
 
+it('sends half a body, then the rest after a while, on the download origin', async () => {
+  const path = '/download/app/lanheng-valuation.apk';
+  const body = 'x'.repeat(4000);
+  await t.control('fault', { path, fault: { kind: 'trickle', body, ms: 300 } });
+  const started = Date.now();
+  const response = await fetch(t.sandbox.origins.download + path);
+  expect(response.headers.get('content-length')).toBe('4000');
+  expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  const reader = response.body!.getReader();
+  let received = 0;
+  const sizes: [number, number][] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    sizes.push([received, Date.now() - started]);
+  }
+  expect(received).toBe(4000);
+  // The first half came before the pause, the whole only after it.
+  const firstHalf = sizes.find(([bytes]) => bytes >= 2000)!;
+  expect(firstHalf[0]).toBe(2000);
+  expect(sizes[sizes.length - 1][1]).toBeGreaterThanOrEqual(290);
+});
+
 it('applies to the download origin too', async () => {
   const manifest = '/download/app/client_info.json';
   await t.control('fault', { path: manifest, fault: { kind: 'non-json', body: 'not json' } });
@@ -96,6 +120,8 @@ it.each([
   [{ path: loginPath, fault: { kind: 'explode' } }],
   [{ path: loginPath, fault: { kind: 'status', status: 99 } }],
   [{ path: loginPath, fault: { kind: 'drop' }, times: 0 }],
+  [{ path: loginPath, fault: { kind: 'trickle' } }],
+  [{ path: loginPath, fault: { kind: 'trickle', body: 'xy', ms: -1 } }],
 ])('refuses a malformed fault %p', async (body) => {
   expect((await t.control('fault', body)).status).toBe(400);
 });

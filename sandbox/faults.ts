@@ -16,9 +16,14 @@ export type Fault =
    * Answer 200 with a JSON content type and the length of `body` (a JSON answer by default), send
    * its first half, then close the connection: a body cut off mid-way.
    */
-  | { kind: 'truncate'; body?: string };
+  | { kind: 'truncate'; body?: string }
+  /**
+   * Answer 200 with the type and length of `body`, send its first half, and the rest `ms` later
+   * (1000 by default): a transfer that is seen under way.
+   */
+  | { kind: 'trickle'; body: string; contentType?: string; ms?: number };
 
-export const faultKinds = ['status', 'non-json', 'stall', 'drop', 'truncate'] as const;
+export const faultKinds = ['status', 'non-json', 'stall', 'drop', 'truncate', 'trickle'] as const;
 
 const defaultTruncatedBody = JSON.stringify({
   code: 200,
@@ -82,6 +87,19 @@ export function parseFault(value: unknown): Fault | string {
       return { kind: 'drop' };
     case 'truncate':
       return { kind: 'truncate', body: typeof f.body === 'string' ? f.body : undefined };
+    case 'trickle':
+      if (typeof f.body !== 'string' || f.body.length < 2) {
+        return 'trickle fault needs a body of two characters or more';
+      }
+      if (f.ms !== undefined && (!Number.isInteger(f.ms) || (f.ms as number) < 0)) {
+        return 'trickle fault ms must be a non-negative integer';
+      }
+      return {
+        kind: 'trickle',
+        body: f.body,
+        contentType: typeof f.contentType === 'string' ? f.contentType : undefined,
+        ms: f.ms as number | undefined,
+      };
     default:
       return `fault kind must be one of ${faultKinds.join(', ')}`;
   }
@@ -137,6 +155,22 @@ export function installFaultHook(
         return reply
           .code(200)
           .type('application/json; charset=utf-8')
+          .header('Content-Length', String(full.length))
+          .send(body);
+      }
+      case 'trickle': {
+        const full = Buffer.from(fault.body, 'utf8');
+        const half = Math.floor(full.length / 2);
+        const body = new Readable({ read() {} });
+        body.push(full.subarray(0, half));
+        const rest = setTimeout(() => {
+          body.push(full.subarray(half));
+          body.push(null);
+        }, fault.ms ?? 1000);
+        body.once('close', () => clearTimeout(rest));
+        return reply
+          .code(200)
+          .type(fault.contentType ?? 'application/octet-stream')
           .header('Content-Length', String(full.length))
           .send(body);
       }

@@ -166,6 +166,9 @@ describe('the first screen before the navigator', () => {
     expect(replaceStackWith('/loginPage', { errorText: '您的token非法' })).toBe(true);
     await frame.resolve();
     expect(screen.getByText('frame /loginPage {"errorText":"您的token非法"}')).toBeTruthy();
+    // The first screen goes once the frame has been painted.
+    await afterPaint();
+    expect(screen.queryByText('login')).toBeNull();
   });
 
   it('keeps a fresh first screen and tries again when the navigator cannot be loaded', async () => {
@@ -181,6 +184,8 @@ describe('the first screen before the navigator', () => {
     await waitFor(() => expect(frame.load).toHaveBeenCalledTimes(2));
     await frame.resolve();
     expect(screen.getByText('frame /home null')).toBeTruthy();
+    await afterPaint();
+    expect(screen.queryByText('login')).toBeNull();
   });
 });
 
@@ -268,5 +273,7 @@ describe('the main frame drawn ahead of the sign-in', () => {
       screen.queryByText('frame /home drawn ahead', { includeHiddenElements: true }),
     ).toBeNull();
     expect(frame.record).toEqual({ mounts: 2, effects: 2 });
+    await afterPaint();
+    expect(screen.queryByText('login')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import type {
 import { DownloadTaskStatus } from '../platform/downloads/types';
 import { CheckAppVersion } from './CheckAppVersion';
 import { Constant } from './Constant';
+import { createPackageProgress } from './packageProgress';
 import { createUpdatePrompts, type UpdatePrompts } from './updatePrompt';
 
 jest.mock('../api/api', () => ({ getVersion: jest.fn() }));
@@ -143,6 +144,22 @@ describe("the mine tab's package download", () => {
     expect(pkgs.opened).toEqual([]);
     await act(async () => pkgs.queued[1].settle(DownloadTaskStatus.complete));
     expect(pkgs.opened).toEqual([path]);
+  });
+
+  it('shows the download; its retry after a failure opens the package that then completes', async () => {
+    publish({ nowVersion: 'V1.3.0' });
+    const progress = createPackageProgress();
+    await new CheckAppVersion(prompts, progress).checkAppVersion();
+    const prompt = prompts.getCurrent();
+    await act(async () => prompt!.onUpdate());
+    expect(progress.getCurrent()).toEqual({ state: 'downloading', percent: 0 });
+    await act(async () => pkgs.queued[0].settle(DownloadTaskStatus.failed));
+    const failed = progress.getCurrent();
+    await act(async () => (failed?.state === 'failed' ? failed.retry() : undefined));
+    expect(pkgs.queued).toHaveLength(2);
+    await act(async () => pkgs.queued[1].settle(DownloadTaskStatus.complete));
+    expect(pkgs.opened).toEqual([path]);
+    expect(progress.getCurrent()).toBeNull();
   });
 
   it('checks the published digest before opening', async () => {

@@ -12,6 +12,7 @@ import {
   queuePackage,
 } from './appUpdate';
 import { Constant } from './Constant';
+import { packageProgress, type PackageProgressStore } from './packageProgress';
 import { type UpdatePromptAction, type UpdatePrompts, updatePrompts } from './updatePrompt';
 
 export const upToDateText = '已经最新版本哦';
@@ -24,7 +25,10 @@ export class CheckAppVersion {
   private closePrompt: (() => void) | undefined;
   private digest: string | undefined;
 
-  constructor(private readonly prompts: UpdatePrompts = updatePrompts) {}
+  constructor(
+    private readonly prompts: UpdatePrompts = updatePrompts,
+    private readonly progress: PackageProgressStore = packageProgress,
+  ) {}
 
   isNewVersion = isNewVersion;
 
@@ -67,6 +71,7 @@ export class CheckAppVersion {
     const digest = this.digest;
     try {
       const queued = await queuePackage(url);
+      this.progress.follow(queued, () => void this._getAPK(url));
       if ((await queued.finished) === DownloadTaskStatus.complete) {
         await openVerifiedPackage(queued.path, digest);
       }

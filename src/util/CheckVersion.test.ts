@@ -11,8 +11,10 @@ import { files } from '../platform/files';
 import type { files as fakeFiles } from '../platform/files/fake';
 import { urlLauncher } from '../platform/urlLauncher';
 import type { urlLauncher as fakeUrlLauncher } from '../platform/urlLauncher/fake';
+import { DownloadTaskStatus } from '../platform/downloads/types';
 import { CheckVersion } from './CheckVersion';
 import { Constant } from './Constant';
+import { createPackageProgress } from './packageProgress';
 import { createUpdatePrompts, type UpdatePrompts } from './updatePrompt';
 
 jest.mock('../api/api', () => ({ getVersion: jest.fn() }));
@@ -217,6 +219,26 @@ describe('the login prompt', () => {
       '/storage/emulated/0/Android/data/com.lanheng.vevevide/files/client.apk',
     );
     expect(prompts.getCurrent()).toBe(prompt);
+  });
+
+  it('shows the download it queued; after a failure its retry queues the package again', async () => {
+    publish(entry({ nowVersion: 'V1.3.0', sha256: 'ab' }));
+    const progress = createPackageProgress();
+    const { checker, prompt } = await runCheck(new CheckVersion(prompts, progress));
+    await act(async () => prompt!.onUpdate());
+    expect(progress.getCurrent()).toEqual({ state: 'downloading', percent: 0 });
+    await act(async () => pkgs.queued[0].settle(DownloadTaskStatus.failed));
+    const failed = progress.getCurrent();
+    expect(failed?.state).toBe('failed');
+    checker.packagePath = '';
+    await act(async () => (failed?.state === 'failed' ? failed.retry() : undefined));
+    expect(pkgs.queued.map((q) => q.url)).toEqual([packageUrl, packageUrl]);
+    // Retried as "立即更新" would: the package recorded to open, with the digest to check.
+    expect(checker.packagePath).toBe(pkgs.queued[1].path);
+    pkgs.digests.set(pkgs.queued[1].path, 'ab');
+    await act(async () => checker.openPackage());
+    expect(pkgs.opened).toEqual([pkgs.queued[1].path]);
+    expect(progress.getCurrent()).toEqual({ state: 'downloading', percent: 0 });
   });
 
   it('stays silent when the download cannot be queued (no external storage)', async () => {

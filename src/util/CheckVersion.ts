@@ -11,6 +11,7 @@ import {
   openVerifiedPackage,
   queuePackage,
 } from './appUpdate';
+import { packageProgress, type PackageProgressStore } from './packageProgress';
 import { type UpdatePromptAction, type UpdatePrompts, updatePrompts } from './updatePrompt';
 
 export interface ShowUpdateOptions {
@@ -35,7 +36,10 @@ export class CheckVersion {
   private closePrompt: (() => void) | undefined;
   private disposed = false;
 
-  constructor(private readonly prompts: UpdatePrompts = updatePrompts) {}
+  constructor(
+    private readonly prompts: UpdatePrompts = updatePrompts,
+    private readonly progress: PackageProgressStore = packageProgress,
+  ) {}
 
   isNewVersion = isNewVersion;
 
@@ -75,6 +79,7 @@ export class CheckVersion {
       const queued = await queuePackage(url);
       this.packagePath = queued.path;
       this.packageDigest = this.publishedDigest;
+      this.progress.follow(queued, () => void this._getAPK(url));
     } catch (error) {
       debugLog('package download not queued', error);
     }

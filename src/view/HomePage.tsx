@@ -12,6 +12,7 @@ import { Constant } from '../util/Constant';
 import { Home } from './homePage/Home';
 import { Map as MapTab } from './homePage/Map';
 import { Mine } from './homePage/Mine';
+import { ScreenNotices } from './notices/ScreenNotices';
 import { textColors } from './ui/colors';
 import { handleTabKey, type TabKeyEvent } from './ui/tabKeys';
 
@@ -86,6 +87,7 @@ export function HomePage() {
           </Text>
         </View>
       ) : null}
+      <ScreenNotices atTop={!title} />
       <View style={styles.body}>
         {frame.index === 0 ? <Home frameBuild={frame.builds} /> : null}
         {frame.index === 1 ? <MapTab returnHome={returnHome} /> : null}

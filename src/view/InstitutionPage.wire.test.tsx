@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UserInfo } from '../providers/UserInfo';
 import { renderInApp } from '../../test-support/renderInApp';
@@ -40,12 +40,27 @@ const querySentTo = (path: string) =>
     return query;
   });
 
+const listRequests = () => wire.server.sent.filter((url) => url.includes('/unit/list'));
+
+// The dialog fades and the list draws its rows in later batches, on timers: fake ones, which the
+// tests run to the end of what the screen has to do.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('InstitutionPage: 64-bit ids go back digit for digit', () => {
   it('freezing sends the id as the server wrote it', async () => {
     await open();
     fireEvent.press(screen.getByRole('menuitem', { name: '冻结' }));
     fireEvent.press(await screen.findByRole('button', { name: '确认' }));
     expect(await querySentTo('/unit/ban')).toBe(`id=${bankId}`);
+    // The action's end: the list asked for again from page 1, the dialog gone.
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await act(async () => jest.runAllTimers());
+    expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
   });
 
   it.each([
@@ -64,5 +79,9 @@ describe('InstitutionPage: 64-bit ids go back digit for digit', () => {
     fireEvent.press(screen.getByRole('button', { name: '保 存' }));
     expect(await querySentTo(path)).toBe(query);
     expect(wire.warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
+    // Back on the list, which is asked for again.
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await act(async () => jest.runAllTimers());
+    expect(screen.queryByText('编辑')).toBeNull();
   });
 });

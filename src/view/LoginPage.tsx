@@ -25,6 +25,7 @@ import type { RouteParams } from '../util/RouterGlobalKey';
 import { afterPaintWhenIdle, WHILE_TYPING_WAIT_MS } from '../util/idle';
 import { h, w } from '../util/ScreenUtil';
 import { NoticeDialog } from './components/NoticeDialog';
+import { ScreenNotices } from './notices/ScreenNotices';
 import { prepareSignIn } from './prepareSignIn';
 import { textColors } from './ui/colors';
 import { BusyIndicator, prepareBusyIndicator } from './ui/BusyIndicator';
@@ -194,6 +195,7 @@ export function LoginPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
+      <ScreenNotices atTop />
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"

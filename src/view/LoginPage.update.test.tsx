@@ -67,6 +67,11 @@ beforeEach(() => {
   manifestAnswer.mockReset();
 });
 
+afterEach(async () => {
+  // The download line is the app's: no download of one test is left for the next to show.
+  await act(async () => packages.queued.forEach((q) => q.settle(DownloadTaskStatus.complete)));
+});
+
 it('offers an optional update at login; "暂不更新" closes it and leaves the form', async () => {
   publish('V1.0.0', 'V1.1.0');
   await openLogin();
@@ -120,4 +125,43 @@ it('queues a download per press and opens the recorded package on each completed
   act(() => downloads.emit('package-2', DownloadTaskStatus.complete, 100));
   await deliver();
   expect(packages.opened).toEqual([packagePath, packagePath]);
+});
+
+describe('the download under way', () => {
+  it('shows "正在下载 N%" in the prompt, gone at completion, when the package opens as before', async () => {
+    publish('V1.0.0', 'V1.1.0');
+    await openLogin();
+    await screen.findByText('版本更新提示');
+    expect(screen.queryByText(/正在下载/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('立即更新')));
+    expect(screen.getByText('正在下载 0%')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    act(() => packages.queued[0].progress(64));
+    expect(await screen.findByText('正在下载 64%')).toBeTruthy();
+    await deliver();
+    expect(packages.opened).toEqual([]);
+
+    act(() => packages.queued[0].settle(DownloadTaskStatus.complete));
+    await deliver();
+    expect(screen.queryByText(/正在下载/)).toBeNull();
+    expect(packages.opened).toEqual([packagePath]);
+    expect(screen.getByText(optionalText)).toBeTruthy();
+  });
+
+  it('shows "下载失败" in the prompt; "立即更新" tries again', async () => {
+    publish('V1.0.1', 'V1.0.1');
+    await openLogin();
+    await screen.findByText(forcedText);
+    await act(async () => fireEvent.press(screen.getByText('立即更新')));
+    act(() => packages.queued[0].settle(DownloadTaskStatus.failed));
+    expect(await screen.findByText('下载失败')).toBeTruthy();
+    // The prompt's own button is the way to try again; the strip's buttons are not drawn in it.
+    expect(screen.queryByText('重新下载')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('立即更新')));
+    expect(packages.queued).toHaveLength(2);
+    expect(screen.getByText('正在下载 0%')).toBeTruthy();
+    expect(screen.queryByText('下载失败')).toBeNull();
+    await deliver();
+    expect(packages.opened).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { UserInfo } from '../providers/UserInfo';
 import { renderInApp } from '../../test-support/renderInApp';
@@ -45,6 +45,24 @@ const querySentTo = (path: string) =>
     return query;
   });
 
+const listRequests = () => wire.server.sent.filter((url) => url.includes('/adminuser/list'));
+
+// The dialogs fade and the list draws its rows in later batches, on timers: fake ones, which the
+// tests run to the end of what the screen has to do.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** An action's end: the list asked for again from page 1, the dialog gone. */
+async function actionSettled() {
+  await waitFor(() => expect(listRequests()).toHaveLength(2));
+  await act(async () => jest.runAllTimers());
+  expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
+}
+
 describe('UserPage: 64-bit ids go back digit for digit', () => {
   it.each([
     ['big', '冻结', '/adminuser/ban', `id=${bigId}`],
@@ -57,6 +75,7 @@ describe('UserPage: 64-bit ids go back digit for digit', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: entry }));
     fireEvent.press(await screen.findByRole('button', { name: '确认' }));
     expect(await querySentTo(path)).toBe(query);
+    await actionSettled();
   });
 
   it('an edit sends the row id and the role id as the server wrote them', async () => {
@@ -71,5 +90,9 @@ describe('UserPage: 64-bit ids go back digit for digit', () => {
     );
     // The row travels to the editor as plain route arguments.
     expect(wire.warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
+    // Back on the list, which is asked for again.
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+    await act(async () => jest.runAllTimers());
+    expect(screen.queryByText('编辑用户')).toBeNull();
   });
 });

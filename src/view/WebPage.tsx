@@ -24,6 +24,7 @@ import {
 } from './web/bridge';
 import { bindDownloadPort, isCompleted, isFailed } from './web/downloadPort';
 import { _getAvailableMaps, openMapRequest } from './web/maps';
+import { ScreenNotices } from './notices/ScreenNotices';
 import { PageFailedView, useReloadablePage } from './web/PageFailedView';
 import {
   _checkPermission,
@@ -132,6 +133,7 @@ export function WebPage({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
+      <ScreenNotices atTop />
       {page.failed ? (
         <PageFailedView onReload={page.reload} onBack={leave} />
       ) : (

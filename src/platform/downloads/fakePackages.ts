@@ -1,12 +1,15 @@
 import { packageFileName } from './packageFileName';
 import type { AppPackages, QueuedPackage } from './packageTypes';
+import { progressListeners } from './transfer';
 import { type DownloadCallback, type DownloadStatus, DownloadTaskStatus } from './types';
 
-export interface FakeQueuedPackage extends Omit<QueuedPackage, 'finished'> {
+export interface FakeQueuedPackage extends Omit<QueuedPackage, 'finished' | 'onProgress'> {
   url: string;
   savedDir: string;
   /** Ends the task as the manager would: reports the status and settles `finished`. */
   settle(status: DownloadStatus): void;
+  /** A running update of the task, as the manager's worker sends it. */
+  progress(percent: number): void;
 }
 
 /** Package downloads in memory: tests end each queued task with `settle`. */
@@ -32,6 +35,7 @@ export function createFakePackages(report: DownloadCallback) {
       const taskId = `package-${this.queued.length + 1}`;
       let resolve!: (status: DownloadStatus) => void;
       const finished = new Promise<DownloadStatus>((r) => (resolve = r));
+      const listeners = progressListeners();
       this.queued.push({
         url,
         savedDir,
@@ -41,9 +45,13 @@ export function createFakePackages(report: DownloadCallback) {
           report(taskId, status, status === DownloadTaskStatus.complete ? 100 : 0);
           resolve(status);
         },
+        progress: (percent) => {
+          report(taskId, DownloadTaskStatus.running, percent);
+          listeners.tell(percent);
+        },
       });
       report(taskId, DownloadTaskStatus.enqueued, 0);
-      return { taskId, path, finished };
+      return { taskId, path, finished, onProgress: listeners.add };
     },
     async sha256(path: string) {
       const digest = this.digests.get(path);

@@ -1,4 +1,5 @@
 /** Naming of saved downloads, shared by every target. */
+import { decodeExtended, parse } from 'content-disposition';
 
 const unsafeNameChars = /[/\\\u0000-\u001f]/g;
 
@@ -9,29 +10,21 @@ export function safeFileName(name: string): string | null {
   return cleaned;
 }
 
-function decodeExtended(value: string): string | null {
-  // RFC 5987: charset'language'percent-encoded
-  const m = /^([\w!#$%&+^`{}~-]*)'[^']*'(.*)$/.exec(value.trim());
-  if (!m) return null;
-  try {
-    return decodeURIComponent(m[2]);
-  } catch {
-    return null;
-  }
-}
-
-/** The file name a Content-Disposition header proposes (`filename*` wins over `filename`). */
+/**
+ * The file name a Content-Disposition header proposes, read by the header's grammar (RFC 6266):
+ * parameters split on ";" outside quoted strings, names compared whole, so "xfilename" is no
+ * "filename". `filename*` (RFC 8187 encoded) wins over `filename`; one that cannot be decoded, or
+ * names nothing, leaves `filename` to speak. An empty name is no name.
+ */
 export function fileNameFromContentDisposition(header: string | null | undefined): string | null {
   if (!header) return null;
-  const extended = /filename\*\s*=\s*("?)([^";]+)\1/i.exec(header);
-  if (extended) {
-    const decoded = decodeExtended(extended[2]);
-    if (decoded) return decoded;
-  }
-  const quoted = /filename\s*=\s*"((?:[^"\\]|\\.)*)"/i.exec(header);
-  if (quoted) return quoted[1].replace(/\\(.)/g, '$1');
-  const bare = /filename\s*=\s*([^;]+)/i.exec(header);
-  return bare ? bare[1].trim() : null;
+  const { parameters } = parse(header, { extended: false });
+  const encoded = parameters['filename*'];
+  const candidates = [
+    encoded === undefined ? undefined : decodeExtended(encoded),
+    parameters.filename,
+  ];
+  return candidates.find((name): name is string => name !== undefined && name !== '') ?? null;
 }
 
 /** Last segment of the address's path, decoded. */

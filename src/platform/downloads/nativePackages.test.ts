@@ -85,6 +85,24 @@ describe('Android package download', () => {
     );
   });
 
+  it("tells the task's progress listeners what it reports on the callback, until they stop", async () => {
+    const queued = await packages.download(url, dir);
+    const heard: number[] = [];
+    const stop = queued.onProgress((percent) => heard.push(percent));
+    const [[options, onBytes]] = blob.requests[0].progress.mock.calls;
+    expect(options).toEqual({ interval: 500 });
+    onBytes(250, 1000);
+    onBytes(999, 1000);
+    stop();
+    onBytes(1000, 1000);
+    expect(heard).toEqual([25, 99]);
+    expect(updates.slice(1)).toEqual([
+      ['rnbu-1', 'running', 25],
+      ['rnbu-1', 'running', 99],
+      ['rnbu-1', 'running', 100],
+    ]);
+  });
+
   it('replaces an old copy, but not one that another download is still writing', async () => {
     const packages = createNativePackages(() => {});
     blob.fs.exists.mockResolvedValue(true);

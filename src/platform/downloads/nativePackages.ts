@@ -4,7 +4,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { packageFileName, packageMimeType } from './packageFileName';
 import type { AppPackages } from './packageTypes';
 import { type DownloadCallback, type DownloadStatus, DownloadTaskStatus } from './types';
-import { percent } from './transfer';
+import { percent, progressListeners } from './transfer';
 
 type Request = ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']>;
 
@@ -58,10 +58,13 @@ export function createNativePackages(report: DownloadCallback): AppPackages {
       startWriting(path);
       const pending = request(url, path, name);
       const taskId = taskIdOf(pending);
+      const progress = progressListeners();
       report(taskId, DownloadTaskStatus.enqueued, 0);
-      pending.progress({ interval: 500 }, (received, total) =>
-        report(taskId, DownloadTaskStatus.running, percent(received, total)),
-      );
+      pending.progress({ interval: 500 }, (received, total) => {
+        const done = percent(received, total);
+        report(taskId, DownloadTaskStatus.running, done);
+        progress.tell(done);
+      });
       const finished: Promise<DownloadStatus> = pending
         .then((response) => {
           // The system manager fails on HTTP errors itself; a plain fetch answers with them.
@@ -78,7 +81,7 @@ export function createNativePackages(report: DownloadCallback): AppPackages {
           report(taskId, status, status === DownloadTaskStatus.complete ? 100 : 0);
           return status;
         });
-      return { taskId, path, finished };
+      return { taskId, path, finished, onProgress: progress.add };
     },
 
     async sha256(path) {

@@ -8,6 +8,11 @@ export interface QueuedPackage {
   path: string;
   /** Settles with this task's own final status (`complete` or `failed`); never rejects. */
   finished: Promise<DownloadStatus>;
+  /**
+   * Calls `listener` with this task's percent done (0 to 100) each time the download callback
+   * gets a running update of it, as often as that; answers the function that stops the calls.
+   */
+  onProgress(listener: (percent: number) => void): () => void;
 }
 
 /** Downloading an update package and handing it to the system's installer. */

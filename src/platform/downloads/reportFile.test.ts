@@ -16,6 +16,15 @@ describe('the name a report is saved under', () => {
     ['a Windows path', 'attachment; filename="C:\\\\out\\\\R5.pdf"', 'R5.pdf'],
     ['a path with no name at its end', 'attachment; filename="reports/"', 'RPT20260001.pdf'],
     ['only dots', 'attachment; filename=".."', 'RPT20260001.pdf'],
+    ['a look-alike parameter', 'attachment; xfilename="evil.exe"; filename="R6.pdf"', 'R6.pdf'],
+    ['an encoded path', "attachment; filename*=UTF-8''..%2F..%2Fevil.pdf", 'evil.pdf'],
+    [
+      'an encoded name climbing to nothing',
+      "attachment; filename*=UTF-8''..%2F..",
+      'RPT20260001.pdf',
+    ],
+    ['an empty name', 'attachment; filename=""', 'RPT20260001.pdf'],
+    ['a quoted ";"', 'attachment; filename="R7;x.pdf"', 'R7;x.pdf'],
   ])('%s: %j → %s', (_case, header, expected) => {
     expect(reportFileName(header, fallback)).toBe(expected);
   });

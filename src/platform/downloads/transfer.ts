@@ -14,3 +14,23 @@ export function headerValue(headers: unknown, name: string): string | null {
   }
   return null;
 }
+
+/** The listeners of one task's progress (`QueuedPackage.onProgress`). */
+export function progressListeners() {
+  const listeners = new Set<(percent: number) => void>();
+  return {
+    add(listener: (percent: number) => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    tell(percent: number): void {
+      for (const listener of [...listeners]) {
+        try {
+          listener(percent);
+        } catch (error) {
+          console.log('progress listener failed', error);
+        }
+      }
+    },
+  };
+}

@@ -1,5 +1,6 @@
 import { packageFileName } from './packageFileName';
 import { readWithProgress } from './readWithProgress';
+import { progressListeners } from './transfer';
 import type { AppPackages } from './packageTypes';
 import { type DownloadCallback, type DownloadStatus, DownloadTaskStatus } from './types';
 
@@ -30,10 +31,12 @@ export function createWebPackages(report: DownloadCallback): AppPackages {
     async download(url, savedDir) {
       const path = `${savedDir}/${packageFileName(url)}`;
       const taskId = `web-package-${++lastId}`;
+      const progress = progressListeners();
       report(taskId, DownloadTaskStatus.enqueued, 0);
-      const finished: Promise<DownloadStatus> = fetchWithProgress(url, (p) =>
-        report(taskId, DownloadTaskStatus.running, p),
-      )
+      const finished: Promise<DownloadStatus> = fetchWithProgress(url, (p) => {
+        report(taskId, DownloadTaskStatus.running, p);
+        progress.tell(p);
+      })
         .then((blob) => {
           saved.set(path, blob);
           return DownloadTaskStatus.complete;
@@ -46,7 +49,7 @@ export function createWebPackages(report: DownloadCallback): AppPackages {
           report(taskId, status, status === DownloadTaskStatus.complete ? 100 : 0);
           return status;
         });
-      return { taskId, path, finished };
+      return { taskId, path, finished, onProgress: progress.add };
     },
 
     async sha256(path) {

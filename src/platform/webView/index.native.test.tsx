@@ -303,6 +303,22 @@ describe('page-finished events', () => {
     expect(onPageFailed.mock.calls).toEqual([[page]]);
   });
 
+  it.each([
+    ['Android', 'onRenderProcessGone', { didCrash: true }],
+    ['iOS', 'onContentProcessDidTerminate', { url: page }],
+  ])(
+    'takes a content process that died (%s) as a failure of the page shown then, once',
+    async (_system, event, nativeEvent) => {
+      const { onPageFinished, onPageFailed } = await mount();
+      await load(page);
+      await load(`${origin}/order/detail`);
+      act(() => native.props[event](ev(nativeEvent)));
+      act(() => native.props[event](ev(nativeEvent)));
+      expect(onPageFailed.mock.calls).toEqual([[`${origin}/order/detail`]]);
+      expect(onPageFinished).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('keeps screen failures inside', async () => {
     const { onPageFinished } = await mount();
     onPageFinished.mockImplementation(() => {

@@ -205,6 +205,10 @@ function BridgedWebView({
           }}
           onError={(e) => fail(e.nativeEvent.url)}
           onHttpError={(e) => fail(e.nativeEvent.url)}
+          // A dead content process leaves the view blank for good (and, unhandled, takes the
+          // whole app down on Android): the page it showed has failed.
+          onRenderProcessGone={() => fail(currentUrl.current)}
+          onContentProcessDidTerminate={() => fail(currentUrl.current)}
           // Fires for failed loads too (with the error's code), after or before the error event.
           onLoadEnd={(e) => {
             setFirstLoadDone(true);

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../icons/MaterialIcons';
+import { ScreenNotices } from '../../view/notices/ScreenNotices';
 
 type Props = {
   title: string;
@@ -40,6 +41,7 @@ export function AppBar({ title, onBack, action }: Props) {
           ) : null}
         </View>
       </View>
+      <ScreenNotices />
     </View>
   );
 }

@@ -6,6 +6,16 @@ import { RefreshListView, type RefreshListViewState, type Row } from './RefreshL
 
 type Pending = { pageNum: number; answer: (rows: Row[]) => void; fail: (e: unknown) => void };
 
+// The list draws the rows around what is in view in a later batch (50 ms on): each step of a
+// test lets that batch run before the test reads what is shown.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+const settleList = () => act(() => void jest.runOnlyPendingTimers());
+
 /** A page request whose answers the test gives, one call at a time. */
 function fakeRequest() {
   const calls: Pending[] = [];
@@ -18,6 +28,7 @@ function fakeRequest() {
   const pages = () => request.mock.calls.map(([params]) => params.pageNum);
   const answer = async (index: number, rows: Row[]) => {
     await act(async () => calls[index].answer(rows));
+    settleList();
   };
   return { request, calls, pages, answer };
 }
@@ -50,6 +61,7 @@ function scrollTo(y: number, content = 2000, layout = 600) {
       layoutMeasurement: { width: 375, height: layout },
     },
   });
+  settleList();
 }
 const scrollToEnd = () => scrollTo(1400);
 
@@ -133,6 +145,7 @@ describe('RefreshListView paging', () => {
     await f.answer(0, page(1));
     scrollToEnd();
     await give(f);
+    settleList();
     expect(shown()).toHaveLength(10);
     scrollToEnd();
     await f.answer(2, page(2));
@@ -149,6 +162,7 @@ describe('RefreshListView paging', () => {
       f.calls[1].answer([]);
       await done;
     });
+    settleList();
     expect(shown()).toEqual([]);
     expect(ref.current?.pageIndex).toBe(1);
   });

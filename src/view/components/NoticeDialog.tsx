@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { uiColors } from '../ui/colors';
@@ -21,6 +22,8 @@ type Props = {
   /** Called by the back key; a tap outside never closes the dialog. */
   onDismiss: () => void;
   centredActions?: boolean;
+  /** Drawn under the text. */
+  children?: ReactNode;
 };
 
 /** A modal notice with a centred bold title that only its own buttons (or the back key) close. */
@@ -31,6 +34,7 @@ export function NoticeDialog({
   actions,
   onDismiss,
   centredActions,
+  children,
 }: Props) {
   return (
     <ModalDialog
@@ -49,6 +53,7 @@ export function NoticeDialog({
       ))}
     >
       {visible ? <Text style={sheet().content}>{content}</Text> : null}
+      {visible ? children : null}
     </ModalDialog>
   );
 }

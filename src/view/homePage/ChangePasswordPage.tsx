@@ -13,6 +13,7 @@ import { changePassword, getChangePasswordCode, succeeded } from '../../api/api'
 import { isDevelopment } from '../../config';
 import { primaryColor } from '../../theme';
 import { Constant } from '../../util/Constant';
+import { ScreenNotices } from '../notices/ScreenNotices';
 import { reportFailure, textOf } from '../reportFailure';
 import { FocusClearingArea } from '../ui/FocusClearingArea';
 import { TextField } from '../ui/TextField';
@@ -115,6 +116,7 @@ export function ChangePasswordPage() {
 
   return (
     <FocusClearingArea onClearFocus={clearFocus} style={styles.screen}>
+      <ScreenNotices />
       <View style={styles.panel}>
         <TextField
           ref={passwordField}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { primaryColor } from '../../theme';
+import { ScreenNotices } from '../notices/ScreenNotices';
 
 const smsLabel = '是否短信提示消息';
 
@@ -10,6 +11,7 @@ export function SettingPage() {
   const [smsNotices, setSmsNotices] = useState(true);
   return (
     <View style={styles.screen}>
+      <ScreenNotices />
       <View style={styles.row}>
         <Text style={styles.label}>{smsLabel}</Text>
         <Switch

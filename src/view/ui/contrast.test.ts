@@ -1,3 +1,4 @@
+import { noticeColors } from '../../theme';
 import { toastAppearances } from '../../util/toast/appearance';
 import { textColors, uiColors } from './colors';
 
@@ -57,6 +58,12 @@ describe('the contrast of text against its background', () => {
     ['a read-only input', textColors.readOnly, textColors.readOnlyField],
     ['a dialog’s text', uiColors.onSurfaceVariant, uiColors.dialogSurface],
     ['a text button in a dialog', uiColors.primary, uiColors.dialogSurface],
+    ['the offline strip', noticeColors.offlineText, noticeColors.offlineBackground],
+    ['the download line', noticeColors.lineText, noticeColors.lineBackground],
+    ['the download line in the update prompt', noticeColors.lineText, uiColors.dialogSurface],
+    ['a failed download', noticeColors.failedText, noticeColors.lineBackground],
+    ['a failed download in the update prompt', noticeColors.failedText, uiColors.dialogSurface],
+    ['the download line’s buttons', uiColors.primary, noticeColors.lineBackground],
   ])('%s reads at 4.5:1 or more', (_what, text, background) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
   });

@@ -15,7 +15,7 @@ export function PageFailedView({ onReload, onBack }: { onReload: () => void; onB
           mode="contained"
           onPress={onReload}
           accessibilityLabel="重新加载"
-          contentStyle={styles.button}
+          contentStyle={styles.target}
         >
           重新加载
         </Button>
@@ -23,7 +23,7 @@ export function PageFailedView({ onReload, onBack }: { onReload: () => void; onB
           mode="outlined"
           onPress={onBack}
           accessibilityLabel="返回"
-          contentStyle={styles.button}
+          contentStyle={styles.target}
         >
           返回
         </Button>
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 16, color: '#616161', marginBottom: 24 },
   buttons: { flexDirection: 'row', gap: 16 },
-  // A finger's height; the kit's own is 40.
-  button: { minHeight: 44 },
+  // A finger's target: Paper draws its buttons 40 high.
+  target: { height: 44 },
 });
