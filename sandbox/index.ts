@@ -21,6 +21,7 @@ import { demoDatabaseFile, manifestFromEnv, settingsFromEnv, type Ports } from '
 import { maskQuery, registerTestControls, RequestLog, SecretRecord } from './testControls';
 import { registerWebApp } from './webApp';
 import { registerDownloadOrigin } from './downloadOrigin';
+import { originFor } from '../src/serverScheme';
 
 export { demoAccounts, demoReportNumbers, extraAccountPassword } from './demoData';
 export type { Fault } from './faults';
@@ -32,6 +33,8 @@ export interface SandboxOptions {
   listenHost?: string;
   /** 0 picks a free port. Defaults come from the EXPO_PUBLIC_* settings. */
   ports?: Partial<Ports>;
+  /** Serve all three origins over TLS with this key and certificate (PEM); plain HTTP without. */
+  tls?: { key: string; cert: string };
   /** Test mode: the /__test__/ controls, an in-memory database unless `dbFile` says otherwise. */
   test?: boolean;
   dbFile?: string;
@@ -69,10 +72,6 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-function originOf(host: string, port: number): string {
-  return port === 80 ? `http://${host}` : `http://${host}:${port}`;
-}
-
 function notFound(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
@@ -86,8 +85,13 @@ function newServer(
   requests: RequestLog,
   secrets: SecretRecord,
   logRequests: boolean,
+  tls: SandboxOptions['tls'],
 ) {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
+  });
   // The app sends "Content-Type: application/json" with an empty body; that is not an error here.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -196,9 +200,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const requests = new RequestLog();
   const secrets = new SecretRecord();
   const logRequests = options.logRequests ?? false;
-  const api = newServer(ctx, 'api', held, requests, secrets, logRequests);
-  const download = newServer(ctx, 'download', held, requests, secrets, logRequests);
-  const privacy = newServer(ctx, 'privacy', held, requests, secrets, logRequests);
+  const api = newServer(ctx, 'api', held, requests, secrets, logRequests, options.tls);
+  const download = newServer(ctx, 'download', held, requests, secrets, logRequests, options.tls);
+  const privacy = newServer(ctx, 'privacy', held, requests, secrets, logRequests, options.tls);
 
   // Ports first: the answers carry absolute addresses (banner images, the package path).
   const servers = [api, download, privacy];
@@ -236,9 +240,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     await close();
     throw e;
   }
-  ctx.origins.api = originOf(host, ports.api);
-  ctx.origins.download = originOf(host, ports.download);
-  ctx.origins.privacy = originOf(host, ports.privacy);
+  const scheme = options.tls ? 'https' : 'http';
+  ctx.origins.api = originFor(scheme, host, ports.api);
+  ctx.origins.download = originFor(scheme, host, ports.download);
+  ctx.origins.privacy = originFor(scheme, host, ports.privacy);
 
   return {
     host,

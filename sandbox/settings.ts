@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { serverSchemeOf, type ServerScheme } from '../src/serverScheme';
 import type { ManifestSettings } from './context';
 
 /** Local defaults: unprivileged, and clear of Metro's 8081. */
@@ -20,10 +21,12 @@ function port(value: string | undefined, fallback: number): number {
 
 /** The same settings the app is built with choose where the sandbox listens. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): {
+  scheme: ServerScheme;
   host: string;
   ports: Ports;
 } {
   return {
+    scheme: serverSchemeOf(env.EXPO_PUBLIC_SERVER_SCHEME),
     host: env.EXPO_PUBLIC_SERVER_HOST || 'localhost',
     ports: {
       api: port(env.EXPO_PUBLIC_API_PORT, defaultPorts.api),
