@@ -167,6 +167,9 @@ const bridgeScript = `
 })();
 `;
 
+/** How many times a page asked to (?readyDownReport=code) posts downReport at its DOMContentLoaded. */
+export const readyPosts = 3;
+
 // The first script of every page: it looks for the channels and posts on one while the document
 // is still being parsed, as a page that needs the bridge during loading does, and looks again
 // when its DOMContentLoaded comes (its listener is the page's first). "openMap" with an empty
@@ -196,6 +199,18 @@ const earlyChannelScript = `
     if (p) p.textContent = posted;
     var r = document.getElementById('channels-at-ready');
     if (r) r.textContent = window.__early.atReady;
+    // Asked for by the form below: the page downloads a report three times over, at once.
+    var code = new URLSearchParams(location.search).get('readyDownReport');
+    if (code === null) return;
+    var outcome = 'no';
+    if (window.downReport && typeof window.downReport.postMessage === 'function') {
+      try {
+        for (var k = 0; k < ${readyPosts}; k++) window.downReport.postMessage(code);
+        outcome = 'yes';
+      } catch (err) { outcome = 'failed'; }
+    }
+    var q = document.getElementById('posted-at-ready');
+    if (q) q.textContent = outcome;
   });
 })();
 `;
@@ -232,7 +247,12 @@ ${
 <section>
   <h2>downLoadCB（<span id="download-count">0</span>）</h2>
   <div id="download-result" class="value"></div>
-</section>`
+</section>
+<form class="row" method="get" action="${escapeHtml(`${base}/order/detail`)}">
+  <input id="input-readyDownReport" name="readyDownReport" aria-label="downReport at the next page's DOMContentLoaded">
+  <button id="btn-readyDownReport">打开详情页，加载时下载 ${readyPosts} 次</button>
+  <span class="muted">已发送 <span id="posted-at-ready"></span></span>
+</form>`
     : ''
 }
 <section>
