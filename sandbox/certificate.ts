@@ -164,7 +164,7 @@ export function ensureCertificate(
     const x509 = new crypto.X509Certificate(cert);
     const fresh = new Date(x509.validTo).getTime() - now.getTime() > renewBeforeMs;
     if (fresh && coversAll(x509, hosts) && x509.checkPrivateKey(crypto.createPrivateKey(key))) {
-      return { key, cert, certFile, spkiSha256: spkiSha256(cert), hosts: hostsOf(x509) };
+      return { key, cert, certFile, spkiSha256: spkiSha256(cert), hosts };
     }
   } catch {
     // None kept yet, or unreadable: make one.
@@ -174,11 +174,4 @@ export function ensureCertificate(
   fs.writeFileSync(keyFile, made.key, { mode: 0o600 });
   fs.writeFileSync(certFile, made.cert);
   return { ...made, certFile, spkiSha256: spkiSha256(made.cert), hosts };
-}
-
-function hostsOf(x509: crypto.X509Certificate): string[] {
-  return (x509.subjectAltName ?? '')
-    .split(', ')
-    .map((entry) => entry.replace(/^(DNS|IP Address):/, ''))
-    .filter(Boolean);
 }

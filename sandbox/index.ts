@@ -21,7 +21,6 @@ import { demoDatabaseFile, manifestFromEnv, settingsFromEnv, type Ports } from '
 import { maskQuery, registerTestControls, RequestLog, SecretRecord } from './testControls';
 import { registerWebApp } from './webApp';
 import { registerDownloadOrigin } from './downloadOrigin';
-import { originFor } from '../src/serverScheme';
 
 export { demoAccounts, demoReportNumbers, extraAccountPassword } from './demoData';
 export type { Fault } from './faults';
@@ -70,6 +69,11 @@ export interface RunningSandbox {
   /** Test mode: an export that a test can have served under /app/ by name (until the next reset). */
   addAppBuild(name: string, dir: string): void;
   close(): Promise<void>;
+}
+
+function originOf(scheme: 'http' | 'https', host: string, port: number): string {
+  const defaultPort = scheme === 'https' ? 443 : 80;
+  return port === defaultPort ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
 }
 
 function notFound(app: FastifyInstance): void {
@@ -241,9 +245,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     throw e;
   }
   const scheme = options.tls ? 'https' : 'http';
-  ctx.origins.api = originFor(scheme, host, ports.api);
-  ctx.origins.download = originFor(scheme, host, ports.download);
-  ctx.origins.privacy = originFor(scheme, host, ports.privacy);
+  ctx.origins.api = originOf(scheme, host, ports.api);
+  ctx.origins.download = originOf(scheme, host, ports.download);
+  ctx.origins.privacy = originOf(scheme, host, ports.privacy);
 
   return {
     host,
