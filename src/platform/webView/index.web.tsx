@@ -1,4 +1,11 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { serverOrigin } from '../../config';
@@ -197,7 +204,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
    * on the allowed origin (so that the only page to inherit them is one of it), and only the
    * channel objects: the page gets the rest when it is installed for itself.
    */
-  const mountFrame = (frame: HTMLIFrameElement | null) => {
+  const mountFrame = useCallback((frame: HTMLIFrameElement | null) => {
     frameRef.current = frame;
     const win = frame?.contentWindow as ChannelWindow | null | undefined;
     if (!win || window.location.origin !== originOf(latest.current.allowedOrigin)) return;
@@ -209,7 +216,9 @@ function BridgedWebView(props: BridgedWebViewProps) {
       return;
     }
     installChannels(win, latest.current.channels, deliverFrom(win));
-  };
+    // Once per frame element; what it reads of the props is the latest anyway.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onLoad = () => {
     setFirstLoadDone(true);
