@@ -1,11 +1,43 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build-time settings; the app reads the same variables in src/config.ts.
+// Build-time settings; the app reads the same variables in src/config.ts (src/serverScheme.ts
+// words the scheme's refusal the same way).
+const serverScheme = process.env.EXPO_PUBLIC_SERVER_SCHEME || 'http';
+if (serverScheme !== 'http' && serverScheme !== 'https') {
+  throw new Error(
+    `EXPO_PUBLIC_SERVER_SCHEME is ${JSON.stringify(serverScheme)}: it must be http (the default) or https.`,
+  );
+}
 const serverHost = process.env.EXPO_PUBLIC_SERVER_HOST || 'localhost';
+// Set by the development profile: its client fetches the JS from Metro over plain HTTP.
+const developmentBuild = process.env.APP_DEVELOPMENT_BUILD === '1';
 // The sandbox serves the web export under /app/, beside the business pages.
 const webBaseUrl = process.env.EXPO_WEB_BASE_URL ?? '';
 
 export const appVersion = '1.0.0';
+
+/**
+ * iOS's App Transport Security. Over http the server host is the one exception; over https there
+ * is none, and only the development client may still reach Metro on a local address.
+ */
+function transportSecurity(): Record<string, unknown> {
+  if (serverScheme === 'https') {
+    return developmentBuild
+      ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+      : { NSAllowsArbitraryLoads: false };
+  }
+  return {
+    NSAllowsArbitraryLoads: false,
+    // Local addresses only: development builds fetch their JS from Metro.
+    NSAllowsLocalNetworking: true,
+    NSExceptionDomains: {
+      [serverHost]: {
+        NSExceptionAllowsInsecureHTTPLoads: true,
+        NSIncludesSubdomains: false,
+      },
+    },
+  };
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -35,17 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     requireFullScreen: true,
     supportsTablet: false,
     infoPlist: {
-      NSAppTransportSecurity: {
-        NSAllowsArbitraryLoads: false,
-        // Local addresses only: development builds fetch their JS from Metro.
-        NSAllowsLocalNetworking: true,
-        NSExceptionDomains: {
-          [serverHost]: {
-            NSExceptionAllowsInsecureHTTPLoads: true,
-            NSIncludesSubdomains: false,
-          },
-        },
-      },
+      NSAppTransportSecurity: transportSecurity(),
       // Map apps that the navigation bridge may hand a destination to, and the App Store's links
       // that the update prompt asks about before opening.
       LSApplicationQueriesSchemes: ['iosamap', 'baidumap', 'comgooglemaps', 'itms-apps'],
@@ -79,7 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
-    ['./plugins/withCleartextServerHost', { host: serverHost }],
+    ['./plugins/withCleartextServerHost', { host: serverHost, scheme: serverScheme }],
     './plugins/withLegacyStorageWrite',
   ],
 });

@@ -28,6 +28,7 @@ export function hostDefines(hostname: string, port: string): Record<string, stri
   return {
     'process.env.NODE_ENV': '"production"',
     'process.env.EXPO_BASE_URL': '""',
+    'process.env.EXPO_PUBLIC_SERVER_SCHEME': 'undefined',
     'process.env.EXPO_PUBLIC_SERVER_HOST': JSON.stringify(hostname),
     'process.env.EXPO_PUBLIC_API_PORT': JSON.stringify(port),
     'process.env.EXPO_PUBLIC_DOWNLOAD_PORT': 'undefined',

@@ -1,10 +1,19 @@
 // Browser specs: run by e2e/run.ts, which starts the sandbox and passes its origins in E2E_*.
+// Two groups need a server of their own and run apart from the others: *.tls.e2e.ts over TLS
+// and *.plainhost.e2e.ts on a host that is not a secure context; E2E_GROUP picks one.
+const groupSuffix = { tls: '.tls.e2e.ts', plainhost: '.plainhost.e2e.ts' };
+const group = process.env.E2E_GROUP || 'main';
+if (group !== 'main' && !(group in groupSuffix)) throw new Error(`unknown E2E_GROUP ${group}`);
+
 module.exports = {
   // Relative to this file: the project root, so babel.config.js applies.
   rootDir: '..',
-  displayName: 'e2e',
+  displayName: group === 'main' ? 'e2e' : `e2e ${group}`,
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  testMatch:
+    group === 'main' ? ['<rootDir>/e2e/**/*.e2e.ts'] : [`<rootDir>/e2e/**/*${groupSuffix[group]}`],
+  testPathIgnorePatterns:
+    group === 'main' ? ['/node_modules/', '\\.(tls|plainhost)\\.e2e\\.ts$'] : ['/node_modules/'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
   testTimeout: 60000,

@@ -16,7 +16,7 @@ import type { Fault } from '../sandbox/faults';
 import type { ManifestSettings } from '../sandbox/context';
 import type { LoggedRequest } from '../sandbox/testControls';
 import { demoAccounts, extraAccountPassword, type DemoAccountName } from '../sandbox/demoData';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgsFor, findChromium } from './chromium';
 import { reportSweep, SecretSweep } from './secretSweep';
 
 export { demoAccounts, extraAccountPassword, demoReportNumbers } from '../sandbox/demoData';
@@ -31,7 +31,7 @@ function setting(name: 'E2E_API_ORIGIN' | 'E2E_DOWNLOAD_ORIGIN' | 'E2E_PRIVACY_O
 }
 
 async function control(pathname: string, body?: unknown, method = 'POST'): Promise<any> {
-  const response = await fetch(`${sandbox.origin}/__test__/${pathname}`, {
+  const response = await fetch(`${sandbox.controlOrigin}/__test__/${pathname}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -53,6 +53,13 @@ export const sandbox = {
   },
   get privacyOrigin(): string {
     return setting('E2E_PRIVACY_ORIGIN');
+  },
+  /**
+   * Where this process reaches the API origin: the origin itself, or, where only the browser
+   * knows its made-up host name, the address the sandbox listens on.
+   */
+  get controlOrigin(): string {
+    return process.env.E2E_CONTROL_ORIGIN || setting('E2E_API_ORIGIN');
   },
   /** The last verification code the sandbox "sent" (optionally: to this account). */
   async lastVerificationCode(account?: string): Promise<string> {
@@ -147,7 +154,7 @@ const contexts: BrowserContext[] = [];
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || findChromium(),
-    args: chromiumArgs,
+    args: chromiumArgsFor(),
     headless: process.env.E2E_HEADED !== '1',
   });
   return browser;

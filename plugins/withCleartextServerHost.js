@@ -1,4 +1,5 @@
-// Lets plain-HTTP traffic reach the configured server host, and no other host.
+// The Android network security config: with the http scheme plain HTTP may reach the configured
+// server host and no other host; with https no host at all. Debug builds also reach Metro.
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -9,22 +10,31 @@ function escapeXml(text) {
   return String(text).replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function networkSecurityConfig(host, { debug = false } = {}) {
+function networkSecurityConfig(host, { debug = false, scheme = 'http' } = {}) {
+  const serverException =
+    scheme === 'https'
+      ? []
+      : [
+          '  <domain-config cleartextTrafficPermitted="true">',
+          `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
+          '  </domain-config>',
+        ];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
     // Debug builds load their JS from Metro over plain HTTP on the developer's machine.
     `  <base-config cleartextTrafficPermitted="${debug ? 'true' : 'false'}" />`,
-    '  <domain-config cleartextTrafficPermitted="true">',
-    `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
-    '  </domain-config>',
+    ...serverException,
     '</network-security-config>',
     '',
   ].join('\n');
 }
 
-function withCleartextServerHost(config, { host }) {
+function withCleartextServerHost(config, { host, scheme = 'http' }) {
   if (!host) throw new Error('withCleartextServerHost needs the server host');
+  if (scheme !== 'http' && scheme !== 'https') {
+    throw new Error(`withCleartextServerHost: the scheme is http or https, not ${scheme}`);
+  }
   config = withDangerousMod(config, [
     'android',
     async (cfg) => {
@@ -37,7 +47,7 @@ function withCleartextServerHost(config, { host }) {
         fs.mkdirSync(dir, { recursive: true });
         fs.writeFileSync(
           path.join(dir, `${CONFIG_NAME}.xml`),
-          networkSecurityConfig(host, { debug }),
+          networkSecurityConfig(host, { debug, scheme }),
         );
       }
       return cfg;

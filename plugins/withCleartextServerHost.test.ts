@@ -15,6 +15,14 @@ describe('cleartext network security config', () => {
     );
   });
 
+  it.each([false, true])('over https opens no domain (debug build: %s)', (debug) => {
+    const xml: string = networkSecurityConfig('valuation.example', { scheme: 'https', debug });
+    expect(xml).not.toMatch(/<domain|valuation\.example/);
+    expect(xml.match(/cleartextTrafficPermitted="(\w+)"/g)).toEqual([
+      `cleartextTrafficPermitted="${debug}"`,
+    ]);
+  });
+
   it('escapes a host that would break the XML', () => {
     expect(networkSecurityConfig('a<b')).toContain('a&#60;b');
   });

@@ -32,6 +32,8 @@ export interface SandboxOptions {
   listenHost?: string;
   /** 0 picks a free port. Defaults come from the EXPO_PUBLIC_* settings. */
   ports?: Partial<Ports>;
+  /** Serve all three origins over TLS with this key and certificate (PEM); plain HTTP without. */
+  tls?: { key: string; cert: string };
   /** Test mode: the /__test__/ controls, an in-memory database unless `dbFile` says otherwise. */
   test?: boolean;
   dbFile?: string;
@@ -69,8 +71,9 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-function originOf(host: string, port: number): string {
-  return port === 80 ? `http://${host}` : `http://${host}:${port}`;
+function originOf(scheme: 'http' | 'https', host: string, port: number): string {
+  const defaultPort = scheme === 'https' ? 443 : 80;
+  return port === defaultPort ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
 }
 
 function notFound(app: FastifyInstance): void {
@@ -86,8 +89,13 @@ function newServer(
   requests: RequestLog,
   secrets: SecretRecord,
   logRequests: boolean,
+  tls: SandboxOptions['tls'],
 ) {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    ...(tls ? { https: { key: tls.key, cert: tls.cert } } : {}),
+  });
   // The app sends "Content-Type: application/json" with an empty body; that is not an error here.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -196,9 +204,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const requests = new RequestLog();
   const secrets = new SecretRecord();
   const logRequests = options.logRequests ?? false;
-  const api = newServer(ctx, 'api', held, requests, secrets, logRequests);
-  const download = newServer(ctx, 'download', held, requests, secrets, logRequests);
-  const privacy = newServer(ctx, 'privacy', held, requests, secrets, logRequests);
+  const api = newServer(ctx, 'api', held, requests, secrets, logRequests, options.tls);
+  const download = newServer(ctx, 'download', held, requests, secrets, logRequests, options.tls);
+  const privacy = newServer(ctx, 'privacy', held, requests, secrets, logRequests, options.tls);
 
   // Ports first: the answers carry absolute addresses (banner images, the package path).
   const servers = [api, download, privacy];
@@ -236,9 +244,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     await close();
     throw e;
   }
-  ctx.origins.api = originOf(host, ports.api);
-  ctx.origins.download = originOf(host, ports.download);
-  ctx.origins.privacy = originOf(host, ports.privacy);
+  const scheme = options.tls ? 'https' : 'http';
+  ctx.origins.api = originOf(scheme, host, ports.api);
+  ctx.origins.download = originOf(scheme, host, ports.download);
+  ctx.origins.privacy = originOf(scheme, host, ports.privacy);
 
   return {
     host,

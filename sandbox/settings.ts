@@ -18,12 +18,20 @@ function port(value: string | undefined, fallback: number): number {
   return n;
 }
 
-/** The same settings the app is built with choose where the sandbox listens. */
+function scheme(value: string | undefined): 'http' | 'https' {
+  if (value === undefined || value === '' || value === 'http') return 'http';
+  if (value === 'https') return 'https';
+  throw new Error(`EXPO_PUBLIC_SERVER_SCHEME is ${JSON.stringify(value)}: use http or https`);
+}
+
+/** The same settings the app is built with choose where the sandbox listens, and how. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): {
+  scheme: 'http' | 'https';
   host: string;
   ports: Ports;
 } {
   return {
+    scheme: scheme(env.EXPO_PUBLIC_SERVER_SCHEME),
     host: env.EXPO_PUBLIC_SERVER_HOST || 'localhost',
     ports: {
       api: port(env.EXPO_PUBLIC_API_PORT, defaultPorts.api),

@@ -1,19 +1,32 @@
 /**
  * Checks the native app config as the build service will see it (`npx expo config --type
- * introspect`, with every config plugin applied): cleartext HTTP for the server host only, the
- * permissions the downloads and updates need, the map apps both platforms may ask about, portrait,
- * and the identifiers. `npx tsx scripts/checkAppConfig.ts` exits 1 and lists what is missing.
+ * introspect`, with every config plugin applied), once for each server scheme: over http cleartext
+ * for the server host only, over https no cleartext at all (Android's release network security
+ * config, as the plugin writes it, and iOS's App Transport Security); the permissions the
+ * downloads and updates need, the map apps both platforms may ask about, portrait, and the
+ * identifiers. `npx tsx scripts/checkAppConfig.ts` exits 1 and lists what is missing.
  */
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import type { ServerScheme } from '../src/serverScheme';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { networkSecurityConfig } = require('../plugins/withCleartextServerHost');
+const withCleartextServerHost = require('../plugins/withCleartextServerHost');
 
 export const applicationId = 'com.lanheng.vevevide';
 const cleartextPlugin = './plugins/withCleartextServerHost';
+export const schemes: readonly ServerScheme[] = ['http', 'https'];
 
 type Json = any;
+
+/** The network security config files of the two Android build variants. */
+export interface NetworkSecurityFiles {
+  release: string;
+  debug: string;
+}
 
 const permission = (name: string) => `android.permission.${name}`;
 
@@ -22,16 +35,61 @@ function androidPermissions(manifest: Json): Map<string, Json> {
   return new Map(entries.map((e) => [e?.$?.['android:name'], e?.$ ?? {}]));
 }
 
-/** The host handed to the cleartext plugin, as the plugin list names it. */
-function cleartextHost(config: Json): unknown {
+/** What the config hands the cleartext plugin, as the plugin list names it. */
+function cleartextOptions(config: Json): Json {
   for (const entry of config.plugins ?? []) {
-    if (Array.isArray(entry) && entry[0] === cleartextPlugin) return entry[1]?.host;
+    if (Array.isArray(entry) && entry[0] === cleartextPlugin) return entry[1] ?? {};
   }
-  return undefined;
+  return {};
 }
 
-/** Every problem of an introspected config; none means ready to build. */
-export function appConfigProblems(config: Json): string[] {
+/**
+ * Runs the cleartext plugin's file step, as a prebuild would, into a scratch folder, and reads
+ * back the file each Android variant gets. Undefined when the plugin writes none.
+ */
+export async function networkSecurityFiles(
+  config: Json,
+): Promise<NetworkSecurityFiles | undefined> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'network-security-'));
+  try {
+    const withPlugin = withCleartextServerHost(
+      { name: config.name, slug: config.slug },
+      cleartextOptions(config),
+    );
+    await withPlugin.mods.android.dangerous({
+      ...withPlugin,
+      modRequest: {
+        projectRoot: root,
+        platformProjectRoot: root,
+        platform: 'android',
+        modName: 'dangerous',
+        introspect: false,
+      },
+    });
+    const read = (variant: string) =>
+      fs.readFileSync(
+        path.join(root, 'app', 'src', variant, 'res', 'xml', 'network_security_config.xml'),
+        'utf8',
+      );
+    return { release: read('main'), debug: read('debug') };
+  } catch {
+    return undefined;
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
+const domainsOf = (xml: string) =>
+  [...xml.matchAll(/<domain [^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
+
+/**
+ * Every problem of an introspected config built for `scheme`, with the network security files
+ * its plugin writes; none means ready to build.
+ */
+export function appConfigProblems(
+  config: Json,
+  { scheme, files }: { scheme: ServerScheme; files: NetworkSecurityFiles | undefined },
+): string[] {
   const problems: string[] = [];
   const need = (ok: unknown, problem: string) => {
     if (!ok) problems.push(problem);
@@ -46,10 +104,15 @@ export function appConfigProblems(config: Json): string[] {
   );
   need(config.orientation === 'portrait', 'orientation is not portrait');
 
-  // Cleartext: the server host only, on both platforms.
-  const host = cleartextHost(config);
+  // Cleartext: over http the server host only, over https none, on both platforms.
+  const options = cleartextOptions(config);
+  const host = options.host;
   const hostOk = typeof host === 'string' && /^[A-Za-z0-9.-]+$/.test(host) && !/^\.|\.$/.test(host);
   need(hostOk, `the cleartext plugin has no usable server host (${JSON.stringify(host)})`);
+  need(
+    (options.scheme ?? 'http') === scheme,
+    `the cleartext plugin is set up for ${JSON.stringify(options.scheme ?? 'http')}, not ${scheme}`,
+  );
   const application = manifest.application?.[0]?.$ ?? {};
   need(
     application['android:networkSecurityConfig'] === '@xml/network_security_config',
@@ -59,28 +122,53 @@ export function appConfigProblems(config: Json): string[] {
     application['android:usesCleartextTraffic'] !== 'true',
     'Android allows cleartext traffic to every host (usesCleartextTraffic)',
   );
-  if (hostOk) {
-    const xml: string = networkSecurityConfig(host);
+  need(files !== undefined, 'the cleartext plugin writes no network security config');
+  if (files) {
+    const release = files.release;
     need(
-      xml.includes('<base-config cleartextTrafficPermitted="false" />'),
+      release.includes('<base-config cleartextTrafficPermitted="false" />'),
       'the release network security config allows cleartext to every host',
     );
-    const domains = [...xml.matchAll(/<domain [^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
+    const domains = domainsOf(release);
+    if (scheme === 'http') {
+      need(
+        hostOk && domains.length === 1 && domains[0] === host,
+        `the network security config opens ${JSON.stringify(domains)}, not the server host alone`,
+      );
+    } else {
+      need(
+        domains.length === 0 && !release.includes('cleartextTrafficPermitted="true"'),
+        `the https release network security config allows cleartext (to ${JSON.stringify(domains)})`,
+      );
+    }
     need(
-      domains.length === 1 && domains[0] === host,
-      `the network security config opens ${JSON.stringify(domains)}, not the server host alone`,
+      files.debug.includes('<base-config cleartextTrafficPermitted="true" />'),
+      'the debug network security config keeps the development client from reaching Metro',
     );
   }
   const ats = plist.NSAppTransportSecurity ?? {};
   need(ats.NSAllowsArbitraryLoads !== true, 'iOS allows plain HTTP to every host');
   need(ats.NSAllowsArbitraryLoadsInWebContent !== true, 'iOS allows plain HTTP in every web view');
-  const insecure = Object.entries(ats.NSExceptionDomains ?? {})
-    .filter(([, settings]) => (settings as Json)?.NSExceptionAllowsInsecureHTTPLoads === true)
-    .map(([domain]) => domain);
-  need(
-    hostOk && insecure.length === 1 && insecure[0] === host,
-    `iOS allows plain HTTP for ${JSON.stringify(insecure)}, not the server host alone`,
-  );
+  need(ats.NSAllowsArbitraryLoadsForMedia !== true, 'iOS allows plain HTTP for every media load');
+  const exceptions = Object.entries(ats.NSExceptionDomains ?? {});
+  if (scheme === 'http') {
+    const insecure = exceptions
+      .filter(([, settings]) => (settings as Json)?.NSExceptionAllowsInsecureHTTPLoads === true)
+      .map(([domain]) => domain);
+    need(
+      hostOk && insecure.length === 1 && insecure[0] === host,
+      `iOS allows plain HTTP for ${JSON.stringify(insecure)}, not the server host alone`,
+    );
+  } else {
+    need(
+      exceptions.length === 0,
+      `iOS has exception domains over https (${JSON.stringify(exceptions.map(([d]) => d))})`,
+    );
+    need(
+      ats.NSAllowsLocalNetworking !== true,
+      'iOS allows plain HTTP to local addresses in a release build over https',
+    );
+  }
 
   // Permissions.
   const granted = androidPermissions(manifest);
@@ -134,27 +222,69 @@ export function appConfigProblems(config: Json): string[] {
   return problems;
 }
 
-function introspect(root: string): Json {
+/**
+ * The config a release build for `scheme` sees; `env` adds to (or, with undefined, removes from)
+ * this process's environment.
+ */
+export function introspect(
+  root: string,
+  scheme: ServerScheme,
+  env: Record<string, string | undefined> = {},
+): Json {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  const runEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_SERVER_SCHEME: scheme,
+    APP_DEVELOPMENT_BUILD: undefined,
+  };
+  for (const [name, value] of Object.entries(env)) runEnv[name] = value;
+  for (const name of Object.keys(runEnv)) if (runEnv[name] === undefined) delete runEnv[name];
   const run = spawnSync(process.execPath, [cli, 'config', '--type', 'introspect', '--json'], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    env: runEnv,
     maxBuffer: 64 * 1024 * 1024,
   });
   if (run.status !== 0) throw new Error(`expo config failed: ${run.stderr}`);
   return JSON.parse(run.stdout);
 }
 
-if (require.main === module) {
-  const problems = appConfigProblems(introspect(path.resolve(__dirname, '..')));
-  if (problems.length > 0) {
-    console.error(
-      `App config: ${problems.length} problems\n${problems.map((p) => `- ${p}`).join('\n')}`,
-    );
-    process.exit(1);
+const cleartextSummary: Record<ServerScheme, string> = {
+  http: 'cleartext for the server host only',
+  https: 'no cleartext to any host',
+};
+
+async function main(): Promise<number> {
+  const root = path.resolve(__dirname, '..');
+  let failed = false;
+  for (const scheme of schemes) {
+    const config = introspect(root, scheme);
+    const problems = appConfigProblems(config, {
+      scheme,
+      files: await networkSecurityFiles(config),
+    });
+    if (problems.length > 0) {
+      failed = true;
+      console.error(
+        `App config (${scheme}): ${problems.length} problems\n${problems.map((p) => `- ${p}`).join('\n')}`,
+      );
+    } else {
+      console.log(
+        `App config (${scheme}): ${cleartextSummary[scheme]} (Android release and iOS), permissions, ` +
+          'map apps, portrait, identifiers: ok',
+      );
+    }
   }
-  console.log(
-    'App config: cleartext for the server host only, permissions, map apps, portrait, identifiers: ok',
+  return failed ? 1 : 0;
+}
+
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    },
   );
 }

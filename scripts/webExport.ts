@@ -3,9 +3,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { ServerScheme } from '../src/serverScheme';
+
 export const projectRoot = path.resolve(__dirname, '..');
 
 export interface WebBuildSettings {
+  /** http unless given. */
+  scheme?: ServerScheme;
   host: string;
   ports: { api: number; download: number; privacy: number };
   /** The API requests' time-outs, when not the app's own 15 s (browser tests of stalled answers). */
@@ -16,6 +20,8 @@ export interface WebBuildSettings {
 export function buildEnv(settings: WebBuildSettings): Record<string, string> {
   return {
     EXPO_WEB_BASE_URL: '/app',
+    // Always named: a scheme left in the shell must not slip into an export of the other one.
+    EXPO_PUBLIC_SERVER_SCHEME: settings.scheme ?? 'http',
     EXPO_PUBLIC_SERVER_HOST: settings.host,
     EXPO_PUBLIC_API_PORT: String(settings.ports.api),
     EXPO_PUBLIC_DOWNLOAD_PORT: String(settings.ports.download),
@@ -86,6 +92,7 @@ export function builtSettings(outDir: string): WebBuildSettings | undefined {
   const stamp = readStamp(outDir);
   if (!stamp || !fs.existsSync(path.join(outDir, 'index.html'))) return undefined;
   return {
+    scheme: stamp.env.EXPO_PUBLIC_SERVER_SCHEME === 'https' ? 'https' : 'http',
     host: stamp.env.EXPO_PUBLIC_SERVER_HOST,
     ports: {
       api: Number(stamp.env.EXPO_PUBLIC_API_PORT),

@@ -41,6 +41,64 @@ describe('config', () => {
     expect(cfg.privacyPolicyUrl).toBe('http://127.0.0.1:8080/privacypolicy/index.html');
   });
 
+  const noPorts = {
+    EXPO_PUBLIC_API_PORT: undefined,
+    EXPO_PUBLIC_DOWNLOAD_PORT: undefined,
+    EXPO_PUBLIC_PRIVACY_PORT: undefined,
+  };
+
+  it.each([
+    [undefined, 'http://firm.example:82', 'http://firm.example:81', 'http://firm.example/'],
+    ['', 'http://firm.example:82', 'http://firm.example:81', 'http://firm.example/'],
+    ['http', 'http://firm.example:82', 'http://firm.example:81', 'http://firm.example/'],
+    ['https', 'https://firm.example:82', 'https://firm.example:81', 'https://firm.example/'],
+  ])('with the scheme %p every address uses it', (scheme, api, download, privacy) => {
+    const cfg = load({
+      EXPO_PUBLIC_SERVER_SCHEME: scheme,
+      EXPO_PUBLIC_SERVER_HOST: 'firm.example',
+      ...noPorts,
+    });
+    expect(cfg.serverOrigin).toBe(api);
+    expect(cfg.apiRoot).toBe(`${api}/api/lanheng`);
+    expect(cfg.downloadOrigin).toBe(download);
+    expect(cfg.privacyPolicyUrl).toBe(`${privacy}privacypolicy/index.html`);
+  });
+
+  it.each([
+    // With https the privacy page moves to 443; asked for by number, 80 is kept.
+    ['https', '80', 'https://firm.example:80/privacypolicy/index.html'],
+    ['https', '443', 'https://firm.example/privacypolicy/index.html'],
+    ['http', '443', 'http://firm.example:443/privacypolicy/index.html'],
+    ['http', '80', 'http://firm.example/privacypolicy/index.html'],
+  ])('with %s a privacy port of %s gives %s', (scheme, privacyPort, url) => {
+    const cfg = load({
+      ...noPorts,
+      EXPO_PUBLIC_SERVER_SCHEME: scheme,
+      EXPO_PUBLIC_SERVER_HOST: 'firm.example',
+      EXPO_PUBLIC_PRIVACY_PORT: privacyPort,
+    });
+    expect(cfg.privacyPolicyUrl).toBe(url);
+  });
+
+  it('leaves the default port out of the server origin, as the browser does', () => {
+    const cfg = load({
+      ...noPorts,
+      EXPO_PUBLIC_SERVER_SCHEME: 'https',
+      EXPO_PUBLIC_SERVER_HOST: 'firm.example',
+      EXPO_PUBLIC_API_PORT: '443',
+    });
+    expect(cfg.serverOrigin).toBe('https://firm.example');
+  });
+
+  it.each(['HTTPS', 'ftp', 'https:', ' https', 'tls'])(
+    'refuses the scheme %j, naming the setting',
+    (scheme) => {
+      expect(() => load({ EXPO_PUBLIC_SERVER_SCHEME: scheme })).toThrow(
+        /^EXPO_PUBLIC_SERVER_SCHEME is ".*": it must be http \(the default\) or https\.$/,
+      );
+    },
+  );
+
   it('falls back to localhost when no host is set', () => {
     const cfg = load({ EXPO_PUBLIC_SERVER_HOST: undefined });
     expect(cfg.serverHost).toBe('localhost');

@@ -1,15 +1,12 @@
 /**
- * Where the firm's server lives. The host and the three ports are build-time settings
+ * Where the firm's server lives. The scheme, the host and the three ports are build-time settings
  * (EXPO_PUBLIC_* values are inlined by the bundler); this is the only module that reads them.
  */
+import { defaultPortOf, originFor, serverSchemeOf } from './serverScheme';
 
 function port(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value && Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
-}
-
-function origin(host: string, p: number, defaultPort: number): string {
-  return p === defaultPort ? `http://${host}` : `http://${host}:${p}`;
 }
 
 /** A whole number of milliseconds from 1 up, else the fallback. */
@@ -18,19 +15,22 @@ function milliseconds(value: string | undefined, fallback: number): number {
   return value && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/** `http` unless set; any other value than http or https stops here rather than guess. */
+export const serverScheme = serverSchemeOf(process.env.EXPO_PUBLIC_SERVER_SCHEME);
 export const serverHost: string = process.env.EXPO_PUBLIC_SERVER_HOST || 'localhost';
 export const apiPort = port(process.env.EXPO_PUBLIC_API_PORT, 82);
 export const downloadPort = port(process.env.EXPO_PUBLIC_DOWNLOAD_PORT, 81);
-export const privacyPort = port(process.env.EXPO_PUBLIC_PRIVACY_PORT, 80);
+export const privacyPort = port(process.env.EXPO_PUBLIC_PRIVACY_PORT, defaultPortOf[serverScheme]);
 
-/** The API and business pages: "http://" + host + ":82". */
-export const serverOrigin = `http://${serverHost}:${apiPort}`;
+// Origins in the browser's own form (no default port), as the web view's origin checks compare.
+/** The API and business pages: scheme + "://" + host + ":82". */
+export const serverOrigin = originFor(serverScheme, serverHost, apiPort);
 /** Base of every API request. */
 export const apiRoot = `${serverOrigin}/api/lanheng`;
 /** The download server: manifest and packages. */
-export const downloadOrigin = `http://${serverHost}:${downloadPort}`;
-/** The privacy policy, on the default HTTP port unless overridden. */
-export const privacyPolicyUrl = `${origin(serverHost, privacyPort, 80)}/privacypolicy/index.html`;
+export const downloadOrigin = originFor(serverScheme, serverHost, downloadPort);
+/** The privacy policy, on the scheme's default port unless overridden. */
+export const privacyPolicyUrl = `${originFor(serverScheme, serverHost, privacyPort)}/privacypolicy/index.html`;
 /**
  * The connect and receive time-outs of an API request. 15 s in every build people use; the
  * browser tests build one export with a short one to see what a screen does when no answer comes.

@@ -167,27 +167,50 @@ const bridgeScript = `
 })();
 `;
 
+/** How many times a page asked to (?readyDownReport=code) posts downReport at its DOMContentLoaded. */
+export const readyPosts = 3;
+
 // The first script of every page: it looks for the channels and posts on one while the document
-// is still being parsed, as a page that needs the bridge during loading does. "openMap" with an
-// empty text is a request both screens ignore.
+// is still being parsed, as a page that needs the bridge during loading does, and looks again
+// when its DOMContentLoaded comes (its listener is the page's first). "openMap" with an empty
+// text is a request both screens ignore.
 const earlyChannelScript = `
 (function () {
   var names = ${JSON.stringify([...webPageChannels, 'returnHome'])};
-  var present = [];
-  for (var i = 0; i < names.length; i++) {
-    var c = window[names[i]];
-    if (c && typeof c.postMessage === 'function') present.push(names[i]);
+  function present() {
+    var found = [];
+    for (var i = 0; i < names.length; i++) {
+      var c = window[names[i]];
+      if (c && typeof c.postMessage === 'function') found.push(names[i]);
+    }
+    return found.join(',');
   }
+  var atParse = present();
   var posted = 'no';
   if (window.openMap && typeof window.openMap.postMessage === 'function') {
     try { window.openMap.postMessage(''); posted = 'yes'; } catch (e) { posted = 'failed'; }
   }
-  window.__early = { channels: present.join(','), posted: posted };
+  window.__early = { channels: atParse, posted: posted };
   document.addEventListener('DOMContentLoaded', function () {
+    window.__early.atReady = present();
     var e = document.getElementById('channels-at-parse');
-    if (e) e.textContent = window.__early.channels;
+    if (e) e.textContent = atParse;
     var p = document.getElementById('posted-at-parse');
     if (p) p.textContent = posted;
+    var r = document.getElementById('channels-at-ready');
+    if (r) r.textContent = window.__early.atReady;
+    // Asked for by the form below: the page downloads a report three times over, at once.
+    var code = new URLSearchParams(location.search).get('readyDownReport');
+    if (code === null) return;
+    var outcome = 'no';
+    if (window.downReport && typeof window.downReport.postMessage === 'function') {
+      try {
+        for (var k = 0; k < ${readyPosts}; k++) window.downReport.postMessage(code);
+        outcome = 'yes';
+      } catch (err) { outcome = 'failed'; }
+    }
+    var q = document.getElementById('posted-at-ready');
+    if (q) q.textContent = outcome;
   });
 })();
 `;
@@ -204,7 +227,7 @@ export function businessPageHtml(page: BusinessPage, privacyOrigin: string, base
 <h1 id="title">${escapeHtml(page.title)}</h1>
 <p id="greeting">等待用户信息…</p>
 <p class="muted">页面 <span id="page-path"></span> · 通道 <span id="channels-present"></span></p>
-<p class="muted">解析时的通道 <span id="channels-at-parse"></span> · 解析时发送 <span id="posted-at-parse"></span></p>
+<p class="muted">解析时的通道 <span id="channels-at-parse"></span> · 解析时发送 <span id="posted-at-parse"></span> · DOMContentLoaded 时的通道 <span id="channels-at-ready"></span></p>
 <section>
   <h2>giveInfo（<span id="info-count">0</span>）</h2>
   <div class="row">账号 <span id="user-name"></span> · 机构 <span id="unit-name"></span> · token <span id="token-present">no</span></div>
@@ -224,7 +247,12 @@ ${
 <section>
   <h2>downLoadCB（<span id="download-count">0</span>）</h2>
   <div id="download-result" class="value"></div>
-</section>`
+</section>
+<form class="row" method="get" action="${escapeHtml(`${base}/order/detail`)}">
+  <input id="input-readyDownReport" name="readyDownReport" aria-label="downReport at the next page's DOMContentLoaded">
+  <button id="btn-readyDownReport">打开详情页，加载时下载 ${readyPosts} 次</button>
+  <span class="muted">已发送 <span id="posted-at-ready"></span></span>
+</form>`
     : ''
 }
 <section>

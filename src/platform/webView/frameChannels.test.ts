@@ -1,4 +1,4 @@
-import { installChannels } from './frameChannels';
+import { hasChannels, installChannels } from './frameChannels';
 
 const megabyte = 'x'.repeat(1024 * 1024);
 const throwingText = {
@@ -32,6 +32,21 @@ it('installs one object per channel, once per document', () => {
   expect(installChannels(win, ['pageBack', 'openMap'], jest.fn())).toBe(false);
   expect(win.openMap).toBe(first);
   expect(Object.keys(win).sort()).toEqual(['__bridgedChannels', 'openMap', 'pageBack']);
+});
+
+it('installs again in a window that has gone on to another document', () => {
+  // A frame's blank first document hands its window on to the first page of the same origin.
+  const blank = { title: 'about:blank' };
+  const page = { title: '/order/list' };
+  const win: Record<string, any> = { document: blank };
+  expect(installChannels(win, ['pageBack'], jest.fn())).toBe(true);
+  const early = win.pageBack;
+  expect(installChannels(win, ['pageBack'], jest.fn())).toBe(false);
+  win.document = page;
+  expect(hasChannels(win)).toBe(false);
+  expect(installChannels(win, ['pageBack'], jest.fn())).toBe(true);
+  expect(hasChannels(win)).toBe(true);
+  expect(win.pageBack).not.toBe(early);
 });
 
 it.each([

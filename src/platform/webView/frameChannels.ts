@@ -9,13 +9,23 @@ const installedMark = '__bridgedChannels';
 
 export type ChannelTarget = Record<string, unknown>;
 
+// The mark names the document the channels went in with: a window that an about:blank frame
+// hands on to the first page it loads (browsers reuse it for a same-origin page) still carries
+// the blank document's mark, and the page is a new document all the same.
+const documentOf = (win: ChannelTarget): unknown => win.document ?? true;
+
+/** Whether the window's current document has the channels already. */
+export function hasChannels(win: ChannelTarget): boolean {
+  return win[installedMark] === documentOf(win);
+}
+
 /** Installs the channels once per document; false when this document already has them. */
 export function installChannels(
   win: ChannelTarget,
   channels: readonly string[],
   deliver: (channel: string, text: string) => void,
 ): boolean {
-  if (win[installedMark] === true) return false;
+  if (hasChannels(win)) return false;
   for (const name of channels) {
     win[name] = {
       postMessage: (message: unknown) => {
@@ -34,6 +44,6 @@ export function installChannels(
       },
     };
   }
-  win[installedMark] = true;
+  win[installedMark] = documentOf(win);
   return true;
 }

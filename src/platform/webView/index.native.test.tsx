@@ -69,7 +69,14 @@ const origin = 'http://firm.example:82';
 const page = `${origin}/order/list`;
 const channels = ['pageBack', 'openMap'] as const;
 
-async function mount(extra: { hiddenUntilLoaded?: boolean; onMessage?: jest.Mock } = {}) {
+async function mount(
+  extra: {
+    hiddenUntilLoaded?: boolean;
+    onMessage?: jest.Mock;
+    allowedOrigin?: string;
+    source?: string;
+  } = {},
+) {
   const handle = createRef<BridgedWebViewHandle>();
   const onMessage = jest.fn();
   const onPageFinished = jest.fn();
@@ -381,6 +388,98 @@ describe('origin pinning', () => {
   it('trusts no allow-list prefix match of its own', async () => {
     await mount();
     expect(native.props.originWhitelist).toEqual(['*']);
+  });
+});
+
+describe('the full origin, scheme included', () => {
+  // Each server origin the app can be built for, with pages that share all but one of scheme,
+  // host and port with it: only the first of each row's kind is the server's.
+  const cases: [allowed: string, url: string, same: boolean][] = [];
+  const lookAlikes = (allowed: string, same: string[], others: string[]) => {
+    for (const url of same) cases.push([allowed, url, true]);
+    for (const url of others) cases.push([allowed, url, false]);
+  };
+  lookAlikes(
+    'http://firm.example:82',
+    ['http://firm.example:82/order/list', 'HTTP://FIRM.example:82/order/list'],
+    [
+      'https://firm.example:82/order/list',
+      'http://firm.example:8282/order/list',
+      'http://firm.example:8/order/list',
+      'http://firm.example/order/list',
+      'http://firm.example.evil.example:82/order/list',
+      'http://evilfirm.example:82/order/list',
+      'http://m.firm.example:82/order/list',
+      'http://firm.example:82@evil.example/order/list',
+    ],
+  );
+  lookAlikes(
+    'https://firm.example:82',
+    ['https://firm.example:82/order/list', 'https://Firm.Example:082/order/list'],
+    [
+      'http://firm.example:82/order/list',
+      'https://firm.example/order/list',
+      'https://firm.example:443/order/list',
+      'https://firm.example:821/order/list',
+      'https://firm.example.evil.example:82/order/list',
+      'https://firm-example:82/order/list',
+      'https://evil.example:82/?https://firm.example:82/',
+      'wss://firm.example:82/order/list',
+    ],
+  );
+  lookAlikes(
+    'https://firm.example',
+    ['https://firm.example/order/list', 'https://firm.example:443/order/list'],
+    [
+      'http://firm.example/order/list',
+      'http://firm.example:443/order/list',
+      'https://firm.example:80/order/list',
+      'https://firm.example:4430/order/list',
+      'https://www.firm.example/order/list',
+    ],
+  );
+
+  /** The browser's own form of the page's origin, as `location.origin` reads in it. */
+  const browserOrigin = (url: string) => new URL(url).origin;
+
+  it.each(cases)('built for %s, a page at %s is the server’s: %s', async (allowed, url, same) => {
+    const { handle, onMessage, onPageFinished, onExternalLink } = await mount({
+      allowedOrigin: allowed,
+      source: `${allowed}/order/list`,
+    });
+    // Pinning: the view goes there, or hands the address out.
+    expect(native.props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(same);
+    expect(onExternalLink.mock.calls.length).toBe(same || url.startsWith('wss:') ? 0 : 1);
+
+    // The shim: channels only in a document of the server's origin.
+    const win = runShim({ location: { origin: browserOrigin(url) } });
+    expect(typeof win.pageBack?.postMessage).toBe(same ? 'function' : 'undefined');
+
+    // Say the view got there anyway (a redirect): no page-finished report, no post heard, and
+    // the token's script is neither sent nor run.
+    await load(url);
+    expect(onPageFinished.mock.calls.length).toBe(same ? 1 : 0);
+    const data = postFrom(runShim({ location: { origin: allowed } }), 'pageBack', '');
+    act(() => native.props.onMessage(ev({ url, data })));
+    expect(onMessage.mock.calls.length).toBe(same ? 1 : 0);
+
+    const giveInfo = jest.fn();
+    handle.current!.evaluate('giveInfo("token-bearing record")');
+    expect(native.injected.length).toBe(same ? 1 : 0);
+    // The script checks again inside the document it lands in: that page's own origin runs it,
+    // the same host and port with the other scheme does not.
+    const otherScheme = browserOrigin(url).replace(/^https?/, (s) =>
+      s === 'http' ? 'https' : 'http',
+    );
+    for (const script of native.injected) {
+      for (const documentOrigin of [browserOrigin(url), otherScheme]) {
+        new Function('window', 'giveInfo', script)(
+          { location: { origin: documentOrigin } },
+          giveInfo,
+        );
+      }
+    }
+    expect(giveInfo.mock.calls).toEqual(same ? [['token-bearing record']] : []);
   });
 });
 

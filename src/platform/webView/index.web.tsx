@@ -1,8 +1,15 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { serverOrigin } from '../../config';
-import { installChannels } from './frameChannels';
+import { hasChannels, installChannels } from './frameChannels';
 import { isOnOrigin, originOf } from './origin';
 import { clearPageData, notePage } from './pageData.web';
 import { pageWorkerKnown, pageWorkerReady } from './pageWorker.web';
@@ -126,7 +133,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
     polling.current = setInterval(() => {
       polls += 1;
       const win = pinnedWindow();
-      const fresh = win && (win !== previous || win.__bridgedChannels !== true);
+      const fresh = win && (win !== previous || !hasChannels(win));
       if (fresh) {
         install(win);
         stopWatching();
@@ -136,13 +143,15 @@ function BridgedWebView(props: BridgedWebViewProps) {
     }, earlyInstallPollMs);
   };
 
+  const deliverFrom = (win: ChannelWindow) => (channel: string, text: string) => {
+    // A page that has gone elsewhere is no longer heard.
+    if (pinnedWindow() !== win) return;
+    latest.current.onMessage(channel, text);
+  };
+
   const install = (win: ChannelWindow) => {
     if (failed.current) return;
-    const fresh = installChannels(win, latest.current.channels, (channel, text) => {
-      // A page that has gone elsewhere is no longer heard.
-      if (pinnedWindow() !== win) return;
-      latest.current.onMessage(channel, text);
-    });
+    const fresh = installChannels(win, latest.current.channels, deliverFrom(win));
     if (!fresh) return;
     notePage(win);
     win.document.addEventListener('click', interceptForeignLink, true);
@@ -188,6 +197,29 @@ function BridgedWebView(props: BridgedWebViewProps) {
     }
   };
 
+  /**
+   * A new frame's first document is about:blank of the app's own origin, and the browser keeps its
+   * window for the first page when that page is of the same origin: channels put in now are there
+   * before that page's own scripts, with or without the page worker. Only where the app itself is
+   * on the allowed origin (so that the only page to inherit them is one of it), and only the
+   * channel objects: the page gets the rest when it is installed for itself.
+   */
+  const mountFrame = useCallback((frame: HTMLIFrameElement | null) => {
+    frameRef.current = frame;
+    const win = frame?.contentWindow as ChannelWindow | null | undefined;
+    if (!win || window.location.origin !== originOf(latest.current.allowedOrigin)) return;
+    try {
+      // Readable only while it is still the blank document of the app's own origin
+      // (whose location.origin reads "null": it is the address's origin, not the document's).
+      if (win.location.href !== 'about:blank') return;
+    } catch {
+      return;
+    }
+    installChannels(win, latest.current.channels, deliverFrom(win));
+    // Once per frame element; what it reads of the props is the latest anyway.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const onLoad = () => {
     setFirstLoadDone(true);
     const frame = frameRef.current;
@@ -211,6 +243,8 @@ function BridgedWebView(props: BridgedWebViewProps) {
       }
       returnsInARow.current += 1;
       frame.src = lastPinnedUrl.current;
+      // No page of the site saw this navigation leave, so none will start the watch.
+      if (modeRef.current === 'early') watchForNextDocument(null);
       return;
     }
     returnsInARow.current = 0;
@@ -258,7 +292,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
       ) : null}
       {mode === null ? null : (
         <iframe
-          ref={frameRef}
+          ref={mountFrame}
           src={source}
           title="page"
           sandbox={frameSandbox}

@@ -23,16 +23,22 @@ describe('originOf', () => {
 });
 
 describe('isOnOrigin', () => {
-  const allowed = 'http://firm.example:82';
   it.each([
-    ['http://firm.example:82/order/list', true],
-    ['http://firm.example:82.evil.com/', false],
-    ['http://firm.example.evil.com:82/', false],
-    ['http://firm.example:8200/', false],
-    ['https://firm.example:82/', false],
-    [undefined, false],
-    ['', false],
-  ])('%s: %s', (url, expected) => {
+    ['http://firm.example:82', 'http://firm.example:82/order/list', true],
+    ['http://firm.example:82', 'http://firm.example:82.evil.com/', false],
+    ['http://firm.example:82', 'http://firm.example.evil.com:82/', false],
+    ['http://firm.example:82', 'http://firm.example:8200/', false],
+    ['http://firm.example:82', 'https://firm.example:82/', false],
+    ['http://firm.example:82', undefined, false],
+    ['http://firm.example:82', '', false],
+    ['https://firm.example:82', 'https://firm.example:82/order/list', true],
+    ['https://firm.example:82', 'http://firm.example:82/order/list', false],
+    ['https://firm.example:82', 'https://firm.example/order/list', false],
+    ['https://firm.example:443', 'https://firm.example/order/list', true],
+    ['https://firm.example', 'https://firm.example:443/order/list', true],
+    ['https://firm.example', 'http://firm.example:443/order/list', false],
+    ['https://firm.example', 'http://firm.example/order/list', false],
+  ])('allowed %s, %s: %s', (allowed, url, expected) => {
     expect(isOnOrigin(url, allowed)).toBe(expected);
   });
 });
