@@ -234,7 +234,11 @@ describe('bridge sweep', () => {
       () => sandbox.requests(),
       (logged) => logged.some((r) => r.query.code === code),
     );
-    const other = requests.filter((r) => r.path !== reportPath);
+    // The browser checks the page worker's script for an update whenever it likes; that fetch is
+    // its own, not one a message could have caused.
+    const other = requests.filter(
+      (r) => r.path !== reportPath && !r.path.endsWith('/page-bridge-worker.js'),
+    );
     expect(other.map((r) => r.path)).toEqual([]);
     const sent = new Set(messages.concat(code));
     expect(requests.filter((r) => !sent.has(String(r.query.code))).map((r) => r.query)).toEqual([]);
