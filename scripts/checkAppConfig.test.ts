@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { appConfigProblems } from './checkAppConfig';
+import { appConfigProblems, profileEnv } from './checkAppConfig';
 
 const root = path.resolve(__dirname, '..');
 let base: any;
@@ -90,4 +90,28 @@ it.each<[string, (c: any) => void, RegExp]>([
   expect(appConfigProblems(config)).toEqual(
     expect.arrayContaining([expect.stringMatching(problem)]),
   );
+});
+
+describe('build profile settings', () => {
+  const profiles = {
+    base: { env: { EXPO_PUBLIC_API_PORT: '82', EXPO_PUBLIC_SERVER_HOST: 'base.example' } },
+    release: { extends: 'base', env: { EXPO_PUBLIC_SERVER_HOST: 'app.example' } },
+    beta: { extends: 'release', env: { EXPO_PUBLIC_API_PORT: '8082' } },
+    loop: { extends: 'loop' },
+  };
+
+  it.each([
+    ['base', { EXPO_PUBLIC_API_PORT: '82', EXPO_PUBLIC_SERVER_HOST: 'base.example' }],
+    ['release', { EXPO_PUBLIC_API_PORT: '82', EXPO_PUBLIC_SERVER_HOST: 'app.example' }],
+    ['beta', { EXPO_PUBLIC_API_PORT: '8082', EXPO_PUBLIC_SERVER_HOST: 'app.example' }],
+  ])('%s: the nearer profile wins', (name, env) => {
+    expect(profileEnv(profiles, name)).toEqual(env);
+  });
+
+  it.each([
+    ['missing', /no build profile missing/],
+    ['loop', /loop extends itself/],
+  ])('refuses %s', (name, error) => {
+    expect(() => profileEnv(profiles, name)).toThrow(error);
+  });
 });

@@ -2,7 +2,8 @@
  * Checks the native app config as the build service will see it (`npx expo config --type
  * introspect`, with every config plugin applied): cleartext HTTP for the server host only, the
  * permissions the downloads and updates need, the map apps both platforms may ask about, portrait,
- * and the identifiers. `npx tsx scripts/checkAppConfig.ts` exits 1 and lists what is missing.
+ * and the identifiers, once for each build profile of eas.json with that profile's settings.
+`npx tsx scripts/checkAppConfig.ts` exits 1 and lists what is missing.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -134,27 +135,57 @@ export function appConfigProblems(config: Json): string[] {
   return problems;
 }
 
-function introspect(root: string): Json {
+function introspect(root: string, env: Record<string, string> = {}): Json {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
   const run = spawnSync(process.execPath, [cli, 'config', '--type', 'introspect', '--json'], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
   if (run.status !== 0) throw new Error(`expo config failed: ${run.stderr}`);
   return JSON.parse(run.stdout);
 }
 
-if (require.main === module) {
-  const problems = appConfigProblems(introspect(path.resolve(__dirname, '..')));
-  if (problems.length > 0) {
-    console.error(
-      `App config: ${problems.length} problems\n${problems.map((p) => `- ${p}`).join('\n')}`,
-    );
-    process.exit(1);
+interface BuildProfile {
+  extends?: string;
+  env?: Record<string, string>;
+}
+
+/** The environment an EAS build profile sets, its `extends` chain included. */
+export function profileEnv(
+  profiles: Record<string, BuildProfile>,
+  name: string,
+): Record<string, string> {
+  const chain: BuildProfile[] = [];
+  for (let at: string | undefined = name; at !== undefined; at = profiles[at]?.extends) {
+    const profile = profiles[at];
+    if (!profile) throw new Error(`no build profile ${at} in eas.json`);
+    if (chain.includes(profile)) throw new Error(`build profile ${at} extends itself`);
+    chain.unshift(profile);
   }
-  console.log(
-    'App config: cleartext for the server host only, permissions, map apps, portrait, identifiers: ok',
-  );
+  return Object.assign({}, ...chain.map((p) => p.env ?? {}));
+}
+
+if (require.main === module) {
+  const root = path.resolve(__dirname, '..');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const profiles: Record<string, BuildProfile> = require('../eas.json').build;
+  // Each build profile as the build service makes it: its server host decides the cleartext rule.
+  let failed = false;
+  for (const name of Object.keys(profiles).filter((p) => p !== 'base')) {
+    const env = profileEnv(profiles, name);
+    const problems = appConfigProblems(introspect(root, env));
+    if (problems.length > 0) {
+      failed = true;
+      console.error(
+        `App config (${name}): ${problems.length} problems\n${problems.map((p) => `- ${p}`).join('\n')}`,
+      );
+    } else {
+      console.log(
+        `App config (${name}, server ${env.EXPO_PUBLIC_SERVER_HOST}): cleartext for the server host only, permissions, map apps, portrait, identifiers: ok`,
+      );
+    }
+  }
+  if (failed) process.exit(1);
 }

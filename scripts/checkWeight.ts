@@ -63,8 +63,7 @@ export function webStartupGzipBytes(dir: string, baseUrl: string): number {
   const sources = scriptSources(html);
   if (sources.length === 0) throw new Error(`${dir}/index.html loads no script`);
   return sources.reduce(
-    (sum, source) =>
-      sum + zlib.gzipSync(fs.readFileSync(exportFile(dir, source, baseUrl))).length,
+    (sum, source) => sum + zlib.gzipSync(fs.readFileSync(exportFile(dir, source, baseUrl))).length,
     0,
   );
 }
@@ -143,8 +142,12 @@ async function main(): Promise<void> {
   const over = overBudget(sizes);
   const line = (label: string, size: number, limit: number) =>
     `${label}: ${size.toLocaleString('en-US')} B (ceiling ${limit.toLocaleString('en-US')} B, ${((size / limit) * 100).toFixed(1)} %)`;
-  console.log(line('web start-up JS, gzip', sizes.webStartupGzipBytes, budgets.webStartupGzipBytes));
-  console.log(line('Android Hermes bytecode', sizes.androidHermesBytes, budgets.androidHermesBytes));
+  console.log(
+    line('web start-up JS, gzip', sizes.webStartupGzipBytes, budgets.webStartupGzipBytes),
+  );
+  console.log(
+    line('Android Hermes bytecode', sizes.androidHermesBytes, budgets.androidHermesBytes),
+  );
   if (over.length > 0) {
     console.error(`Weight over budget:\n${over.map((o) => `- ${o}`).join('\n')}`);
     process.exit(1);
