@@ -25,10 +25,10 @@ import { buildEnv, projectRoot, sourceFingerprint } from './webExport';
  * that is worth its weight, measured, and say so in docs/benchmarks.md.
  */
 export const budgets = {
-  /** Measured 135,114 B (SDK 57.0.34, react-native-web 0.21); × 1.05. */
-  webStartupGzipBytes: 141_870,
-  /** Measured 2,221,488 B (SDK 57.0.34, Hermes V1 of react-native 0.86.3); × 1.05. */
-  androidHermesBytes: 2_332_563,
+  /** Measured 135,115 B (expo 57.0.34, react-native-web 0.21.4); × 1.05. */
+  webStartupGzipBytes: 141_871,
+  /** Measured 2,215,481 B (expo 57.0.34, Hermes V1 of react-native 0.86.3); × 1.05. */
+  androidHermesBytes: 2_326_255,
 };
 
 // The web export is built as the demo and the browser tests build it (served under /app/), with
@@ -41,8 +41,9 @@ const stampName = '.weight-build.json';
 /** Paths (as written, without the base URL) of the scripts an HTML page loads by `src`. */
 export function scriptSources(html: string): string[] {
   const sources: string[] = [];
-  for (const tag of html.matchAll(/<script\b[^>]*>/gi)) {
-    const src = /\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag[0]);
+  // Whole elements, so that markup quoted inside an inline script is not taken for a tag.
+  for (const element of html.matchAll(/<script\b([^>]*)>[\s\S]*?<\/script\s*>/gi)) {
+    const src = /(?:^|\s)src\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(element[1]);
     if (src) sources.push(src[1] ?? src[2] ?? src[3]);
   }
   return sources;
@@ -50,9 +51,10 @@ export function scriptSources(html: string): string[] {
 
 /** The export's file for a script source of its index.html (`/app/_expo/…` → `<dir>/_expo/…`). */
 export function exportFile(dir: string, source: string, baseUrl: string): string {
-  const pathname = new URL(source, 'http://export.invalid/').pathname;
+  const url = new URL(source, 'http://export.invalid/');
   const base = baseUrl.replace(/\/+$/, '');
-  if (!pathname.startsWith(`${base}/`)) {
+  const pathname = url.pathname;
+  if (url.origin !== 'http://export.invalid' || !pathname.startsWith(`${base}/`)) {
     throw new Error(`index.html loads ${source}, which is not part of the export`);
   }
   return path.join(dir, decodeURIComponent(pathname.slice(base.length + 1)));
