@@ -215,7 +215,8 @@ async function browserFigures(
       'B',
       heap.lastCycleBytes,
       null,
-      { firstCycleBytes: heap.firstCycleBytes, samples: heap.samples },
+      // Keyed by cycle: one line each in bench/results.json, as the formatter keeps it.
+      { firstCycleBytes: heap.firstCycleBytes, byCycle: Object.fromEntries(heap.samples) },
     ),
     valueFigure(
       `JS heap growth per open and close, cycles 1–${heapCycles}`,

@@ -6,6 +6,7 @@
 `npx tsx scripts/checkAppConfig.ts` exits 1 and lists what is missing.
  */
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -169,8 +170,9 @@ export function profileEnv(
 
 if (require.main === module) {
   const root = path.resolve(__dirname, '..');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const profiles: Record<string, BuildProfile> = require('../eas.json').build;
+  const profiles: Record<string, BuildProfile> = JSON.parse(
+    fs.readFileSync(path.join(root, 'eas.json'), 'utf8'),
+  ).build;
   // Each build profile as the build service makes it: its server host decides the cleartext rule.
   let failed = false;
   for (const name of Object.keys(profiles).filter((p) => p !== 'base')) {
