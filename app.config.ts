@@ -101,7 +101,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    // Without it a release build blocks plain HTTP to the server (no request gets through); SDK 57
+    // still has no setting that opens one host only. Over https it shuts cleartext off everywhere.
     ['./plugins/withCleartextServerHost', { host: serverHost, scheme: serverScheme }],
+    // Without it the merged manifest asks for shared-storage writes on every Android version
+    // (react-native-blob-util declares the permission without a limit).
     './plugins/withLegacyStorageWrite',
   ],
 });

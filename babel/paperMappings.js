@@ -1,6 +1,6 @@
 // Paper's list of where each of its exports lives, for its import-rewriting babel plugin, plus the
 // themes, which Paper's own list leaves out and which would otherwise keep its whole index in the
-// bundle.
+// bundle (+8.8 KB of web JS, gzip, and +63 KB of Android bytecode without them).
 const paper = require('react-native-paper/lib/mappings.json');
 
 const themes = Object.fromEntries(

@@ -1,7 +1,7 @@
 /**
- * The blank Expo SDK 56 TypeScript template, fetched and installed once into bench/.cache/ so that
- * the app can be weighed and timed side by side with it. The `@sdk-56` tag of create-expo-app does
- * not exist, so the template package itself is packed at a fixed version.
+ * The blank Expo SDK 57 TypeScript template (the app's SDK), fetched and installed once into
+ * bench/.cache/ so that the app can be weighed and timed side by side with it. The template package
+ * itself is packed at a fixed version, so a ratio never compares with a template of another day.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,14 +9,14 @@ import path from 'node:path';
 
 import { cacheDir, run } from './exec';
 
-const templatePackage = 'expo-template-blank-typescript@56.0.35';
+const templatePackage = 'expo-template-blank-typescript@57.0.28';
 
 /** What the template is given on top of its own dependencies: the app's expo, and the web target. */
 const pinned: Record<string, string> = {
-  expo: '56.0.23',
+  expo: '57.0.34',
   'react-dom': '19.2.3',
   'react-native-web': '~0.21.0',
-  '@expo/metro-runtime': '~56.0.21',
+  '@expo/metro-runtime': '~57.0.19',
 };
 
 const blankDir = path.join(cacheDir, 'blank');

@@ -29,6 +29,7 @@ import { ensureBuilds, hermesBytes, type Builds } from './builds';
 import { cacheDir } from './exec';
 import { type Figure, printFigures, ratioFigure, valueFigure } from './figures';
 import { measureHttpOverhead } from './http.bench';
+import { measureHeapOverPageCycles } from './memory';
 import { median } from './stats';
 import { gzipBytes } from './weight';
 
@@ -36,6 +37,13 @@ const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1
 const pairs = quick ? 5 : 21;
 const instantRuns = quick ? 3 : 7;
 const log = (line: string) => console.log(line);
+
+// Opens and closes of a business page for the heap figures, and the most the heap may grow per
+// cycle over the second half and still count as flat: a closed page kept alive would add its
+// whole document (hundreds of KB), while the engine's compiled code and the browser's records of
+// each load (resource timings, console notes) add a few KB.
+const heapCycles = 40;
+const heapGrowthGoalBytes = 16_384;
 
 const appText = '登 录';
 const blankText = 'Open up App.tsx to start working on your app!';
@@ -48,7 +56,15 @@ async function startBenchSandbox(): Promise<RunningSandbox> {
   if (tries.length === 0) tries.push({ api: 0, download: 0, privacy: 0 });
   for (const ports of tries) {
     try {
-      return await startSandbox({ host, ports, test: true, dbFile: ':memory:', log: () => {} });
+      // The firm's own pages at the tiles' addresses: the heap figure opens them as a user does.
+      return await startSandbox({
+        host,
+        ports,
+        test: true,
+        pages: 'business',
+        dbFile: ':memory:',
+        log: () => {},
+      });
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
     }
@@ -186,6 +202,33 @@ async function browserFigures(
         clickedAtOnceMs: median(clickedAtOnce),
         atOnceRuns: instantRuns,
       },
+    ),
+  );
+
+  log(`Measuring the JS heap over ${heapCycles} opens and closes of a business page ...`);
+  sandbox.setAppDir(builds.appWeb);
+  const heap = await measureHeapOverPageCycles(browser, url, account, { cycles: heapCycles });
+  figures.push(
+    valueFigure('JS heap after sign-in', 'B', heap.signedInBytes, null),
+    valueFigure(
+      `JS heap after sign-in and ${heapCycles} opens and closes of a business page`,
+      'B',
+      heap.lastCycleBytes,
+      null,
+      // Keyed by cycle: one line each in bench/results.json, as the formatter keeps it.
+      { firstCycleBytes: heap.firstCycleBytes, byCycle: Object.fromEntries(heap.samples) },
+    ),
+    valueFigure(
+      `JS heap growth per open and close, cycles 1–${heapCycles}`,
+      'B',
+      heap.growthPerCycleBytes,
+      null,
+    ),
+    valueFigure(
+      `JS heap growth per open and close, cycles ${heapCycles / 2}–${heapCycles} (least squares)`,
+      'B',
+      heap.steadyGrowthPerCycleBytes,
+      heapGrowthGoalBytes,
     ),
   );
 

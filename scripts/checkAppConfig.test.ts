@@ -6,6 +6,7 @@ import {
   introspect,
   networkSecurityFiles,
   type NetworkSecurityFiles,
+  profileEnv,
 } from './checkAppConfig';
 
 const root = path.resolve(__dirname, '..');
@@ -206,4 +207,28 @@ it('fails when the plugin writes no network security config', () => {
   expect(appConfigProblems(built.https.config, { scheme: 'https', files: undefined })).toEqual(
     expect.arrayContaining([expect.stringMatching(/writes no network security config/)]),
   );
+});
+
+describe('build profile settings', () => {
+  const profiles = {
+    base: { env: { EXPO_PUBLIC_API_PORT: '82', EXPO_PUBLIC_SERVER_HOST: 'base.example' } },
+    release: { extends: 'base', env: { EXPO_PUBLIC_SERVER_HOST: 'app.example' } },
+    beta: { extends: 'release', env: { EXPO_PUBLIC_API_PORT: '8082' } },
+    loop: { extends: 'loop' },
+  };
+
+  it.each([
+    ['base', { EXPO_PUBLIC_API_PORT: '82', EXPO_PUBLIC_SERVER_HOST: 'base.example' }],
+    ['release', { EXPO_PUBLIC_API_PORT: '82', EXPO_PUBLIC_SERVER_HOST: 'app.example' }],
+    ['beta', { EXPO_PUBLIC_API_PORT: '8082', EXPO_PUBLIC_SERVER_HOST: 'app.example' }],
+  ])('%s: the nearer profile wins', (name, env) => {
+    expect(profileEnv(profiles, name)).toEqual(env);
+  });
+
+  it.each([
+    ['missing', /no build profile missing/],
+    ['loop', /loop extends itself/],
+  ])('refuses %s', (name, error) => {
+    expect(() => profileEnv(profiles, name)).toThrow(error);
+  });
 });

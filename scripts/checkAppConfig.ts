@@ -4,7 +4,8 @@
  * for the server host only, over https no cleartext at all (Android's release network security
  * config, as the plugin writes it, and iOS's App Transport Security); the permissions the
  * downloads and updates need, the map apps both platforms may ask about, portrait, and the
- * identifiers. `npx tsx scripts/checkAppConfig.ts` exits 1 and lists what is missing.
+ * identifiers; for each build profile of eas.json with that profile's settings.
+ * `npx tsx scripts/checkAppConfig.ts` exits 1 and lists what is missing.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -88,7 +89,16 @@ const domainsOf = (xml: string) =>
  */
 export function appConfigProblems(
   config: Json,
-  { scheme, files }: { scheme: ServerScheme; files: NetworkSecurityFiles | undefined },
+  {
+    scheme,
+    files,
+    development = false,
+  }: {
+    scheme: ServerScheme;
+    files: NetworkSecurityFiles | undefined;
+    /** A development client's build, which must still reach Metro on the local network. */
+    development?: boolean;
+  },
 ): string[] {
   const problems: string[] = [];
   const need = (ok: unknown, problem: string) => {
@@ -165,7 +175,7 @@ export function appConfigProblems(
       `iOS has exception domains over https (${JSON.stringify(exceptions.map(([d]) => d))})`,
     );
     need(
-      ats.NSAllowsLocalNetworking !== true,
+      development || ats.NSAllowsLocalNetworking !== true,
       'iOS allows plain HTTP to local addresses in a release build over https',
     );
   }
@@ -255,25 +265,55 @@ const cleartextSummary: Record<ServerScheme, string> = {
   https: 'no cleartext to any host',
 };
 
+interface BuildProfile {
+  extends?: string;
+  env?: Record<string, string>;
+}
+
+/** The environment an EAS build profile sets, its `extends` chain included. */
+export function profileEnv(
+  profiles: Record<string, BuildProfile>,
+  name: string,
+): Record<string, string> {
+  const chain: BuildProfile[] = [];
+  for (let at: string | undefined = name; at !== undefined; at = profiles[at]?.extends) {
+    const profile = profiles[at];
+    if (!profile) throw new Error(`no build profile ${at} in eas.json`);
+    if (chain.includes(profile)) throw new Error(`build profile ${at} extends itself`);
+    chain.unshift(profile);
+  }
+  return Object.assign({}, ...chain.map((p) => p.env ?? {}));
+}
+
 async function main(): Promise<number> {
   const root = path.resolve(__dirname, '..');
+  const profiles: Record<string, BuildProfile> = JSON.parse(
+    fs.readFileSync(path.join(root, 'eas.json'), 'utf8'),
+  ).build;
   let failed = false;
-  for (const scheme of schemes) {
-    const config = introspect(root, scheme);
-    const problems = appConfigProblems(config, {
-      scheme,
-      files: await networkSecurityFiles(config),
-    });
-    if (problems.length > 0) {
-      failed = true;
-      console.error(
-        `App config (${scheme}): ${problems.length} problems\n${problems.map((p) => `- ${p}`).join('\n')}`,
-      );
-    } else {
-      console.log(
-        `App config (${scheme}): ${cleartextSummary[scheme]} (Android release and iOS), permissions, ` +
-          'map apps, portrait, identifiers: ok',
-      );
+  // Each build profile as the build service makes it (its server host decides the cleartext
+  // rule), built for each scheme: the scheme overrides the profile's own.
+  for (const name of Object.keys(profiles).filter((p) => p !== 'base')) {
+    const env = profileEnv(profiles, name);
+    for (const scheme of schemes) {
+      const config = introspect(root, scheme, { ...env, EXPO_PUBLIC_SERVER_SCHEME: scheme });
+      const problems = appConfigProblems(config, {
+        scheme,
+        files: await networkSecurityFiles(config),
+        development: env.APP_DEVELOPMENT_BUILD === '1',
+      });
+      const what = `${name}, ${scheme}://${env.EXPO_PUBLIC_SERVER_HOST ?? 'localhost'}`;
+      if (problems.length > 0) {
+        failed = true;
+        console.error(
+          `App config (${what}): ${problems.length} problems\n${problems.map((p) => `- ${p}`).join('\n')}`,
+        );
+      } else {
+        console.log(
+          `App config (${what}): ${cleartextSummary[scheme]} (Android release and iOS), ` +
+            'permissions, map apps, portrait, identifiers: ok',
+        );
+      }
     }
   }
   return failed ? 1 : 0;

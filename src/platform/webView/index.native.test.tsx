@@ -49,10 +49,24 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('@react-native-cookies/cookies', () => ({
-  __esModule: true,
-  default: { clearAll: jest.fn(async () => true), flush: jest.fn(async () => undefined) },
-}));
+// The cookie library's own JS runs; only its native TurboModule is a stand-in, so a change of the
+// library's contract with its native side (names, arguments) shows here.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const mockCookieNative = {
+    clearAllStores: jest.fn(async () => true),
+    clearAll: jest.fn(async () => true),
+    flush: jest.fn(async () => undefined),
+  };
+  const pick = (name: string, fallback: (name: string) => unknown) =>
+    name === 'CookieManager' ? mockCookieNative : fallback(name);
+  return {
+    ...actual,
+    mockCookieNative,
+    get: (name: string) => pick(name, actual.get),
+    getEnforcing: (name: string) => pick(name, actual.getEnforcing),
+  };
+});
 
 const native: {
   props: Record<string, any>;
@@ -61,9 +75,8 @@ const native: {
   goBack: jest.Mock;
 } = jest.requireMock('react-native-webview').mockState;
 const secureStore: { values: Map<string, string> } = jest.requireMock('expo-secure-store');
-const cookies: { clearAll: jest.Mock; flush: jest.Mock } = jest.requireMock(
-  '@react-native-cookies/cookies',
-).default;
+const cookies: { clearAllStores: jest.Mock; clearAll: jest.Mock; flush: jest.Mock } =
+  jest.requireMock('react-native/Libraries/TurboModule/TurboModuleRegistry').mockCookieNative;
 
 const origin = 'http://firm.example:82';
 const page = `${origin}/order/list`;
@@ -529,13 +542,13 @@ describe('clearing page data at logout', () => {
   }
 
   beforeEach(() => {
-    cookies.clearAll.mockClear();
-    cookies.flush.mockClear();
+    cookies.clearAllStores.mockClear();
   });
 
   it('clears the cookie stores at once and empties web storage before the next page', async () => {
     await webView.clearPageData(origin);
-    expect(cookies.clearAll).toHaveBeenCalled();
+    // Both of iOS's stores (the web view's and the app's requests'), Android's one shared store.
+    expect(cookies.clearAllStores).toHaveBeenCalledTimes(1);
     expect(secureStore.values.get('pageStorageStale')).toBe('1');
 
     const { onPageFinished } = await mount();
@@ -558,6 +571,21 @@ describe('clearing page data at logout', () => {
     // Done once: the next view opens the page straight away.
     await mount();
     expect(native.reset).toBeNull();
+  });
+
+  it('still marks web storage for emptying when the cookie store refuses, and never rejects', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    cookies.clearAllStores.mockRejectedValueOnce(
+      Object.assign(new Error('store busy'), { code: 'storage_error' }),
+    );
+    try {
+      await expect(webView.clearPageData(origin)).resolves.toBeUndefined();
+      expect(secureStore.values.get('pageStorageStale')).toBe('1');
+      expect(log).toHaveBeenCalledWith('page data not cleared', 'store busy');
+    } finally {
+      log.mockRestore();
+      secureStore.values.delete('pageStorageStale');
+    }
   });
 
   it('remembers across a restart that storage is still to be emptied', async () => {

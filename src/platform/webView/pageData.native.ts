@@ -1,6 +1,5 @@
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
 
 /**
  * What the business pages leave on the phone, and how logout forgets it. The web view offers no
@@ -42,16 +41,12 @@ export async function storageResetDone(): Promise<void> {
   );
 }
 
+/**
+ * iOS: the web view's own store (WebKit) and the one the app's requests use (Foundation). Android:
+ * the one store both share, written to disk before the call resolves.
+ */
 async function clearCookies(): Promise<void> {
-  if (Platform.OS === 'ios') {
-    // The web view's own store, and the one the app's requests use.
-    await CookieManager.clearAll(true);
-    await CookieManager.clearAll(false);
-  } else {
-    // One store serves the web view and the app's requests; flush writes the change to disk.
-    await CookieManager.clearAll();
-    await CookieManager.flush();
-  }
+  await CookieManager.clearAllStores();
 }
 
 /**
