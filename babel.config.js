@@ -3,14 +3,5 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: ['./plugins/babel-web-animated-driver'],
-    env: {
-      // Paper's index pulls in the whole kit; its plugin rewrites `import { X } from
-      // 'react-native-paper'` to the module of each export used. Tests keep the index.
-      production: {
-        plugins: [
-          ['react-native-paper/babel', { mappings: require.resolve('./babel/paperMappings') }],
-        ],
-      },
-    },
   };
 };

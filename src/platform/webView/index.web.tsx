@@ -270,7 +270,6 @@ function BridgedWebView(props: BridgedWebViewProps) {
             flex: 1,
             position: 'relative',
             visibility: hidden ? 'hidden' : 'visible',
-            background: 'transparent',
           }}
         />
       )}

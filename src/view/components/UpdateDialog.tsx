@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { colors } from '../../theme';
 import {
   forcedUpdateText,
   optionalUpdateText,
@@ -7,27 +8,25 @@ import {
   updatePrompts,
   updateTitle,
 } from '../../util/updatePrompt';
-import { textColors } from '../ui/colors';
-import { NoticeDialog, type NoticeAction } from './NoticeDialog';
-
-const firstButtonColour = textColors.danger;
+import { Dialog, type DialogAction } from '../ui/Dialog';
 
 /**
- * Draws the version checks' update prompt over every screen. Mount it once inside the Paper
- * provider. Only its buttons close it; the back key closes the optional form only.
+ * Draws the version checks' update prompt over every screen; mount it once, at the root. Only its
+ * buttons close it; the back key closes the optional form only.
  */
 export function UpdateDialogHost({ prompts = updatePrompts }: { prompts?: UpdatePrompts }) {
   const prompt = useSyncExternalStore(prompts.subscribe, prompts.getCurrent, prompts.getCurrent);
-  const actions: NoticeAction[] = [];
+  const actions: DialogAction[] = [];
   if (prompt?.first) {
-    actions.push({ ...prompt.first, color: firstButtonColour, bold: true });
+    actions.push({ ...prompt.first, color: colors.danger, bold: true });
   }
   actions.push({ label: '立即更新', onPress: () => prompt?.onUpdate() });
   return (
-    <NoticeDialog
+    <Dialog
       visible={prompt !== null}
       title={updateTitle}
-      content={prompt?.isMust ? forcedUpdateText : optionalUpdateText}
+      message={prompt?.isMust ? forcedUpdateText : optionalUpdateText}
+      centredTitle
       actions={actions}
       onDismiss={() => {
         if (prompt && !prompt.isMust) prompt.first?.onPress();
