@@ -3,5 +3,10 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: ['./plugins/babel-web-animated-driver'],
+    env: {
+      // Exports carry the design tokens' values where they are used (see the plugin); development
+      // builds and tests read src/theme.ts.
+      production: { plugins: ['./plugins/babel-inline-tokens'] },
+    },
   };
 };

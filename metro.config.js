@@ -1,4 +1,6 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -9,6 +11,15 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+
+// Exports inline the design tokens into every file that uses them (plugins/babel-inline-tokens.js):
+// a change of the token module must transform those files again.
+const tokens = crypto
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(__dirname, 'src', 'theme.ts')))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}+tokens-${tokens}`;
 
 // The picker's web files need one function of react-native-web; see the module.
 const pickerWeb = path.join(__dirname, 'plugins', 'pickerWeb.js');

@@ -118,7 +118,6 @@ export function InstitutionPage({ title }: Props) {
           { label: '确认', onPress: confirmBan, busy },
         ]}
         onDismiss={closeDialog}
-        testID="actionDialog"
       />
     </View>
   );

@@ -175,7 +175,6 @@ export function UserPage({ title }: Props) {
         actions={confirmActions}
         onDismiss={closeDialog}
         dismissOnTapOutside
-        testID="actionDialog"
       >
         <TextField
           style={styles.password}
@@ -202,7 +201,6 @@ export function UserPage({ title }: Props) {
         }
         actions={confirmActions}
         onDismiss={closeDialog}
-        testID="actionDialog"
       />
     </View>
   );

@@ -153,7 +153,6 @@ export function WebPage({ navigation, route }: Props) {
       <Dialog
         visible={copyText !== null}
         message={copyText ?? ''}
-        selectableMessage
         actions={[{ label: '关闭', onPress: () => setCopyText(null) }]}
         onDismiss={() => setCopyText(null)}
         dismissOnTapOutside

@@ -40,42 +40,40 @@ export function ActionSheet({ visible, entries, onDismiss }: Props) {
   const styles = sheet();
   return (
     <Overlay>
-      <View style={styles.layer}>
-        <Pressable
-          testID="sheet-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          // Escape and the back key close the sheet for the keyboard and screen readers.
-          importantForAccessibility="no"
-          focusable={false}
-          onPress={onDismiss}
-          style={styles.backdrop}
-        />
-        <View style={[styles.bottom, { marginTop: insets.top }]} pointerEvents="box-none">
-          <View
-            {...dialogProps}
-            aria-label="操作"
-            onAccessibilityEscape={onDismiss}
-            style={[styles.surface, { paddingBottom: insets.bottom }]}
-          >
-            <View role="menu" style={styles.clip}>
-              {entries.map((entry) => (
-                <Pressable
-                  key={entry.label}
-                  role="menuitem"
-                  aria-label={entry.label}
-                  onPress={() => {
-                    onDismiss();
-                    entry.onPress();
-                  }}
-                  style={styles.entry}
-                >
-                  <Text style={[styles.label, entry.color ? { color: entry.color } : null]}>
-                    {entry.label}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
+      <Pressable
+        testID="sheet-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        // Escape and the back key close the sheet for the keyboard and screen readers.
+        importantForAccessibility="no"
+        focusable={false}
+        onPress={onDismiss}
+        style={styles.backdrop}
+      />
+      <View style={[styles.bottom, { marginTop: insets.top }]} pointerEvents="box-none">
+        <View
+          {...dialogProps}
+          aria-label="操作"
+          onAccessibilityEscape={onDismiss}
+          style={[styles.surface, { paddingBottom: insets.bottom }]}
+        >
+          <View role="menu" style={styles.clip}>
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.label}
+                role="menuitem"
+                aria-label={entry.label}
+                onPress={() => {
+                  onDismiss();
+                  entry.onPress();
+                }}
+                style={styles.entry}
+              >
+                <Text style={[styles.label, entry.color ? { color: entry.color } : null]}>
+                  {entry.label}
+                </Text>
+              </Pressable>
+            ))}
           </View>
         </View>
       </View>
@@ -86,7 +84,6 @@ export function ActionSheet({ visible, entries, onDismiss }: Props) {
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const sheet = stylesOnFirstUse(() => ({
-  layer: fill,
   backdrop: { ...fill, backgroundColor: colors.overlay },
   bottom: { ...fill, justifyContent: 'flex-end' },
   surface: {

@@ -3,8 +3,6 @@
 // and all, into the document, which the login screen's first paint need not wait for. Each require
 // destructures with a type annotation: the web build rewrites that form to the one module (a bare
 // or cast require would bring react-native-web's whole index).
-import type { StyleProp, ViewStyle } from 'react-native';
-
 import { colors } from '../../theme';
 
 /** Loads the indicator ahead of its first showing, once the screen that shows it is up. */
@@ -15,14 +13,8 @@ export function prepareBusyIndicator(): void {
 }
 
 /** The small activity indicator of a busy button, white unless told. */
-export function BusyIndicator({
-  color = colors.onPrimary,
-  style,
-}: {
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function BusyIndicator({ color = colors.onPrimary }: { color?: string }) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { ActivityIndicator }: typeof import('react-native') = require('react-native');
-  return <ActivityIndicator size="small" color={color} style={style} />;
+  return <ActivityIndicator size="small" color={color} />;
 }

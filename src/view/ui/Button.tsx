@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { BusyIndicator } from './BusyIndicator';
@@ -24,65 +24,47 @@ type Props = {
 /** A button of one label, 44 points high for the finger. */
 export function Button({ label, onPress, preset = 'text', color, bold, busy = false }: Props) {
   const styles = sheet();
-  const labelColour =
-    busy && preset === 'text'
-      ? colors.textDisabled
-      : preset === 'filled'
-        ? colors.onPrimary
-        : (color ?? colors.primary);
+  const labelColour = busy
+    ? colors.textDisabled
+    : preset === 'filled'
+      ? colors.onPrimary
+      : (color ?? colors.primary);
   return (
+    // Named by its label.
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
       aria-busy={busy}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles[preset], pressed && !busy && pressedLooks[preset]]}
+      style={({ pressed }) => [
+        styles.button,
+        preset !== 'text' && styles.pill,
+        styles[preset],
+        pressed && (preset === 'filled' ? styles.pressedFilled : styles.pressed),
+      ]}
     >
-      <View style={styles.content}>
-        {busy ? <BusyIndicator color={labelColour} style={styles.spinner} /> : null}
-        <Text style={[styles.label, { color: labelColour }, bold && styles.bold]}>{label}</Text>
-      </View>
+      {busy ? <BusyIndicator color={labelColour} /> : null}
+      <Text style={[styles.label, { color: labelColour }, bold && styles.bold]}>{label}</Text>
     </Pressable>
   );
 }
 
-const pressedLooks = {
-  text: { backgroundColor: colors.pressedPrimary },
-  filled: { backgroundColor: colors.primaryPressed },
-  outlined: { backgroundColor: colors.pressedPrimary },
-} as const;
-
 const sheet = stylesOnFirstUse(() => ({
-  // 44 high for the finger, laid out as 40 in a dialog's row: the row keeps its place.
-  text: {
+  button: {
     minWidth: 64,
-    height: 44,
-    marginVertical: -spacing.xxs,
-    paddingHorizontal: spacing.md,
-    borderRadius: 22,
+    minHeight: 44,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: spacing.sm,
   },
-  filled: {
-    minWidth: 64,
-    minHeight: 44,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.xxl,
-    backgroundColor: colors.primary,
-    justifyContent: 'center',
-  },
-  outlined: {
-    minWidth: 64,
-    minHeight: 44,
-    borderRadius: radii.pill,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    paddingHorizontal: spacing.xxl,
-    justifyContent: 'center',
-  },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  spinner: { marginRight: spacing.sm },
+  // Laid out as 40 in a dialog's row, as Material's are: the row keeps its place.
+  text: { marginVertical: -spacing.xxs, paddingHorizontal: spacing.md, borderRadius: 22 },
+  pill: { paddingHorizontal: spacing.xxl, borderRadius: radii.pill },
+  filled: { backgroundColor: colors.primary },
+  outlined: { borderWidth: 1, borderColor: colors.borderStrong },
+  pressed: { backgroundColor: colors.pressedPrimary },
+  pressedFilled: { backgroundColor: colors.primaryPressed },
   label: { fontSize: fontSizes.body, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
   bold: { fontWeight: 'bold' },
 }));

@@ -40,7 +40,6 @@ function Opener({ title, dismissOnTapOutside }: { title: string; dismissOnTapOut
         actions={[{ label: `关闭${title}`, onPress: () => setOpen(false) }]}
         onDismiss={() => setOpen(false)}
         dismissOnTapOutside={dismissOnTapOutside}
-        testID={title}
       />
     </>
   );
@@ -76,7 +75,7 @@ describe('a dialog for the keyboard and assistive technology', () => {
   });
 
   it('is named by its message when it has no title', () => {
-    render(<Dialog visible message="链接" actions={[]} onDismiss={() => {}} selectableMessage />);
+    render(<Dialog visible message="链接" actions={[]} onDismiss={() => {}} />);
     const message = screen.getByText('链接');
     expect(message.props.nativeID).toBeTruthy();
     expect(openDialogs()[0].props['aria-labelledby']).toBe(message.props.nativeID);
@@ -138,11 +137,11 @@ describe('a tap beside a dialog', () => {
       </OverlayHost>,
     );
     fireEvent.press(screen.getByText('打开甲'));
-    const backdrop = screen.getByTestId('甲-backdrop');
+    const backdrop = screen.getByTestId('dialog-backdrop');
+    // Disabled or not, the backdrop is a control of its own over the screen: the touch ends there.
+    expect(backdrop.props.accessibilityState).toMatchObject({ disabled: !dismiss });
     fireEvent.press(backdrop);
     expect(screen.queryByText('内容') === null).toBe(dismiss);
-    // The backdrop answers every touch it gets, so none falls through to the screen.
-    if (!dismiss) expect(backdrop.props.onStartShouldSetResponder()).toBe(true);
     expect(behind).not.toHaveBeenCalled();
   });
 });

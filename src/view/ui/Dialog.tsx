@@ -22,9 +22,8 @@ type Props = {
   visible: boolean;
   /** Shown bold at the top. Without one, the dialog is named by its message. */
   title?: string;
+  /** Its text, which the user may select and copy. */
   message?: string;
-  /** A message the user may select and copy. */
-  selectableMessage?: boolean;
   /** Whatever else the dialog holds, below the message (a text field). */
   children?: ReactNode;
   /** The buttons, laid out at the end of the last row unless `centredActions`. */
@@ -38,7 +37,6 @@ type Props = {
   dismissOnTapOutside?: boolean;
   centredTitle?: boolean;
   centredActions?: boolean;
-  testID?: string;
 };
 
 /**
@@ -50,17 +48,15 @@ export function Dialog({
   visible,
   title,
   message,
-  selectableMessage,
   children,
   actions,
   onDismiss,
   dismissOnTapOutside = false,
   centredTitle,
   centredActions,
-  testID = 'dialog',
 }: Props) {
-  const titleId = useId();
-  const messageId = useId();
+  // The title names the dialog, or the message where there is no title.
+  const nameId = useId();
   const dialogProps = useDialogFocus(visible, onDismiss);
   useEffect(() => {
     if (!visible) return;
@@ -73,62 +69,50 @@ export function Dialog({
   const styles = sheet();
   return (
     <Overlay>
-      <View style={styles.layer} testID={testID}>
-        {dismissOnTapOutside ? (
-          <Pressable
-            testID={`${testID}-backdrop`}
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            // Escape and the back key close the dialog for the keyboard and screen readers.
-            importantForAccessibility="no"
-            focusable={false}
-            onPress={onDismiss}
-            style={styles.backdrop}
-          />
-        ) : (
-          // It takes every touch: nothing behind the dialog can be reached.
-          <View
-            testID={`${testID}-backdrop`}
-            style={styles.backdrop}
-            onStartShouldSetResponder={() => true}
-          />
-        )}
-        <View style={styles.centre} pointerEvents="box-none">
-          <View
-            {...dialogProps}
-            aria-labelledby={title !== undefined ? titleId : messageId}
-            onAccessibilityEscape={onDismiss}
-            style={styles.card}
-          >
-            {title !== undefined ? (
+      <Pressable
+        testID="dialog-backdrop"
+        role="button"
+        aria-label="关闭"
+        // Escape and the back key close a dialog for the keyboard and screen readers.
+        importantForAccessibility="no"
+        focusable={false}
+        // Disabled, it still takes the touch: nothing behind the dialog can be reached.
+        disabled={!dismissOnTapOutside}
+        onPress={onDismiss}
+        style={styles.backdrop}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View
+          {...dialogProps}
+          aria-labelledby={nameId}
+          onAccessibilityEscape={onDismiss}
+          style={styles.card}
+        >
+          {title !== undefined ? (
+            <Text
+              nativeID={nameId}
+              role="heading"
+              style={[styles.title, centredTitle && styles.centredText]}
+            >
+              {title}
+            </Text>
+          ) : null}
+          <View style={styles.content}>
+            {message !== undefined ? (
               <Text
-                nativeID={titleId}
-                role="heading"
-                style={[styles.title, centredTitle && styles.centredText]}
+                nativeID={title === undefined ? nameId : undefined}
+                selectable
+                style={styles.message}
               >
-                {title}
+                {message}
               </Text>
             ) : null}
-            <View style={[styles.content, title === undefined && styles.untitled]}>
-              {message !== undefined ? (
-                <Text nativeID={messageId} selectable={selectableMessage} style={styles.message}>
-                  {message}
-                </Text>
-              ) : null}
-              {children}
-            </View>
-            <View style={[styles.actions, centredActions && styles.centredActions]}>
-              {actions.map((action) => (
-                <Button
-                  key={action.label}
-                  label={action.label}
-                  onPress={action.onPress}
-                  color={action.color}
-                  bold={action.bold}
-                  busy={action.busy}
-                />
-              ))}
-            </View>
+            {children}
+          </View>
+          <View style={[styles.actions, centredActions && styles.centredActions]}>
+            {actions.map((action) => (
+              <Button key={action.label} {...action} />
+            ))}
           </View>
         </View>
       </View>
@@ -139,22 +123,17 @@ export function Dialog({
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const sheet = stylesOnFirstUse(() => ({
-  layer: fill,
   backdrop: { ...fill, backgroundColor: colors.overlay },
   centre: { ...fill, justifyContent: 'center' },
   card: {
     marginHorizontal: 26,
     marginVertical: spacing.xxl,
+    paddingTop: spacing.xxl,
     borderRadius: radii.dialog,
     backgroundColor: colors.surfaceDialog,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.3,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
     elevation: 6,
   },
   title: {
-    marginTop: spacing.xxl,
     marginBottom: spacing.lg,
     marginHorizontal: spacing.xxl,
     fontSize: fontSizes.headline,
@@ -164,7 +143,6 @@ const sheet = stylesOnFirstUse(() => ({
   },
   centredText: { textAlign: 'center' },
   content: { paddingBottom: spacing.xxl, paddingHorizontal: spacing.xxl },
-  untitled: { paddingTop: spacing.xxl },
   message: {
     fontSize: fontSizes.body,
     lineHeight: 20,
