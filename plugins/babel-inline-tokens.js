@@ -52,7 +52,8 @@ module.exports = function inlineTokens({ types: t }, options = {}) {
         const from = state.filename ? path.dirname(state.filename) : null;
         if (!from) return;
         for (const declaration of program.get('body')) {
-          if (!declaration.isImportDeclaration() || declaration.node.importKind === 'type') continue;
+          if (!declaration.isImportDeclaration() || declaration.node.importKind === 'type')
+            continue;
           const source = declaration.node.source.value;
           if (!source.startsWith('.') || path.resolve(from, source) !== moduleName) continue;
           if (declaration.node.specifiers.length === 0) continue;
@@ -72,7 +73,12 @@ module.exports = function inlineTokens({ types: t }, options = {}) {
               const assigned =
                 member.parentPath?.isAssignmentExpression({ left: member.node }) ||
                 member.parentPath?.isUpdateExpression();
-              if (key !== undefined && Object.hasOwn(group, key) && inlinable(group[key]) && !assigned) {
+              if (
+                key !== undefined &&
+                Object.hasOwn(group, key) &&
+                inlinable(group[key]) &&
+                !assigned
+              ) {
                 member.replaceWith(literal(group[key]));
               } else {
                 kept = true;
