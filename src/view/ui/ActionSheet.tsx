@@ -42,9 +42,8 @@ export function ActionSheet({ visible, entries, onDismiss }: Props) {
     <Overlay>
       <Pressable
         testID="sheet-backdrop"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        // Escape and the back key close the sheet for the keyboard and screen readers.
+        // Only a finger uses it: the keyboard and screen readers close the sheet with Escape or the
+        // back key, and a screen reader keeps to the sheet (accessibilityViewIsModal, aria-modal).
         importantForAccessibility="no"
         focusable={false}
         onPress={onDismiss}

@@ -71,9 +71,8 @@ export function Dialog({
     <Overlay>
       <Pressable
         testID="dialog-backdrop"
-        role="button"
-        aria-label="关闭"
-        // Escape and the back key close a dialog for the keyboard and screen readers.
+        // Only a finger uses it: the keyboard and screen readers close a dialog with Escape or the
+        // back key, and a screen reader keeps to the card (accessibilityViewIsModal, aria-modal).
         importantForAccessibility="no"
         focusable={false}
         // Disabled, it still takes the touch: nothing behind the dialog can be reached.
@@ -88,7 +87,7 @@ export function Dialog({
           onAccessibilityEscape={onDismiss}
           style={styles.card}
         >
-          {title !== undefined ? (
+          {title ? (
             <Text
               nativeID={nameId}
               role="heading"
@@ -99,11 +98,7 @@ export function Dialog({
           ) : null}
           <View style={styles.content}>
             {message !== undefined ? (
-              <Text
-                nativeID={title === undefined ? nameId : undefined}
-                selectable
-                style={styles.message}
-              >
+              <Text nativeID={title ? undefined : nameId} selectable style={styles.message}>
                 {message}
               </Text>
             ) : null}
