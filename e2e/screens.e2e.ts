@@ -2,7 +2,8 @@
  * Pictures of the screens at 390 × 844 CSS pixels, for comparing a change of the UI kit by pixel:
  * `E2E_SCREENS=before` or `E2E_SCREENS=after npx tsx e2e/run.ts e2e/screens.e2e.ts` writes them to
  * docs/screens/<name>/. A run that writes "after" also compares each picture with its "before",
- * prints the share of differing pixels, and fails above the tolerance below. Without the variable
+ * prints the share of differing pixels, and fails above the tolerance below (except for the
+ * screens changed on purpose). Without the variable
  * the spec is skipped: the pictures depend on the fonts installed, so they are compared only
  * with pictures taken on the same machine.
  */
@@ -24,6 +25,19 @@ const screensDir = path.resolve(__dirname, '..', 'docs', 'screens');
 const channelTolerance = 8;
 /** The share of differing pixels a screen may have: a few glyph edges, no moved or recoloured part. */
 const pixelTolerance = 0.001;
+
+/**
+ * The screens whose look changed with the app's own UI kit, on purpose: the confirmation dialogs of
+ * the lists and the copy-link dialog are the one dialog of the others (its title 24 points from the
+ * top, its buttons at least 64 wide, its message in the dialog's text style, no shadow on the web),
+ * and the page-failure view's buttons are 44 high instead of 46. Their figures are printed only.
+ */
+const changedOnPurpose = new Set([
+  'user-reset-password-dialog',
+  'user-freeze-dialog',
+  'copy-link-dialog',
+  'page-failure',
+]);
 
 type Shot = readonly [name: string, reach: (page: Page) => Promise<void>];
 
@@ -243,34 +257,33 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   const context = await (await launchBrowser()).newContext();
   try {
     const page = await context.newPage();
-    return await page.evaluate(
-      async ([first, second, tolerance]) => {
-        const pixels = async (base64: string) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${base64}`;
-          await image.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = image.naturalWidth;
-          canvas.height = image.naturalHeight;
-          const drawing = canvas.getContext('2d')!;
-          drawing.drawImage(image, 0, 0);
-          return drawing.getImageData(0, 0, canvas.width, canvas.height);
-        };
-        const [x, y] = [await pixels(first), await pixels(second)];
-        if (x.width !== y.width || x.height !== y.height) return 1;
-        let differing = 0;
-        for (let i = 0; i < x.data.length; i += 4) {
-          for (let c = 0; c < 4; c++) {
-            if (Math.abs(x.data[i + c] - y.data[i + c]) > tolerance) {
-              differing++;
-              break;
-            }
+    // A text, not a function: the browser tests are compiled by babel, whose helpers the page lacks.
+    return (await page.evaluate(`(async () => {
+      const pixels = async (base64) => {
+        const image = new Image();
+        image.src = 'data:image/png;base64,' + base64;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const drawing = canvas.getContext('2d');
+        drawing.drawImage(image, 0, 0);
+        return drawing.getImageData(0, 0, canvas.width, canvas.height);
+      };
+      const x = await pixels(${JSON.stringify(a.toString('base64'))});
+      const y = await pixels(${JSON.stringify(b.toString('base64'))});
+      if (x.width !== y.width || x.height !== y.height) return 1;
+      let differing = 0;
+      for (let i = 0; i < x.data.length; i += 4) {
+        for (let c = 0; c < 4; c++) {
+          if (Math.abs(x.data[i + c] - y.data[i + c]) > ${channelTolerance}) {
+            differing++;
+            break;
           }
         }
-        return differing / (x.width * x.height);
-      },
-      [a.toString('base64'), b.toString('base64'), channelTolerance] as const,
-    );
+      }
+      return differing / (x.width * x.height);
+    })()`)) as number;
   } finally {
     await context.close();
   }
@@ -298,7 +311,11 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
     const before = path.join(screensDir, 'before', `${name}.png`);
     if (set === 'after' && fs.existsSync(before)) {
       const share = await differingShare(fs.readFileSync(before), fs.readFileSync(file));
-      figures.push(`  ${name}: ${(share * 100).toFixed(3)} %`);
+      const onPurpose = changedOnPurpose.has(name);
+      figures.push(
+        `  ${name}: ${(share * 100).toFixed(3)} %${onPurpose ? ' (changed on purpose)' : ''}`,
+      );
+      if (onPurpose) return;
       const verdict = share <= pixelTolerance ? 'within tolerance' : `${share} of the pixels`;
       expect({ name, verdict }).toEqual({ name, verdict: 'within tolerance' });
     }
