@@ -29,8 +29,8 @@ type Props = {
   /** The buttons, laid out at the end of the last row unless `centredActions`. */
   actions: readonly DialogAction[];
   /**
-   * What the back key, Escape and the screen reader's escape gesture do (they do nothing else;
-   * closing is up to the owner, as ever).
+   * What the back key, Escape and the screen reader's escape gesture do; they do nothing else, and
+   * closing the dialog is up to its owner.
    */
   onDismiss: () => void;
   /** Whether a tap beside the card calls `onDismiss` too; otherwise such a tap does nothing. */
