@@ -39,7 +39,18 @@ const changedOnPurpose = new Set([
   'page-failure',
 ]);
 
-type Shot = readonly [name: string, reach: (page: Page) => Promise<void>];
+type Shot = readonly [
+  name: string,
+  reach: (page: Page) => Promise<void>,
+  /** What must hold while the picture is taken (it is taken again when it did not). */
+  steady?: (page: Page) => Promise<boolean>,
+];
+
+/** Whether the carousel shows its first banner, which it does for 3 s after the banners come. */
+const onFirstBanner = (page: Page) =>
+  page
+    .getByLabel('第1张横幅', { exact: true })
+    .evaluate((el) => Math.abs(el.getBoundingClientRect().left) < 1);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -115,13 +126,16 @@ const shots: Shot[] = [
     'home',
     async (page) => {
       await signInAs(page, 'admin');
-      // The arrows stop the timer: the carousel stays on its first banner.
-      await button(page, '下一张').click();
-      await button(page, '上一张').click();
       await page.waitForFunction(() =>
         Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
       );
+      await waitUntil(
+        'the first banner',
+        () => onFirstBanner(page),
+        (shown) => shown,
+      );
     },
+    onFirstBanner,
   ],
   [
     'mine',
@@ -298,15 +312,26 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
     if (figures.length > 0) console.log(`pixels differing from before:\n${figures.join('\n')}`);
   });
 
-  it.each(shots)('%s', async (name, reach) => {
+  const cases = shots.map(([name, reach, steady]) => ({ name, reach, steady }));
+  it.each(cases)('$name', async ({ name, reach, steady }) => {
     const page = await openApp();
     await reach(page);
     // No hover or pointer-down look: the pointer rests on the status bar's edge.
     await page.mouse.move(0, 0);
-    await dialogsOpaque(page);
-    await still(page);
     const file = path.join(outDir, `${name}.png`);
-    await page.screenshot({ path: file, scale: 'css', animations: 'disabled' });
+    for (let attempt = 0; ; attempt++) {
+      await dialogsOpaque(page);
+      await still(page);
+      await page.screenshot({ path: file, scale: 'css', animations: 'disabled' });
+      if (!steady || (await steady(page))) break;
+      if (attempt === 2) throw new Error(`${name} would not hold still for its picture`);
+      await waitUntil(
+        `${name} steady again`,
+        () => steady(page),
+        (ok) => ok,
+        15_000,
+      );
+    }
 
     const before = path.join(screensDir, 'before', `${name}.png`);
     if (set === 'after' && fs.existsSync(before)) {
