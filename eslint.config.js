@@ -2,6 +2,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { colourLiteralSelectors } = require('./plugins/colourLiterals');
+
+const platformOs = {
+  selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+  message: 'Ask src/platform for platform differences instead of reading Platform.OS.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,14 +26,17 @@ module.exports = defineConfig([
     // Platform.OS belongs behind the platform seam only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
-          message: 'Ask src/platform for platform differences instead of reading Platform.OS.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', platformOs] },
+  },
+  {
+    // Colours belong in the design tokens; tests may write the colours they expect.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', platformOs, ...colourLiteralSelectors] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiteralSelectors] },
   },
 ]);

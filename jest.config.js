@@ -19,7 +19,7 @@ module.exports = {
       ],
       moduleNameMapper: platformFakes,
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-blob-util|react-native-webview|@react-native-picker/.*|react-native-safe-area-context|react-native-screens|@preeternal/react-native-cookie-manager))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-blob-util|react-native-webview|@react-native-picker/.*|react-native-safe-area-context|react-native-screens|@preeternal/react-native-cookie-manager))',
       ],
     },
     {

@@ -1,4 +1,6 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -11,28 +13,22 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-// react-native-paper pulls in MaterialCommunityIcons as its default icon set, whose glyph map alone
-// is a large part of the web bundle. The app hands Paper its own cut of MaterialIcons instead
-// (src/main.tsx), so Paper's own reference is pointed at that set too. Needed while Paper is in:
-// without it +8.1 KB of web start-up JS, +55 KB of web JS in all and +175 KB of Android bytecode.
-const paperIconSets = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const appIconSet = path.join(__dirname, 'src', 'icons', 'MaterialIcons.tsx');
-// The picker's web files need one function of react-native-web; see the module. Without it the
-// screens' web chunk keeps all of react-native-web (+14 KB gzip).
+// Exports inline the design tokens into every file that uses them (plugins/babel-inline-tokens.js):
+// a change of the token module must transform those files again.
+const tokens = crypto
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(__dirname, 'src', 'theme.ts')))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}+tokens-${tokens}`;
+
+// The picker's web files need one function of react-native-web; see the module.
 const pickerWeb = path.join(__dirname, 'plugins', 'pickerWeb.js');
 // Babel's react-native-web rewrite names the index by its path.
 const rnwIndexName = /^react-native-web(\/dist\/index(\.js)?)?$/;
 const picker = /[\\/]@react-native-picker[\\/]picker[\\/]/;
 
-// Paper's shadow helper takes its one colour from a module of its own; see the module. Needed
-// while Paper is in: without it +23 KB of Android bytecode, +3.9 KB of web JS.
-const paperShadow = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
-const paperShadowColors = path.join(__dirname, 'plugins', 'paperShadowColors.js');
-// The app's own imports of react-native-blob-util get its parts without the polyfills. Without it
-// +61 KB of Android bytecode (the web never loads blob-util).
+// The app's own imports of react-native-blob-util get its parts without the polyfills.
 const blobUtilCore = path.join(__dirname, 'plugins', 'blobUtilCore.js');
 const appSources = new RegExp(
   `^${path.join(__dirname, 'src').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\\\/]`,
@@ -48,17 +44,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: pickerWeb };
   }
-  if (moduleName === './themes/v2/colors' && paperShadow.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: paperShadowColors };
-  }
   if (moduleName === 'react-native-blob-util' && appSources.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: blobUtilCore };
-  }
-  if (
-    paperIconSets.has(moduleName) &&
-    /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: appIconSet };
   }
   return resolve(context, moduleName, platform);
 };

@@ -2,9 +2,8 @@
  * Babel plugin for the web bundle: `useNativeDriver: true` becomes `false`.
  *
  * A browser has no native animation module. react-native-web then runs the animation in JS all
- * the same, but first logs "Animated: `useNativeDriver` is not supported…" to the console. Paper's
- * text inputs and buttons ask for the native driver as soon as they mount, so every load of the
- * web app logged it. On phones the option is left alone.
+ * the same, but first logs "Animated: `useNativeDriver` is not supported…" to the console, for
+ * every animation of a library that asks for the native driver. On phones the option is left alone.
  */
 module.exports = function webAnimatedDriver({ types: t }) {
   return {

@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import type { InstitutionRow, UserRow } from './api/records';
+import { colors } from './theme';
 import type { EditType } from './view/InstitutionPage';
 import {
   bundledScreen,
@@ -34,17 +35,11 @@ function route<Params = undefined>(entry: Omit<RouteEntry<Params>, 'params'>): R
 
 type LaterScreens = typeof import('./view/laterScreens');
 
-type ScreenName = Exclude<keyof LaterScreens, 'withPaper' | 'NavigationFrame'>;
+type ScreenName = Exclude<keyof LaterScreens, 'NavigationFrame'>;
 
-/**
- * A screen loaded on first use, with all the others after the login screen, inside Paper's
- * provider (the main frame too: its map tab's failure view has a Paper button).
- */
-function paperScreen(name: ScreenName): () => Promise<ScreenModule> {
-  return () =>
-    import('./view/laterScreens').then((screens) => ({
-      default: screens.withPaper(screens[name]),
-    }));
+/** A screen loaded on first use, with all the others after the login screen. */
+function laterScreen(name: ScreenName): () => Promise<ScreenModule> {
+  return () => import('./view/laterScreens').then((screens) => ({ default: screens[name] }));
 }
 
 /**
@@ -56,9 +51,9 @@ function plainTitleBar(title: string): NativeStackNavigationOptions {
     headerShown: true,
     title,
     headerShadowVisible: false,
-    headerTintColor: '#000000',
-    headerStyle: { backgroundColor: '#FFFFFF' },
-    headerTitleStyle: { color: '#000000' },
+    headerTintColor: colors.text,
+    headerStyle: { backgroundColor: colors.surface },
+    headerTitleStyle: { color: colors.text },
   };
 }
 
@@ -69,32 +64,32 @@ function plainTitleBar(title: string): NativeStackNavigationOptions {
  */
 export const routeTable = {
   '/loginPage': route<{ errorText?: string } | undefined>({ screen: LoginPage }),
-  '/home': route({ load: paperScreen('HomePage') }),
-  '/webPage': route<{ url: string | null }>({ load: paperScreen('WebPage') }),
+  '/home': route({ load: laterScreen('HomePage') }),
+  '/webPage': route<{ url: string | null }>({ load: laterScreen('WebPage') }),
   '/home/settingPage': route({
-    load: paperScreen('SettingPage'),
+    load: laterScreen('SettingPage'),
     options: plainTitleBar('设置'),
   }),
   '/home/changePasswordPage': route({
-    load: paperScreen('ChangePasswordPage'),
+    load: laterScreen('ChangePasswordPage'),
     options: plainTitleBar('修改密码'),
   }),
   // The administration screens draw their own bars; the two lists take their titles from here.
   '/userPage': route<RouteArguments | undefined>({
-    load: paperScreen('UserPage'),
+    load: laterScreen('UserPage'),
     title: '用户管理',
   }),
   '/institutionPage': route<RouteArguments | undefined>({
-    load: paperScreen('InstitutionPage'),
+    load: laterScreen('InstitutionPage'),
     title: '分级管理',
   }),
   // Without a row the editor creates an account.
   '/userPage/userDataPage': route<UserRow | undefined>({
-    load: paperScreen('UserDataPage'),
+    load: laterScreen('UserDataPage'),
   }),
   // The row is absent when a new institution is created.
   '/institutionPage/institutionDataPage': route<InstitutionRow & { editType: EditType }>({
-    load: paperScreen('InstitutionDataPage'),
+    load: laterScreen('InstitutionDataPage'),
   }),
 };
 

@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType, createRef } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserInfo, UserInfoProvider } from '../src/providers/UserInfo';
@@ -21,10 +19,6 @@ const Stack = createNativeStackNavigator<RouteParams>();
 const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 667 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const paperSettings = {
-  icon: (props: React.ComponentProps<typeof MaterialIcons>) => <MaterialIcons {...props} />,
 };
 
 /** Stands in for a screen that is not under test: it shows its name and route arguments. */
@@ -61,23 +55,21 @@ export function renderInApp({ screens, initialRoute, initialParams, holder }: Op
   const navigation = createRef<NavigationContainerRef<RouteParams>>();
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider settings={paperSettings}>
-        <UserInfoProvider holder={holder ?? new UserInfo()}>
-          <NavigationContainer ref={navigation} onUnhandledAction={refuseUnhandled}>
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {routeNames.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={screens[name] ?? RouteProbe}
-                  options={screens[name] ? routeTable[name].options : undefined}
-                  initialParams={name === initialRoute ? (initialParams as never) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </UserInfoProvider>
-      </PaperProvider>
+      <UserInfoProvider holder={holder ?? new UserInfo()}>
+        <NavigationContainer ref={navigation} onUnhandledAction={refuseUnhandled}>
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+            {routeNames.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screens[name] ?? RouteProbe}
+                options={screens[name] ? routeTable[name].options : undefined}
+                initialParams={name === initialRoute ? (initialParams as never) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </UserInfoProvider>
     </SafeAreaProvider>,
   );
   return { ...utils, navigation };

@@ -86,8 +86,8 @@ describe('the app’s icon set', () => {
     expect(offenders.map((file) => path.relative(root, file))).toEqual([]);
   });
 
-  it('has every icon named to Paper components', () => {
-    // Paper takes icon names as plain strings, so the type check does not see these.
+  it('has every icon that an `icon` prop names', () => {
+    // A cast or a name built at run time gets past the type check; the cut font must still hold it.
     const named = appSources().flatMap((file) =>
       [...fs.readFileSync(file, 'utf8').matchAll(/\bicon=(?:"([^"]+)"|\{([^}]*)\})/g)].flatMap(
         (m) => (m[1] ? [m[1]] : [...m[2].matchAll(/'([a-z0-9-]+)'/g)].map((q) => q[1])),

@@ -159,10 +159,11 @@ describe('toast appearance', () => {
     expect(Math.min(ebr, ebg, sbr, sbg)).toBeGreaterThan(200);
   });
 
-  it('the exit notice is white on black at alpha 127, without icon, at the bottom', () => {
+  // Alpha 127 left white text at 3.95:1 over a white screen; 140 reads at 4.5:1 over any.
+  it('the exit notice is white on black at alpha 140, without icon, at the bottom', () => {
     renderApp();
     act(() => Constant.toastNotice('再按一次退出程序'));
-    expect(boxOf().backgroundColor).toBe('#0000007F');
+    expect(boxOf().backgroundColor).toBe('#0000008C');
     expect(StyleSheet.flatten(screen.getByText('再按一次退出程序').props.style).color).toBe(
       '#FFFFFF',
     );

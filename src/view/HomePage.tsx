@@ -7,13 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appExit } from '../platform/appExit';
 import { hardwareBack } from '../platform/hardwareBack';
 import { useDrawnAheadState } from '../providers/DrawnAhead';
-import { primaryColor } from '../theme';
+import { colors } from '../theme';
 import { Constant } from '../util/Constant';
 import { Home } from './homePage/Home';
 import { Map as MapTab } from './homePage/Map';
 import { Mine } from './homePage/Mine';
 import { ScreenNotices } from './notices/ScreenNotices';
-import { textColors } from './ui/colors';
 import { handleTabKey, type TabKeyEvent } from './ui/tabKeys';
 
 type TabEntry = {
@@ -96,7 +95,7 @@ export function HomePage() {
       <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
         {tabs.map((tab, index) => {
           const selected = index === frame.index;
-          const color = selected ? primaryColor : textColors.muted;
+          const color = selected ? colors.primary : colors.textMuted;
           return (
             <Pressable
               key={tab.label}
@@ -130,22 +129,22 @@ export function HomePage() {
 export default HomePage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  titleBar: { backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  titleBar: { backgroundColor: colors.surface },
   title: {
     height: 56,
     lineHeight: 56,
     textAlign: 'center',
     fontSize: 18,
     fontWeight: '500',
-    color: '#000000',
+    color: colors.text,
   },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.12)',
+    borderTopColor: colors.hairline,
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   tabLabel: { fontSize: 12, marginTop: 2 },

@@ -145,7 +145,7 @@ describe('InstitutionPage freeze and unfreeze', () => {
     await pick(name, entry);
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.getByText(question)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('actionDialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await settle();
     expect(screen.getByText(question)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '确认' }));

@@ -1,20 +1,20 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { banBankApi, getBankList, succeeded, unBanBankApi } from '../api/api';
 import { type InstitutionRow, rowsOf } from '../api/records';
 import { isSameId } from '../model/ids';
 import { useUserInfo } from '../providers/UserInfo';
-import { ActionDialog } from '../util/base/ActionDialog';
-import { ActionSheet } from '../util/base/ActionSheet';
+import { colors } from '../theme';
 import { AppBar } from '../util/base/AppBar';
 import { asRouteArguments } from '../util/base/routeArguments';
 import { RefreshListView } from '../util/base/RefreshListView';
 import type { RouteParams } from '../util/RouterGlobalKey';
 import { banWord, useAdminList } from './admin/useAdminList';
 import { ListItemView } from './institutionPage/ListItemView';
+import { ActionSheet } from './ui/ActionSheet';
+import { Dialog } from './ui/Dialog';
 
 /** What the editor is opened for: a new institution, its own data, or its administrator's. */
 export type EditType = 1 | 2 | 3;
@@ -109,16 +109,16 @@ export function InstitutionPage({ title }: Props) {
         entries={sheetEntries}
         onDismiss={() => setSheetRow(null)}
       />
-      <ActionDialog
+      <Dialog
         visible={dialog?.open === true}
         title="提示"
-        dismissable={false}
-        busy={busy}
-        onCancel={closeDialog}
-        onConfirm={confirmBan}
-      >
-        <Text variant="bodyMedium">{`确认${dialog ? banWord(dialog.row) : ''}吗？`}</Text>
-      </ActionDialog>
+        message={`确认${dialog ? banWord(dialog.row) : ''}吗？`}
+        actions={[
+          { label: '取消', onPress: closeDialog },
+          { label: '确认', onPress: confirmBan, busy },
+        ]}
+        onDismiss={closeDialog}
+      />
     </View>
   );
 }
@@ -126,5 +126,5 @@ export function InstitutionPage({ title }: Props) {
 export default InstitutionPage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colors.background },
 });

@@ -17,18 +17,17 @@ import { isDevelopment } from '../config';
 import { credentials } from '../platform/credentials';
 import { device } from '../platform/device';
 import { type UserInfo, useUserInfo } from '../providers/UserInfo';
-import { primaryColor } from '../theme';
+import { colors } from '../theme';
 import { CheckVersion } from '../util/CheckVersion';
 import { Constant } from '../util/Constant';
 import { unknownErrorText } from '../util/Http';
 import type { RouteParams } from '../util/RouterGlobalKey';
 import { afterPaintWhenIdle, WHILE_TYPING_WAIT_MS } from '../util/idle';
 import { h, w } from '../util/ScreenUtil';
-import { NoticeDialog } from './components/NoticeDialog';
 import { ScreenNotices } from './notices/ScreenNotices';
 import { prepareSignIn } from './prepareSignIn';
-import { textColors } from './ui/colors';
 import { BusyIndicator, prepareBusyIndicator } from './ui/BusyIndicator';
+import { Dialog } from './ui/Dialog';
 import { FieldIcon, TextField } from './ui/TextField';
 import { FocusClearingArea } from './ui/FocusClearingArea';
 import { reportFailure, textOf } from './reportFailure';
@@ -257,13 +256,14 @@ export function LoginPage({ navigation, route }: Props) {
           <SignInButton ref={signInButton} onPress={onLoginPress} />
         </FocusClearingArea>
       </ScrollView>
-      <NoticeDialog
+      <Dialog
         visible={tips !== null}
         title="提示"
-        content={tips ?? ''}
+        message={tips ?? ''}
+        centredTitle
         centredActions
         actions={[
-          { label: '确定', onPress: () => setTips(null), color: textColors.danger, bold: true },
+          { label: '确定', onPress: () => setTips(null), color: colors.danger, bold: true },
         ]}
         onDismiss={() => setTips(null)}
       />
@@ -300,19 +300,19 @@ function SignInButton({ ref, onPress }: { ref: Ref<SignInButtonHandle>; onPress:
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1 },
   // Sizes from the design canvas are computed at render time, after the scaler has read the screen.
   backdrop: { flexGrow: 1, alignItems: 'center', cursor: 'auto' },
   fields: { alignSelf: 'stretch', paddingHorizontal: 20 },
-  field: { backgroundColor: 'transparent' },
+  field: { backgroundColor: colors.transparent },
   button: {
     cursor: 'pointer',
     height: 44,
     borderRadius: 4,
-    backgroundColor: primaryColor,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 16 },
 });

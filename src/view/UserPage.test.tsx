@@ -256,7 +256,7 @@ describe('UserPage actions', () => {
   ])('a tap outside the "%s" dialog closes it: %s', async (entry, text, closes) => {
     await open();
     await pick('normal', entry);
-    fireEvent.press(screen.getByTestId('actionDialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
     act(() => jest.runAllTimers());
     if (closes) expect(screen.queryByText(text)).toBeNull();
     else expect(screen.getByText(text)).toBeTruthy();

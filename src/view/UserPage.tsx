@@ -1,7 +1,6 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import {
   banUserApi,
@@ -14,23 +13,23 @@ import {
 import { rowsOf, type UserRow } from '../api/records';
 import { isSameId } from '../model/ids';
 import { useUserInfo } from '../providers/UserInfo';
-import { ActionDialog } from '../util/base/ActionDialog';
-import { ActionSheet } from '../util/base/ActionSheet';
+import { colors } from '../theme';
 import { AppBar } from '../util/base/AppBar';
 import { asRouteArguments } from '../util/base/routeArguments';
 import { RefreshListView } from '../util/base/RefreshListView';
 import type { RouteParams } from '../util/RouterGlobalKey';
 import { banWord, useAdminList } from './admin/useAdminList';
 import { textOf } from './reportFailure';
-import { textColors } from './ui/colors';
+import { ActionSheet } from './ui/ActionSheet';
+import { Dialog } from './ui/Dialog';
 import { FieldIcon, TextField } from './ui/TextField';
 import { ListItemView } from './userPage/ListItemView';
 
 /** The search reloads once typing has paused this long. */
 export const SEARCH_DELAY_MS = 500;
 
-// A closed dialog keeps its row, so that its text stays put while it fades out.
-type Dialog = { kind: 'reset' | 'ban' | 'delete'; row: UserRow; open: boolean };
+// A closed dialog keeps its row until the next one opens.
+type UserDialog = { kind: 'reset' | 'ban' | 'delete'; row: UserRow; open: boolean };
 
 type Props = {
   /** Given by the route table. */
@@ -58,7 +57,7 @@ export function UserPage({ title }: Props) {
     busy,
     run,
     reqToast: _reqToast,
-  } = useAdminList<UserRow, Dialog>();
+  } = useAdminList<UserRow, UserDialog>();
 
   const [search, setSearch] = useState('');
   const nick = useRef('');
@@ -105,7 +104,7 @@ export function UserPage({ title }: Props) {
     navigation.navigate('/userPage/userDataPage', data && asRouteArguments(data));
   };
 
-  const openDialog = (kind: Dialog['kind'], row: UserRow) => {
+  const openDialog = (kind: UserDialog['kind'], row: UserRow) => {
     setPassword('');
     setDialog({ kind, row, open: true });
   };
@@ -126,12 +125,17 @@ export function UserPage({ title }: Props) {
   const _handleBan = (data: UserRow) => openDialog('ban', data);
   const _handleDelete = (data: UserRow) => openDialog('delete', data);
 
+  const confirmActions = [
+    { label: '取消', onPress: closeDialog },
+    { label: '确认', onPress: confirm, busy },
+  ];
+
   const sheetEntries = sheetRow
     ? [
         { label: '编辑', onPress: () => _handleEdit(sheetRow) },
         { label: '重置密码', onPress: () => _handleResetPassword(sheetRow) },
         { label: banWord(sheetRow), onPress: () => _handleBan(sheetRow) },
-        { label: '删除', color: textColors.danger, onPress: () => _handleDelete(sheetRow) },
+        { label: '删除', color: colors.danger, onPress: () => _handleDelete(sheetRow) },
       ]
     : [];
 
@@ -146,7 +150,7 @@ export function UserPage({ title }: Props) {
         <NativeTextInput
           accessibilityLabel="按姓名或账号搜索"
           placeholder="按姓名或账号搜索"
-          placeholderTextColor={textColors.muted}
+          placeholderTextColor={colors.textMuted}
           value={search}
           onChangeText={setSearch}
           returnKeyType="search"
@@ -165,13 +169,12 @@ export function UserPage({ title }: Props) {
         entries={sheetEntries}
         onDismiss={() => setSheetRow(null)}
       />
-      <ActionDialog
+      <Dialog
         visible={dialog?.open === true && dialog.kind === 'reset'}
         title="重置密码"
-        dismissable
-        busy={busy}
-        onCancel={closeDialog}
-        onConfirm={confirm}
+        actions={confirmActions}
+        onDismiss={closeDialog}
+        dismissOnTapOutside
       >
         <TextField
           style={styles.password}
@@ -187,21 +190,18 @@ export function UserPage({ title }: Props) {
           autoCapitalize="none"
           autoCorrect={false}
         />
-      </ActionDialog>
-      <ActionDialog
+      </Dialog>
+      <Dialog
         visible={dialog?.open === true && dialog.kind !== 'reset'}
         title="提示"
-        dismissable={false}
-        busy={busy}
-        onCancel={closeDialog}
-        onConfirm={confirm}
-      >
-        <Text variant="bodyMedium">
-          {dialog?.kind === 'delete'
+        message={
+          dialog?.kind === 'delete'
             ? '确认删除吗？'
-            : `确认${dialog ? banWord(dialog.row) : ''}吗？`}
-        </Text>
-      </ActionDialog>
+            : `确认${dialog ? banWord(dialog.row) : ''}吗？`
+        }
+        actions={confirmActions}
+        onDismiss={closeDialog}
+      />
     </View>
   );
 }
@@ -209,15 +209,15 @@ export function UserPage({ title }: Props) {
 export default UserPage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colors.background },
   searchBar: { paddingHorizontal: 8, paddingTop: 8 },
   search: {
     height: 40,
     borderRadius: 20,
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     fontSize: 15,
-    color: '#000000',
+    color: colors.text,
   },
-  password: { backgroundColor: 'transparent' },
+  password: { backgroundColor: colors.transparent },
 });

@@ -280,8 +280,8 @@ describe('a page that fails to load', () => {
     act(() => webView.failPage());
     expect(screen.getByText('页面加载失败')).toBeTruthy();
     expect(screen.queryByTestId('bridged-web-view')).toBeNull();
-    expect(screen.getByLabelText('重新加载')).toBeTruthy();
-    expect(screen.getByLabelText('返回')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   });
 
   it('"重新加载" loads the address that failed again, in a new view', async () => {

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { serverOrigin } from '../config';
 import { share } from '../platform/share';
@@ -9,6 +8,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { webView } from '../platform/webView';
 import type { BridgedWebViewHandle } from '../platform/webView/types';
 import { useUserInfo } from '../providers/UserInfo';
+import { colors } from '../theme';
 import type { RouteParams } from '../util/RouterGlobalKey';
 import {
   type ChannelHandlers,
@@ -25,6 +25,7 @@ import {
 import { bindDownloadPort, isCompleted, isFailed } from './web/downloadPort';
 import { _getAvailableMaps, openMapRequest } from './web/maps';
 import { ScreenNotices } from './notices/ScreenNotices';
+import { Dialog } from './ui/Dialog';
 import { PageFailedView, useReloadablePage } from './web/PageFailedView';
 import {
   _checkPermission,
@@ -151,34 +152,26 @@ export function WebPage({ navigation, route }: Props) {
           loadingView={<LoadingView />}
         />
       )}
-      <Portal>
-        <Dialog visible={copyText !== null} onDismiss={() => setCopyText(null)}>
-          <Dialog.Content>
-            <Text selectable>{copyText}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={() => setCopyText(null)}
-              style={styles.dialogAction}
-              contentStyle={styles.dialogActionContent}
-            >
-              关闭
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <Dialog
+        visible={copyText !== null}
+        message={copyText ?? ''}
+        actions={[{ label: '关闭', onPress: () => setCopyText(null) }]}
+        onDismiss={() => setCopyText(null)}
+        dismissOnTapOutside
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  loadingText: { marginTop: 12, color: '#666' },
-  // A finger's target whatever the font's glyph widths: the dialog's row makes its buttons
-  // compact, 40 high and as wide as their label; laid out as 40, the row keeps its place.
-  dialogAction: { marginVertical: -2, minWidth: 44 },
-  dialogActionContent: { height: 44 },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  loadingText: { marginTop: 12, color: colors.textLoading },
 });
 
 export default WebPage;

@@ -1,10 +1,9 @@
 /**
  * Every screen after the login screen, in one module so that the web build gives them one chunk:
- * code shared by screens in separate chunks (Paper's core, the web view host) would otherwise be
+ * code shared by screens in separate chunks (the dialogs, the web view host) would otherwise be
  * hoisted into the common chunk that every start-up loads. A new screen belongs here, and so does
  * the navigation frame, which shares React Navigation with the screens.
  */
-export { withPaper } from './ui/PaperScope';
 export { NavigationFrame } from '../NavigationFrame';
 export { default as HomePage } from './HomePage';
 export { default as WebPage } from './WebPage';

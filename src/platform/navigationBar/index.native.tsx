@@ -2,6 +2,7 @@ import { setStyle } from 'expo-navigation-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../../theme';
 import type { NavigationBarService } from './types';
 
 const isAndroid = () => Platform.OS === 'android';
@@ -27,5 +28,5 @@ export const navigationBar: NavigationBarService = {
 };
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: colors.systemBar },
 });

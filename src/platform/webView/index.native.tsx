@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { isDevelopment } from '../../config';
+import { colors } from '../../theme';
 import { isOnOrigin, originOf } from './origin';
 import {
   clearPageData,
@@ -226,7 +227,7 @@ function BridgedWebView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  seeThrough: { backgroundColor: 'transparent' },
+  seeThrough: { backgroundColor: colors.transparent },
   hidden: { opacity: 0 },
   offscreen: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
 });

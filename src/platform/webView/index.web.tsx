@@ -304,7 +304,6 @@ function BridgedWebView(props: BridgedWebViewProps) {
             flex: 1,
             position: 'relative',
             visibility: hidden ? 'hidden' : 'visible',
-            background: 'transparent',
           }}
         />
       )}

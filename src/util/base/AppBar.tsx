@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../icons/MaterialIcons';
 import { ScreenNotices } from '../../view/notices/ScreenNotices';
+import { colors } from '../../theme';
 
 type Props = {
   title: string;
@@ -23,7 +24,7 @@ export function AppBar({ title, onBack, action }: Props) {
           onPress={onBack}
           style={[styles.side, styles.target]}
         >
-          <MaterialIcons name="arrow-back" size={24} color="#000000" aria-hidden />
+          <MaterialIcons name="arrow-back" size={24} color={colors.text} aria-hidden />
         </Pressable>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}
@@ -47,13 +48,13 @@ export function AppBar({ title, onBack, action }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: colors.surface },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { width: 56, justifyContent: 'center' },
   trailing: { alignItems: 'flex-end' },
   // 44 high for the finger inside the 56 high bar, the glyph and the text where they were.
   target: { height: 44 },
   actionTarget: { minWidth: 44, height: 44, justifyContent: 'center', alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '500', color: '#000000' },
-  action: { fontSize: 16, color: '#000000' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '500', color: colors.text },
+  action: { fontSize: 16, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { textColors } from '../../view/ui/colors';
+import { colors } from '../../theme';
 
 type RowProps = {
   /** The label as shown, with its full-width colon ("登录名："). */
@@ -43,7 +43,7 @@ export const OutlinedInput = forwardRef<TextInput, InputProps>(function Outlined
     <TextInput
       ref={ref}
       placeholder={hint}
-      placeholderTextColor={textColors.muted}
+      placeholderTextColor={colors.textMuted}
       editable={editable}
       autoCapitalize="none"
       autoCorrect={false}
@@ -79,18 +79,18 @@ export function fieldName(label: string): string {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, marginTop: 16 },
-  label: { width: 104, lineHeight: 44, fontSize: 15, color: '#333333' },
+  label: { width: 104, lineHeight: 44, fontSize: 15, color: colors.textLabel },
   field: { flex: 1 },
   input: {
     height: 44,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 4,
     paddingHorizontal: 10,
     fontSize: 15,
-    color: '#000000',
+    color: colors.text,
   },
-  invalid: { borderColor: '#D32F2F' },
-  readOnly: { color: textColors.readOnly, backgroundColor: textColors.readOnlyField },
-  error: { marginTop: 4, fontSize: 12, color: '#D32F2F' },
+  invalid: { borderColor: colors.fieldError },
+  readOnly: { color: colors.textReadOnly, backgroundColor: colors.surfaceReadOnly },
+  error: { marginTop: 4, fontSize: 12, color: colors.fieldError },
 });

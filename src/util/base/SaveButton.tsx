@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { primaryColor } from '../../theme';
+import { colors } from '../../theme';
 
 type Props = {
   busy: boolean;
@@ -21,7 +21,7 @@ export function SaveButton({ busy, onPress }: Props) {
       onPress={onPress}
       style={[styles.button, busy ? styles.busy : null]}
     >
-      {busy ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} /> : null}
+      {busy ? <ActivityIndicator color={colors.onPrimary} style={styles.spinner} /> : null}
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );
@@ -33,12 +33,12 @@ const styles = StyleSheet.create({
     marginTop: 32,
     height: 44,
     borderRadius: 4,
-    backgroundColor: primaryColor,
+    backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   busy: { opacity: 0.7 },
   spinner: { marginRight: 8 },
-  text: { color: '#FFFFFF', fontSize: 16 },
+  text: { color: colors.onPrimary, fontSize: 16 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textColors } from '../ui/colors';
+import { colors } from '../../theme';
 
 export const statusText = (status: unknown) => (status === 1 ? '正常' : '冻结');
 
@@ -55,17 +55,17 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     paddingVertical: 12,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  normal: { fontSize: 14, color: textColors.positive },
-  frozen: { fontSize: 14, color: textColors.danger },
-  actions: { width: 52, fontSize: 14, color: textColors.muted, textAlign: 'right' },
+  normal: { fontSize: 14, color: colors.positive },
+  frozen: { fontSize: 14, color: colors.danger },
+  actions: { width: 52, fontSize: 14, color: colors.textMuted, textAlign: 'right' },
 });

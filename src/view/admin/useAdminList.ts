@@ -12,8 +12,8 @@ export const banWord = (row: { status?: unknown }) => (row.status === 1 ? 'å†»ç»
 
 /**
  * What both administration lists keep: the list, the row whose action sheet is up, the
- * confirmation dialog (a closed one keeps its row, so that its text stays put while it fades
- * out) and the answer to an action, which closes the dialog and reloads the list on success.
+ * confirmation dialog (a closed one keeps its row until the next opens) and the answer to an
+ * action, which closes the dialog and reloads the list on success.
  */
 export function useAdminList<Row, Dialog extends { open: boolean }>() {
   const listKey = useRef<RefreshListViewState>(null);

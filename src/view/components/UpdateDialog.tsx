@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { colors } from '../../theme';
 import {
   forcedUpdateText,
   optionalUpdateText,
@@ -11,16 +12,12 @@ import { packageProgress, type PackageProgressStore } from '../../util/packagePr
 import { Announced } from '../notices/Announced';
 import { DownloadProgressLine } from '../notices/DownloadProgressLine';
 import { usePackageProgress } from '../notices/useNotices';
-import { textColors } from '../ui/colors';
-import { NoticeDialog, type NoticeAction } from './NoticeDialog';
-
-const firstButtonColour = textColors.danger;
+import { Dialog, type DialogAction } from '../ui/Dialog';
 
 /**
- * Draws the version checks' update prompt over every screen. Mount it once inside the Paper
- * provider. Only its buttons close it; the back key closes the optional form only. It stays up
- * while the package downloads, and shows how far the download has come ("立即更新" tries again
- * after a failure).
+ * Draws the version checks' update prompt over every screen; mount it once, at the root. Only its
+ * buttons close it; the back key closes the optional form only. It stays up while the package
+ * downloads, and shows how far the download has come ("立即更新" tries again after a failure).
  */
 export function UpdateDialogHost({
   prompts = updatePrompts,
@@ -31,16 +28,17 @@ export function UpdateDialogHost({
 }) {
   const prompt = useSyncExternalStore(prompts.subscribe, prompts.getCurrent, prompts.getCurrent);
   const progress = usePackageProgress(progressStore);
-  const actions: NoticeAction[] = [];
+  const actions: DialogAction[] = [];
   if (prompt?.first) {
-    actions.push({ ...prompt.first, color: firstButtonColour, bold: true });
+    actions.push({ ...prompt.first, color: colors.danger, bold: true });
   }
   actions.push({ label: '立即更新', onPress: () => prompt?.onUpdate() });
   return (
-    <NoticeDialog
+    <Dialog
       visible={prompt !== null}
       title={updateTitle}
-      content={prompt?.isMust ? forcedUpdateText : optionalUpdateText}
+      message={prompt?.isMust ? forcedUpdateText : optionalUpdateText}
+      centredTitle
       actions={actions}
       onDismiss={() => {
         if (prompt && !prompt.isMust) prompt.first?.onPress();
@@ -49,6 +47,6 @@ export function UpdateDialogHost({
       <Announced>
         {progress ? <DownloadProgressLine progress={progress} embedded /> : null}
       </Announced>
-    </NoticeDialog>
+    </Dialog>
   );
 }

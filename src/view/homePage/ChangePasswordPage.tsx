@@ -11,13 +11,12 @@ import {
 
 import { changePassword, getChangePasswordCode, succeeded } from '../../api/api';
 import { isDevelopment } from '../../config';
-import { primaryColor } from '../../theme';
+import { colors } from '../../theme';
 import { Constant } from '../../util/Constant';
 import { ScreenNotices } from '../notices/ScreenNotices';
 import { reportFailure, textOf } from '../reportFailure';
 import { FocusClearingArea } from '../ui/FocusClearingArea';
 import { TextField } from '../ui/TextField';
-import { textColors } from '../ui/colors';
 
 export const sendCodeText = '发送验证码';
 /** Seconds the send button stays locked after a code request. */
@@ -175,7 +174,7 @@ export function ChangePasswordPage() {
           style={styles.confirm}
         >
           {confirming ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={colors.onPrimary} />
           ) : (
             <Text style={styles.confirmText}>确 认</Text>
           )}
@@ -188,9 +187,9 @@ export function ChangePasswordPage() {
 export default ChangePasswordPage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', cursor: 'auto' },
-  panel: { backgroundColor: '#FFFFFF', paddingHorizontal: 10 },
-  field: { backgroundColor: 'transparent' },
+  screen: { flex: 1, backgroundColor: colors.surface, cursor: 'auto' },
+  panel: { backgroundColor: colors.surface, paddingHorizontal: 10 },
+  field: { backgroundColor: colors.transparent },
   codeRow: { justifyContent: 'center' },
   // The send button sits inside the field, at its right end.
   codeContent: { paddingRight: 135 },
@@ -205,17 +204,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendPill: { height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  sendEnabled: { backgroundColor: textColors.accent },
-  sendLocked: { backgroundColor: 'rgba(158,158,158,0.1)' },
+  sendEnabled: { backgroundColor: colors.accent },
+  sendLocked: { backgroundColor: colors.disabledFill },
   sendText: { fontSize: 15 },
-  sendTextEnabled: { color: '#FFFFFF' },
-  sendTextLocked: { color: 'rgba(0,0,0,0.2)' },
+  sendTextEnabled: { color: colors.onPrimary },
+  sendTextLocked: { color: colors.disabledText },
   confirm: {
     height: 44,
     borderRadius: 4,
-    backgroundColor: primaryColor,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { color: '#FFFFFF', fontSize: 16 },
+  confirmText: { color: colors.onPrimary, fontSize: 16 },
 });

@@ -8,6 +8,7 @@ import { isDevelopment } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useDecidedWhenShown, useDrawnAheadState } from '../../providers/DrawnAhead';
 import { useUserInfo } from '../../providers/UserInfo';
+import { colors } from '../../theme';
 import { afterPaint } from '../../util/idle';
 import type { RouteParams } from '../../util/RouterGlobalKey';
 import { h, w } from '../../util/ScreenUtil';
@@ -129,11 +130,11 @@ export function Home({ frameBuild = 0 }: Props) {
 export default Home;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  heading: { marginLeft: 20, fontWeight: 'bold', fontSize: 16, color: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  heading: { marginLeft: 20, fontWeight: 'bold', fontSize: 16, color: colors.text },
   divider: {
     height: 1,
     marginHorizontal: 10,
-    backgroundColor: 'rgba(0,0,0,0.098)',
+    backgroundColor: colors.dividerFaint,
   },
 });

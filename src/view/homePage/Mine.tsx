@@ -9,11 +9,11 @@ import { device } from '../../platform/device';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { webView } from '../../platform/webView';
 import { useUserInfo } from '../../providers/UserInfo';
+import { colors } from '../../theme';
 import { CheckAppVersion } from '../../util/CheckAppVersion';
 import type { RouteParams } from '../../util/RouterGlobalKey';
 import { h } from '../../util/ScreenUtil';
-import { NoticeDialog } from '../components/NoticeDialog';
-import { textColors } from '../ui/colors';
+import { Dialog } from '../ui/Dialog';
 
 /** Absent and null show as nothing; anything else as its text. */
 function shown(value: unknown): string {
@@ -60,14 +60,14 @@ function ActionRow({ label, onPress, detail, centred }: ActionRowProps) {
         styles.row,
         { height: h(100), marginBottom: h(15) },
         centred ? styles.centred : null,
-        { backgroundColor: pressed ? '#E6E6E6' : '#FFFFFF' },
+        { backgroundColor: pressed ? colors.surfacePressed : colors.surface },
       ]}
     >
       <Text style={styles.label}>{label}</Text>
       {centred ? null : (
         <View style={styles.right}>
           {detail !== undefined ? <Text style={styles.label}>{detail}</Text> : null}
-          <MaterialIcons name="arrow-forward-ios" size={20} color={textColors.muted} aria-hidden />
+          <MaterialIcons name="arrow-forward-ios" size={20} color={colors.textMuted} aria-hidden />
         </View>
       )}
     </Pressable>
@@ -127,10 +127,11 @@ export function Mine() {
       <ActionRow label="检查新版本" detail={`v${version}`} onPress={checkForNewVersion} />
       <ActionRow label="隐私政策" onPress={clickPrivacyPolicy} />
       <ActionRow label="退出登录" centred onPress={() => setConfirmingExit(true)} />
-      <NoticeDialog
+      <Dialog
         visible={confirmingExit}
         title="提示"
-        content="确认出登录吗？"
+        message="确认出登录吗？"
+        centredTitle
         actions={[
           { label: '取消', onPress: () => setConfirmingExit(false) },
           { label: '确认', onPress: () => void logOut() },
@@ -144,16 +145,16 @@ export function Mine() {
 export default Mine;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colors.background },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   centred: { justifyContent: 'center' },
   right: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: textColors.muted, fontSize: 15 },
-  value: { color: '#616161', fontSize: 15 },
+  label: { color: colors.textMuted, fontSize: 15 },
+  value: { color: colors.textSecondary, fontSize: 15 },
 });

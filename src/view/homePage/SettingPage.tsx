@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { primaryColor } from '../../theme';
+import { colors } from '../../theme';
 import { ScreenNotices } from '../notices/ScreenNotices';
 
 const smsLabel = '是否短信提示消息';
@@ -19,8 +19,8 @@ export function SettingPage() {
           value={smsNotices}
           onValueChange={() => setSmsNotices((on) => !on)}
           // Material's colours: the firm's blue when on, greys when off.
-          thumbColor={smsNotices ? primaryColor : '#FAFAFA'}
-          trackColor={{ false: 'rgb(178, 175, 177)', true: 'rgba(51, 76, 169, 0.5)' }}
+          thumbColor={smsNotices ? colors.switchThumbOn : colors.switchThumbOff}
+          trackColor={{ false: colors.switchTrackOff, true: colors.switchTrackOn }}
         />
       </View>
     </View>
@@ -30,7 +30,7 @@ export function SettingPage() {
 export default SettingPage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 56,
   },
-  label: { fontSize: 16, color: '#000000' },
+  label: { fontSize: 16, color: colors.text },
 });

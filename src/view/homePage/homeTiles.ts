@@ -4,6 +4,7 @@ import type {
   UserInfoBody,
   UserInfoBodyUserDataRoleAuthCodeList,
 } from '../../model/user_info_entity';
+import { colors } from '../../theme';
 import type { RouteName } from '../../util/RouterGlobalKey';
 
 export type TileRoute = Extract<RouteName, '/webPage' | '/userPage' | '/institutionPage'>;
@@ -19,35 +20,55 @@ export type Tile = {
 
 /** The function tiles by the permission that grants them; this order is the display order. */
 export const tileTable: readonly (readonly [string, Tile])[] = [
-  ['A002', { name: '用户管理', icon: 'supervisor-account', color: '#F44336', router: '/userPage' }],
+  [
+    'A002',
+    { name: '用户管理', icon: 'supervisor-account', color: colors.tileUsers, router: '/userPage' },
+  ],
   [
     'A007',
-    { name: '订单管理', icon: 'list', color: '#334CA9', router: '/webPage', url: '/order/list' },
+    {
+      name: '订单管理',
+      icon: 'list',
+      color: colors.tileOrders,
+      router: '/webPage',
+      url: '/order/list',
+    },
   ],
   [
     'G00702',
     {
       name: '发起订单',
       icon: 'unarchive',
-      color: '#448AFF',
+      color: colors.tileNewOrder,
       router: '/webPage',
       url: '/order/initiate',
     },
   ],
   [
     'A004',
-    { name: '分级管理', icon: 'assignment-ind', color: '#03A9F4', router: '/institutionPage' },
+    {
+      name: '分级管理',
+      icon: 'assignment-ind',
+      color: colors.tileInstitutions,
+      router: '/institutionPage',
+    },
   ],
   [
     'A012',
-    { name: '统计查询', icon: 'poll', color: '#69F0AE', router: '/webPage', url: '/statistics' },
+    {
+      name: '统计查询',
+      icon: 'poll',
+      color: colors.tileStatistics,
+      router: '/webPage',
+      url: '/statistics',
+    },
   ],
   [
     'A013',
     {
       name: '线下业务',
       icon: 'business-center',
-      color: '#FF9800',
+      color: colors.tileOfflineBusiness,
       router: '/webPage',
       url: '/hot',
     },
@@ -57,7 +78,7 @@ export const tileTable: readonly (readonly [string, Tile])[] = [
 /** Every function tile, in display order. */
 export const functionTiles: readonly Tile[] = tileTable.map(([, tile]) => tile);
 
-const valuationColor = '#00C2E8';
+const valuationColor = colors.tileValuation;
 
 /** The quick-valuation tiles every user sees. */
 export const valuationTiles: readonly Tile[] = [

@@ -11,6 +11,7 @@ import { addBank, type ApiRoutine, setBank, setBankAdmin } from '../../api/api';
 import type { ApiResult } from '../../api/answer';
 import type { Json } from '../../api/json';
 import { type InstitutionRow, objectAt } from '../../api/records';
+import { colors } from '../../theme';
 import { AppBar } from '../../util/base/AppBar';
 import { TextFieldRow } from '../../util/base/FormRow';
 import { SaveButton } from '../../util/base/SaveButton';
@@ -196,7 +197,7 @@ export function InstitutionDataPage() {
 export default InstitutionDataPage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   grow: { flexGrow: 1 },
   form: { flex: 1, paddingBottom: 32, cursor: 'auto' },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type InstitutionRow } from '../../api/records';
+import { colors } from '../../theme';
 import { RowCard } from '../admin/RowCard';
 import { textOf } from '../reportFailure';
 
@@ -33,6 +34,6 @@ export default ListItemView;
 
 const styles = StyleSheet.create({
   title: { width: '55%' },
-  name: { fontSize: 15, color: '#000000' },
-  info: { marginTop: 4, fontSize: 13, color: '#616161' },
+  name: { fontSize: 15, color: colors.text },
+  info: { marginTop: 4, fontSize: 13, color: colors.textSecondary },
 });

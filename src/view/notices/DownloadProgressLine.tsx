@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { noticeColors } from '../../theme';
+import { colors } from '../../theme';
 import {
   downloadFailedText,
   downloadingText,
   type PackageProgress,
 } from '../../util/packageProgress';
-import { TextButton } from '../ui/TextButton';
+import { Button } from '../ui/Button';
 
 export const retryText = '重新下载';
 export const dismissText = '关闭';
@@ -34,8 +34,8 @@ export function DownloadProgressLine({
         <Text style={[styles.text, styles.failed]}>{downloadFailedText}</Text>
         {withActions ? (
           <View style={styles.actions}>
-            <TextButton label={retryText} onPress={progress.retry} />
-            {onDismiss ? <TextButton label={dismissText} onPress={onDismiss} /> : null}
+            <Button label={retryText} onPress={progress.retry} />
+            {onDismiss ? <Button label={dismissText} onPress={onDismiss} /> : null}
           </View>
         ) : null}
       </View>
@@ -53,21 +53,21 @@ export function DownloadProgressLine({
 
 const styles = StyleSheet.create({
   line: {
-    backgroundColor: noticeColors.lineBackground,
+    backgroundColor: colors.surface,
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
   embedded: { marginTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  text: { fontSize: 14, lineHeight: 20, color: noticeColors.lineText },
-  failed: { color: noticeColors.failedText },
+  text: { fontSize: 14, lineHeight: 20, color: colors.onSurfaceVariant },
+  failed: { color: colors.danger },
   track: {
     height: 3,
     marginTop: 4,
     borderRadius: 1.5,
     overflow: 'hidden',
-    backgroundColor: noticeColors.track,
+    backgroundColor: colors.progressTrack,
   },
-  done: { height: 3, backgroundColor: noticeColors.progress },
+  done: { height: 3, backgroundColor: colors.primary },
 });

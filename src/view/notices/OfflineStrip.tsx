@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { noticeColors } from '../../theme';
+import { colors } from '../../theme';
 
 export const offlineText = '网络连接不可用';
 
@@ -15,9 +15,9 @@ export function OfflineStrip() {
 
 const styles = StyleSheet.create({
   strip: {
-    backgroundColor: noticeColors.offlineBackground,
+    backgroundColor: colors.toastErrorBackground,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  text: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: noticeColors.offlineText },
+  text: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: colors.toastError },
 });

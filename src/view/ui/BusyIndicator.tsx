@@ -3,6 +3,7 @@
 // and all, into the document, which the login screen's first paint need not wait for. Each require
 // destructures with a type annotation: the web build rewrites that form to the one module (a bare
 // or cast require would bring react-native-web's whole index).
+import { colors } from '../../theme';
 
 /** Loads the indicator ahead of its first showing, once the screen that shows it is up. */
 export function prepareBusyIndicator(): void {
@@ -11,9 +12,9 @@ export function prepareBusyIndicator(): void {
   void ActivityIndicator;
 }
 
-/** The small white activity indicator of a busy button. */
-export function BusyIndicator() {
+/** The small activity indicator of a busy button, white unless told. */
+export function BusyIndicator({ color = colors.onPrimary }: { color?: string }) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { ActivityIndicator }: typeof import('react-native') = require('react-native');
-  return <ActivityIndicator size="small" color="#FFFFFF" />;
+  return <ActivityIndicator size="small" color={color} />;
 }

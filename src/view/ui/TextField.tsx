@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { uiColors } from './colors';
+import { colors } from '../../theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -24,7 +24,7 @@ export function FieldIcon({
   onPress?: () => void;
   accessibilityLabel?: string;
 }) {
-  const glyph = <MaterialIcons name={icon} size={24} color={uiColors.onSurfaceVariant} />;
+  const glyph = <MaterialIcons name={icon} size={24} color={colors.onSurfaceVariant} />;
   if (!onPress) {
     return (
       <View style={styles.icon} aria-hidden>
@@ -85,10 +85,10 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
           {...input}
           value={value}
           placeholder={focused ? placeholder : undefined}
-          placeholderTextColor={uiColors.onSurfaceVariant}
-          selectionColor={uiColors.primary}
-          cursorColor={uiColors.primary}
-          underlineColorAndroid="transparent"
+          placeholderTextColor={colors.onSurfaceVariant}
+          selectionColor={colors.primary}
+          cursorColor={colors.primary}
+          underlineColorAndroid={colors.transparent}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
-    backgroundColor: 'rgb(231, 224, 236)',
+    backgroundColor: colors.surfaceField,
   },
   left: { paddingLeft: 4 },
   right: { paddingRight: 4 },
@@ -127,24 +127,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(73, 69, 79, 0.12)' },
+  pressed: { backgroundColor: colors.pressedNeutral },
   // Drawn over the input: a tap on it must reach the input underneath.
   label: {
     position: 'absolute',
     left: 12,
     right: 12,
-    color: uiColors.onSurfaceVariant,
+    color: colors.onSurfaceVariant,
     pointerEvents: 'none',
   },
   labelResting: { top: 16, fontSize: 16, lineHeight: 24 },
   labelFloating: { top: 6, fontSize: 12, lineHeight: 16 },
-  focusedColour: { color: uiColors.primary },
+  focusedColour: { color: colors.primary },
   input: {
     paddingTop: 24,
     paddingBottom: 6,
     paddingHorizontal: 0,
     fontSize: 16,
-    color: uiColors.onSurface,
+    color: colors.onSurface,
     outlineWidth: 0,
   },
   underline: {
@@ -153,8 +153,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 1,
-    backgroundColor: uiColors.onSurfaceVariant,
+    backgroundColor: colors.onSurfaceVariant,
     pointerEvents: 'none',
   },
-  underlineFocused: { height: 2, backgroundColor: uiColors.primary },
+  underlineFocused: { height: 2, backgroundColor: colors.primary },
 });

@@ -18,7 +18,7 @@ export type DialogContainerProps = {
  * absent where the back key does nothing), and the focus goes back to the control that opened it
  * when it closes. The answer is spread onto the dialog's container view (the dialog still names
  * itself, with `aria-labelledby` or `aria-label`). The container is kept as state set by its ref,
- * since a dialog drawn in an overlay or a portal mounts a commit later.
+ * since a dialog drawn in an overlay mounts a commit later.
  */
 export function useDialogFocus(open: boolean, onEscape?: () => void): DialogContainerProps {
   const [container, setContainer] = useState<View | null>(null);

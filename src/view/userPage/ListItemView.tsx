@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { objectAt, type UserRow } from '../../api/records';
+import { colors } from '../../theme';
 import { RowCard } from '../admin/RowCard';
 import { textOf } from '../reportFailure';
 
@@ -42,7 +43,7 @@ export default ListItemView;
 
 const styles = StyleSheet.create({
   who: { width: '36%' },
-  unit: { fontSize: 14, color: '#000000' },
-  name: { marginTop: 4, fontSize: 13, color: '#616161' },
-  role: { width: '22%', fontSize: 14, color: '#000000' },
+  unit: { fontSize: 14, color: colors.text },
+  name: { marginTop: 4, fontSize: 13, color: colors.textSecondary },
+  role: { width: '22%', fontSize: 14, color: colors.text },
 });

@@ -13,6 +13,7 @@ import { type ApiResult, isFailure } from '../../api/answer';
 import { textForm } from '../../api/json';
 import { objectAt, type RoleRow, type UserRow } from '../../api/records';
 import { useUserInfo } from '../../providers/UserInfo';
+import { colors } from '../../theme';
 import { AppBar } from '../../util/base/AppBar';
 import { FormRow, TextFieldRow } from '../../util/base/FormRow';
 import { SaveButton } from '../../util/base/SaveButton';
@@ -24,7 +25,6 @@ import { endsSession } from '../../util/Http';
 import { textOf } from '../reportFailure';
 import { saveAnswer } from '../admin/saveAnswer';
 import { FocusClearingArea } from '../ui/FocusClearingArea';
-import { textColors } from '../ui/colors';
 
 export const roleListFailedText = '角色列表加载失败';
 
@@ -147,7 +147,7 @@ export function UserDataPage() {
                 // The iOS wheel, cut down to a few lines of the form's type size.
                 itemStyle={styles.wheelItem}
               >
-                <Picker.Item label="请选择角色" value="" color={textColors.muted} />
+                <Picker.Item label="请选择角色" value="" color={colors.textMuted} />
                 {(roles ?? []).map((role) => (
                   <Picker.Item
                     key={roleValue(role)}
@@ -187,17 +187,17 @@ export function UserDataPage() {
 export default UserDataPage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   grow: { flexGrow: 1 },
   form: { flex: 1, paddingBottom: 32, cursor: 'auto' },
   chooser: {
     minHeight: 44,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 4,
     justifyContent: 'center',
   },
-  invalid: { borderColor: '#D32F2F' },
-  picker: { borderWidth: 0, minHeight: 42, backgroundColor: 'transparent' },
+  invalid: { borderColor: colors.fieldError },
+  picker: { borderWidth: 0, minHeight: 42, backgroundColor: colors.transparent },
   wheelItem: { height: 88, fontSize: 15 },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+
+import { colors, fontSizes, spacing } from '../../theme';
+import { Button } from '../ui/Button';
 
 /**
  * Shown in place of a business page whose main document did not load, instead of the browser's
@@ -11,22 +13,8 @@ export function PageFailedView({ onReload, onBack }: { onReload: () => void; onB
     <View style={styles.box}>
       <Text style={styles.text}>页面加载失败</Text>
       <View style={styles.buttons}>
-        <Button
-          mode="contained"
-          onPress={onReload}
-          accessibilityLabel="重新加载"
-          contentStyle={styles.target}
-        >
-          重新加载
-        </Button>
-        <Button
-          mode="outlined"
-          onPress={onBack}
-          accessibilityLabel="返回"
-          contentStyle={styles.target}
-        >
-          返回
-        </Button>
+        <Button preset="filled" label="重新加载" onPress={onReload} />
+        <Button preset="outlined" label="返回" onPress={onBack} />
       </View>
     </View>
   );
@@ -52,11 +40,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
-    padding: 24,
+    backgroundColor: colors.surface,
+    padding: spacing.xxl,
   },
-  text: { fontSize: 16, color: '#616161', marginBottom: 24 },
-  buttons: { flexDirection: 'row', gap: 16 },
-  // A finger's target: Paper draws its buttons 40 high.
-  target: { height: 44 },
+  text: { fontSize: fontSizes.bodyLarge, color: colors.textSecondary, marginBottom: spacing.xxl },
+  buttons: { flexDirection: 'row', gap: spacing.lg },
 });

@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { primaryColor } from '../../../theme';
+import { colors } from '../../../theme';
 
 export type Banner = { imgUrl?: unknown; jumpUrl?: unknown };
 
@@ -262,7 +262,7 @@ function Arrow({
       <MaterialIcons
         name={side === 'left' ? 'chevron-left' : 'chevron-right'}
         size={30}
-        color="#FFFFFF"
+        color={colors.onPicture}
       />
     </Pressable>
   );
@@ -274,7 +274,7 @@ const ARROW = 30;
 const arrowSlop = (44 - ARROW) / 2;
 
 const styles = StyleSheet.create({
-  page: { overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  page: { overflow: 'hidden', backgroundColor: colors.surfacePlaceholder },
   anchored: { position: 'absolute', right: 0, bottom: 0 },
   dots: {
     position: 'absolute',
@@ -289,9 +289,9 @@ const styles = StyleSheet.create({
     height: DOT,
     borderRadius: DOT / 2,
     marginHorizontal: 1.5,
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: colors.onPictureDot,
   },
-  dotActive: { backgroundColor: primaryColor },
+  dotActive: { backgroundColor: colors.primary },
   arrow: {
     position: 'absolute',
     top: '50%',

@@ -2,6 +2,7 @@ import MaterialIcons from '../../../icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../../theme';
 import type { Tile } from '../homeTiles';
 
 type Props = {
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   left: { display: 'none' },
   tile: { alignItems: 'center', justifyContent: 'center' },
-  name: { marginTop: 6, fontSize: 14, color: '#212121' },
+  name: { marginTop: 6, fontSize: 14, color: colors.textTile },
 });

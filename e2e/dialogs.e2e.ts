@@ -1,0 +1,106 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { listRow, openAdminList } from './adminLists';
+import { openApp, sandbox, signInAs, toast, waitUntil } from './support';
+
+const banPath = '/api/lanheng/adminuser/ban';
+const resetPath = '/api/lanheng/adminuser/resetpwd';
+
+/** Clicks where the app is drawn, above the dialog's card or the sheet: on the list's first rows. */
+const tapBeside = (page: Page) => page.mouse.click(195, 150);
+
+const dialogs = (page: Page) => page.getByRole('dialog');
+
+async function openEntry(page: Page, entry: string, title: string): Promise<Locator> {
+  await listRow(page, 'userRow', 'pinggu01').click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.waitFor();
+  return dialog;
+}
+
+const requestsTo = async (path: string) =>
+  (await sandbox.requests()).filter((r) => r.path === path).length;
+
+describe('dialogs and sheets in the browser', () => {
+  beforeEach(() => sandbox.reset());
+
+  it('a tap beside the reset-password dialog closes it unsent; beside the freeze dialog, nothing', async () => {
+    const page = await openApp();
+    await openAdminList(page, '用户管理', 'userRow');
+
+    const reset = await openEntry(page, '重置密码', '重置密码');
+    await tapBeside(page);
+    await reset.waitFor({ state: 'detached' });
+
+    const ban = await openEntry(page, '冻结', '提示');
+    await tapBeside(page);
+    // The row under the tap opened no sheet: the dialog took the tap and stays alone.
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await ban.waitFor({ state: 'detached' });
+    expect(await dialogs(page).count()).toBe(0);
+    expect(await requestsTo(resetPath)).toBe(0);
+    expect(await requestsTo(banPath)).toBe(0);
+  });
+
+  it('a tap above the action sheet closes it and reaches no row', async () => {
+    const page = await openApp();
+    await openAdminList(page, '用户管理', 'userRow');
+    await listRow(page, 'userRow', 'pinggu01').click();
+    const sheet = page.getByRole('dialog', { name: '操作' });
+    await sheet.waitFor();
+    await tapBeside(page);
+    await sheet.waitFor({ state: 'detached' });
+    // Had the tap reached the row beneath, its sheet would be up again by now.
+    await page.getByRole('heading', { name: '用户管理' }).click();
+    expect(await dialogs(page).count()).toBe(0);
+  });
+
+  it('"确认" shows it is busy while the server is asked, and a second press sends nothing', async () => {
+    const page = await openApp();
+    await openAdminList(page, '用户管理', 'userRow');
+    await sandbox.injectFault(banPath, { kind: 'stall', ms: 1500 });
+    const dialog = await openEntry(page, '冻结', '提示');
+    const confirm = dialog.getByRole('button', { name: '确认', exact: true });
+    await confirm.click();
+    await confirm.and(page.locator('[aria-busy=true][aria-disabled=true]')).waitFor();
+    await confirm.click({ force: true });
+    await toast(page, '操作成功').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await requestsTo(banPath)).toBe(1);
+  });
+
+  it('a double press of "退出登录" opens one dialog', async () => {
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '退出登录' }).dblclick();
+    await page.getByRole('dialog', { name: '提示' }).waitFor();
+    expect(await dialogs(page).count()).toBe(1);
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await waitUntil(
+      'no dialog',
+      () => dialogs(page).count(),
+      (n) => n === 0,
+    );
+  });
+
+  it('the copy-link dialog takes the focus, is named by its link and closes on Escape', async () => {
+    const page = await openApp();
+    await signInAs(page, 'admin');
+    await page.getByText('订单管理', { exact: true }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.locator('#greeting').waitFor();
+    await frame.locator('#input-sharePDF').fill('RPT20260002');
+    await frame.locator('#btn-sharePDF').click();
+    const dialog = page.getByRole('dialog', { name: /getOrderReportFileByCode\?code=RPT20260002/ });
+    await dialog.waitFor();
+    await waitUntil(
+      'the focus in the dialog',
+      () => dialog.evaluate((el) => el.contains(document.activeElement)),
+      (inside) => inside,
+    );
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
