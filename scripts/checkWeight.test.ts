@@ -90,7 +90,7 @@ describe('the ceilings', () => {
     expected.forEach((pattern, i) => expect(over[i]).toMatch(pattern));
   });
 
-  it('sits 5 % above the sizes measured on SDK 57', () => {
+  it('sits 5 % above the sizes measured', () => {
     // The measured sizes, as the comments beside the ceilings give them.
     const source = fs.readFileSync(path.join(__dirname, 'checkWeight.ts'), 'utf8');
     const measured = [...source.matchAll(/Measured ([\d,]+) B/g)].map((m) =>

@@ -21,14 +21,15 @@ import zlib from 'node:zlib';
 import { buildEnv, projectRoot, sourceFingerprint } from './webExport';
 
 /**
- * The ceilings, set at the sizes measured on Expo SDK 57 plus 5 %. Raise one only for a change
- * that is worth its weight, measured, and say so in docs/benchmarks.md.
+ * The ceilings, set at measured sizes plus 5 %. Raise one only for a change that is worth its
+ * weight, measured, and say so in docs/benchmarks.md. The web one is still the SDK 57 move's: the
+ * app's start-up has not come back down to it less 5 % since, so lowering it would only raise it.
  */
 export const budgets = {
   /** Measured 135,115 B (expo 57.0.34, react-native-web 0.21.4); × 1.05. */
   webStartupGzipBytes: 141_871,
-  /** Measured 2,215,481 B (expo 57.0.34, Hermes V1 of react-native 0.86.3); × 1.05. */
-  androidHermesBytes: 2_326_255,
+  /** Measured 2,147,522 B (expo 57.0.34, Hermes V1, the app's own UI kit in place of Paper); × 1.05. */
+  androidHermesBytes: 2_254_898,
 };
 
 // The web export is built as the demo and the browser tests build it (served under /app/), with
