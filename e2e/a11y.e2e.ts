@@ -15,8 +15,13 @@ async function smallTargets(page: Page): Promise<string[]> {
       elements
         .filter((el) => {
           const box = el.getBoundingClientRect();
+          // A frame drawn ahead under the login screen is laid out but hidden: no finger reaches
+          // it until it is shown, and then it is measured as the screen it is.
           const shown =
-            box.width > 0 && box.height > 0 && el.closest('[aria-hidden=true]') === null;
+            box.width > 0 &&
+            box.height > 0 &&
+            el.closest('[aria-hidden=true]') === null &&
+            getComputedStyle(el).visibility !== 'hidden';
           return shown && (box.width < min - 0.5 || box.height < min - 0.5);
         })
         .map((el) => {

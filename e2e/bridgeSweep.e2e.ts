@@ -229,16 +229,15 @@ describe('bridge sweep', () => {
     await post(run.frame, 'downReport', [code]);
     const body = run.page.frameLocator('iframe');
     await body.locator('#download-result').filter({ hasText: '下载成功' }).waitFor();
-    const requests = await waitUntil(
+    const logged = await waitUntil(
       'the control download',
       () => sandbox.requests(),
-      (logged) => logged.some((r) => r.query.code === code),
+      (all) => all.some((r) => r.query.code === code),
     );
     // The browser checks the page worker's script for an update whenever it likes; that fetch is
     // its own, not one a message could have caused.
-    const other = requests.filter(
-      (r) => r.path !== reportPath && !r.path.endsWith('/page-bridge-worker.js'),
-    );
+    const requests = logged.filter((r) => !r.path.endsWith('/page-bridge-worker.js'));
+    const other = requests.filter((r) => r.path !== reportPath);
     expect(other.map((r) => r.path)).toEqual([]);
     const sent = new Set(messages.concat(code));
     expect(requests.filter((r) => !sent.has(String(r.query.code))).map((r) => r.query)).toEqual([]);
