@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hardwareBack } from '../../platform/hardwareBack';
 import { colors, fontSizes, radii } from '../../theme';
 import { useDialogFocus } from './dialogFocus';
 import { Overlay } from './Overlay';
@@ -29,13 +27,6 @@ type Props = {
 export function ActionSheet({ visible, entries, onDismiss }: Props) {
   const insets = useSafeAreaInsets();
   const dialogProps = useDialogFocus(visible, onDismiss);
-  useEffect(() => {
-    if (!visible) return;
-    return hardwareBack.subscribe(() => {
-      onDismiss();
-      return true;
-    });
-  }, [visible, onDismiss]);
   if (!visible) return null;
   const styles = sheet();
   return (

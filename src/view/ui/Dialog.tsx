@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect, useId } from 'react';
+import { type ReactNode, useId } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { hardwareBack } from '../../platform/hardwareBack';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { Button } from './Button';
 import { useDialogFocus } from './dialogFocus';
@@ -58,13 +57,6 @@ export function Dialog({
   // The title names the dialog, or the message where there is no title.
   const nameId = useId();
   const dialogProps = useDialogFocus(visible, onDismiss);
-  useEffect(() => {
-    if (!visible) return;
-    return hardwareBack.subscribe(() => {
-      onDismiss();
-      return true;
-    });
-  }, [visible, onDismiss]);
   if (!visible) return null;
   const styles = sheet();
   return (
