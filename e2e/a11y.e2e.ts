@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { hitTest, HitTestTally } from './hitTest';
-import { openApp, sandbox, signIn, signInAs, toast, waitUntil } from './support';
+import { dialogsOpaque, openApp, sandbox, signIn, signInAs, toast, waitUntil } from './support';
 
 /** The roles a finger presses, and the smallest side WCAG's enhanced target size asks of them. */
 const pressedRoles = '[role=button], [role=tab], [role=menuitem], button, a[href]';
@@ -41,30 +41,12 @@ afterAll(() => console.log(hitTests.toString()));
  * centre reaches it, once what is shown has settled.
  */
 async function audit(page: Page, state: string): Promise<void> {
-  await settled(page);
+  await dialogsOpaque(page);
   await expectAccessible(page, state);
   expect({ state, small: await smallTargets(page) }).toEqual({ state, small: [] });
   const hits = await hitTest(page);
   hitTests.add(hits);
   expect({ state, covered: hits.covered }).toEqual({ state, covered: [] });
-}
-
-/** Until dialogs and sheets have faded in: colours read half-way through a fade are wrong. */
-async function settled(page: Page): Promise<void> {
-  await waitUntil(
-    'the dialogs to be fully opaque',
-    () =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll('[role=dialog]')).map((dialog) => {
-          let opacity = 1;
-          for (let el: Element | null = dialog; el; el = el.parentElement) {
-            opacity *= Number(getComputedStyle(el).opacity);
-          }
-          return opacity;
-        }),
-      ),
-    (opacities) => opacities.every((o) => o === 1),
-  );
 }
 
 /** The element that has the keyboard's focus, by its name. */

@@ -128,13 +128,19 @@ it('the statistics and offline pages draw the unit’s figures', async () => {
   expect(await frame.locator('#summary').innerText()).toMatch(/^待上门 \d+ 项 · 共 \d+ 项预约$/);
 });
 
-it('the map tab pins the properties; a pin offers navigation, 返回首页 the home tab', async () => {
+/** The clerk's map tab, its pins drawn. */
+async function openMapPins() {
   const page = await openApp();
   await signInAs(page, 'clerk');
   await page.getByRole('tab', { name: '地图', exact: true }).click();
   const frame = page.frameLocator('iframe');
   const pins = frame.locator('[data-pin]');
   await pins.first().waitFor();
+  return { page, frame, pins };
+}
+
+it('the map tab pins the properties; a pin offers navigation, 返回首页 the home tab', async () => {
+  const { page, frame, pins } = await openMapPins();
   expect(await pins.count()).toBeGreaterThan(10);
   const name = await pins.nth(3).getAttribute('aria-label');
   await pins.nth(3).click();
@@ -148,12 +154,7 @@ it('the map tab pins the properties; a pin offers navigation, 返回首页 the h
 });
 
 it('every pin on the map can be tapped where it is drawn', async () => {
-  const page = await openApp();
-  await signInAs(page, 'clerk');
-  await page.getByRole('tab', { name: '地图', exact: true }).click();
-  const frame = page.frameLocator('iframe');
-  const pins = frame.locator('[data-pin]');
-  await pins.first().waitFor();
+  const { page, frame, pins } = await openMapPins();
   const names = await pins.evaluateAll((all) => all.map((pin) => pin.getAttribute('aria-label')));
   const missed: string[] = [];
   for (const [i, name] of names.entries()) {

@@ -56,13 +56,19 @@ it('signs in over https, the page a secure context and nothing in the clear', as
   expect(inTheClear(requests)).toEqual([]);
 });
 
-it('a business page has its channels before its own scripts and is handed the record', async () => {
+/** The administrator's order list, its page greeting them, with every request watched. */
+async function openOrderList() {
   const page = await openApp();
   const requests = watchRequests(page);
   await signInAs(page, 'admin');
   await page.getByText('订单管理', { exact: true }).click();
   const frame = page.frameLocator('iframe');
   await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+  return { page, requests, frame };
+}
+
+it('a business page has its channels before its own scripts and is handed the record', async () => {
+  const { page, requests, frame } = await openOrderList();
   expect(await frame.locator('#channels-at-parse').innerText()).toBe(webPageChannels);
   expect(await frame.locator('#posted-at-parse').innerText()).toBe('yes');
   expect(await frame.locator('#token-present').innerText()).toBe('yes');
@@ -82,12 +88,7 @@ it('a business page has its channels before its own scripts and is handed the re
 });
 
 it('downloads a report over https and lists it on the next page', async () => {
-  const page = await openApp();
-  const requests = watchRequests(page);
-  await signInAs(page, 'admin');
-  await page.getByText('订单管理', { exact: true }).click();
-  const frame = page.frameLocator('iframe');
-  await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+  const { requests, frame } = await openOrderList();
   const code = await sandbox.reportCode('RPT20260001');
   await frame.locator('#input-downReport').fill(code);
   await frame.locator('#btn-downReport').click();

@@ -112,7 +112,8 @@ describe('the update download', () => {
     await prompt(page).getByText('下载失败', { exact: true }).waitFor({ state: 'detached' });
   });
 
-  it('on the mine tab, leaves "下载失败" with "重新下载" on the screen once the prompt is closed', async () => {
+  /** The mine tab after an update whose package broke off, its prompt closed with "暂不更新". */
+  async function failedDownloadOnMineTab(): Promise<Page> {
     const page = await openApp();
     await signInAs(page, 'clerk');
     await page.getByRole('tab', { name: '我的', exact: true }).click();
@@ -122,6 +123,11 @@ describe('the update download', () => {
     await button(page, '立即更新').click();
     await prompt(page).getByText('下载失败', { exact: true }).waitFor();
     await button(page, '暂不更新').click();
+    return page;
+  }
+
+  it('on the mine tab, leaves "下载失败" with "重新下载" on the screen once the prompt is closed', async () => {
+    const page = await failedDownloadOnMineTab();
     await shown(page, '下载失败').waitFor();
     await screenshot(page, 'notice-download-failed');
 
@@ -133,15 +139,7 @@ describe('the update download', () => {
   });
 
   it('"关闭" puts a failure away', async () => {
-    const page = await openApp();
-    await signInAs(page, 'clerk');
-    await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await sandbox.setManifest({ nowVersion: 'V1.2.0' });
-    await sandbox.injectFault(packagePath, { kind: 'truncate', body: 'PK'.repeat(4000) });
-    await page.getByRole('button', { name: /^检查新版本 v/ }).click();
-    await button(page, '立即更新').click();
-    await prompt(page).getByText('下载失败', { exact: true }).waitFor();
-    await button(page, '暂不更新').click();
+    const page = await failedDownloadOnMineTab();
     await button(page, '关闭').click();
     await shown(page, '下载失败').waitFor({ state: 'hidden' });
   });

@@ -4,7 +4,7 @@
  * docs/screens/<name>/. A run that writes "after" also compares each picture with its "before",
  * prints the share of differing pixels, and fails above the tolerance below (except for the
  * screens changed on purpose). Without the variable
- * the spec is skipped: the pictures depend on the fonts installed, so they are compared only
+ * these tests are skipped: the pictures depend on the fonts installed, so they are compared only
  * with pictures taken on the same machine.
  */
 import fs from 'node:fs';
@@ -13,7 +13,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { listRow } from './adminLists';
-import { launchBrowser, openApp, sandbox, signInAs, waitUntil } from './support';
+import { dialogsOpaque, launchBrowser, openApp, sandbox, signInAs, waitUntil } from './support';
 
 const set = process.env.E2E_SCREENS;
 const screensDir = path.resolve(__dirname, '..', 'docs', 'screens');
@@ -53,24 +53,6 @@ const onFirstBanner = (page: Page) =>
     .evaluate((el) => Math.abs(el.getBoundingClientRect().left) < 1);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Until every dialog on screen has faded in. */
-async function dialogsOpaque(page: Page): Promise<void> {
-  await waitUntil(
-    'the dialogs to be fully opaque',
-    () =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll('[role=dialog]')).map((dialog) => {
-          let opacity = 1;
-          for (let el: Element | null = dialog; el; el = el.parentElement) {
-            opacity *= Number(getComputedStyle(el).opacity);
-          }
-          return opacity;
-        }),
-      ),
-    (opacities) => opacities.every((o) => o === 1),
-  );
-}
 
 /** Until nothing on screen has moved for a few frames (a sheet sliding in, a page scrolling). */
 async function still(page: Page): Promise<void> {

@@ -255,6 +255,27 @@ export async function waitUntil<T>(
   return value;
 }
 
+/**
+ * Until every dialog and sheet on screen has faded in: colours or pictures taken half-way through a
+ * fade are wrong.
+ */
+export async function dialogsOpaque(page: Page): Promise<void> {
+  await waitUntil(
+    'the dialogs to be fully opaque',
+    () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[role=dialog]')).map((dialog) => {
+          let opacity = 1;
+          for (let el: Element | null = dialog; el; el = el.parentElement) {
+            opacity *= Number(getComputedStyle(el).opacity);
+          }
+          return opacity;
+        }),
+      ),
+    (opacities) => opacities.every((o) => o === 1),
+  );
+}
+
 /** The framed business page whose address matches (Playwright's frame, for scripts in it). */
 export async function framedPage(page: Page, path: RegExp): Promise<Frame> {
   const matches = (frame: Frame) => path.test(frame.url());
