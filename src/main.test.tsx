@@ -27,20 +27,18 @@ jest.mock(
 );
 jest.mock('./routes', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
+  const router = jest.requireActual('./util/RouterGlobalKey');
   // The first screen's one way on, as the login screen takes it after a sign-in.
-  const Login = ({ navigation }: { navigation: { reset(state: object): void } }) => (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => navigation.reset({ index: 0, routes: [{ name: '/home' }] })}
-    >
+  const Login = () => (
+    <Pressable accessibilityRole="button" onPress={() => router.replaceStackWith('/home')}>
       <Text>login</Text>
     </Pressable>
   );
   return {
-    routeTable: { '/loginPage': {}, '/home': {} },
     routeNames: ['/loginPage', '/home'],
     initialRouteName: '/loginPage',
-    screenFor: () => Login,
+    FirstScreen: Login,
+    frameRouteFor: () => ({ component: Login }),
     preloadScreen: jest.fn(() => Promise.resolve()),
   };
 });

@@ -25,8 +25,8 @@ import {
   useDrawnAhead,
 } from './providers/DrawnAhead';
 import { UserInfoProvider } from './providers/UserInfo';
-import type { FrameProps, FrameRoute } from './NavigationFrame';
-import { initialRouteName, preloadScreen, routeNames, routeTable, screenFor } from './routes';
+import type { FrameProps } from './NavigationFrame';
+import { FirstScreen, frameRouteFor, initialRouteName, preloadScreen, routeNames } from './routes';
 import { Constant, ToastHost } from './util/Constant';
 import { unknownErrorText } from './util/Http';
 import { afterPaint, afterPaintWhenIdle, WHILE_TYPING_WAIT_MS } from './util/idle';
@@ -52,14 +52,6 @@ function popScreenOnBack(): boolean {
 export type FrameModule = { NavigationFrame: ComponentType<FrameProps> };
 
 const loadNavigationFrame = (): Promise<FrameModule> => import('./view/laterScreens');
-
-const FirstScreen = screenFor(initialRouteName);
-
-const frameRoutes: readonly FrameRoute[] = routeNames.map((name) => ({
-  name,
-  component: screenFor(name),
-  options: routeTable[name].options,
-}));
 
 /** Where a sign-in from the first screen leads: the stack the main frame is drawn ahead for. */
 const signedInRoute: StackRoute = { name: '/home' };
@@ -145,15 +137,6 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
     return release;
   }, [frame, open]);
 
-  // What the first screen's `navigation` offers before the navigator exists: its one way on.
-  const firstNavigation = useMemo(
-    () => ({
-      reset: (state: { index?: number; routes: StackRoute[] }) =>
-        open(state.routes[state.index ?? state.routes.length - 1]),
-    }),
-    [open],
-  );
-
   useEffect(
     () => (frame ? afterPaintWhenIdle(() => setFirstScreenGone(true)) : undefined),
     [frame],
@@ -186,11 +169,10 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
     () => (
       <FirstScreen
         key={firstScreenKey}
-        navigation={firstNavigation}
         route={{ key: 'first', name: initialRouteName, params: undefined }}
       />
     ),
-    [firstScreenKey, firstNavigation],
+    [firstScreenKey],
   );
   systemUi.applyDarkOverlayStyle();
   navigationBar.applyDarkOverlayStyle();
@@ -204,7 +186,12 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
           </DrawnAheadContext.Provider>
         ) : null}
         {frame && !frame.drawnAhead ? (
-          <frame.Frame title={appTitle} routes={frameRoutes} first={frame.first} />
+          <frame.Frame
+            title={appTitle}
+            routeNames={routeNames}
+            routeFor={frameRouteFor}
+            first={frame.first}
+          />
         ) : null}
         {firstScreenGone ? null : (
           <FirstScreenSlot ahead={ahead} replaced={frame !== undefined && !frame.drawnAhead}>
@@ -247,7 +234,14 @@ function FirstScreenSlot({
 }
 
 function FrameDrawnAhead({ Frame }: { Frame: ComponentType<FrameProps> }) {
-  return <Frame title={appTitle} routes={frameRoutes} first={signedInRoute} />;
+  return (
+    <Frame
+      title={appTitle}
+      routeNames={routeNames}
+      routeFor={frameRouteFor}
+      first={signedInRoute}
+    />
+  );
 }
 
 /** Holds the first frame back until start-up has prepared the platform services. */

@@ -1,50 +1,40 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
-import type { InstitutionRow, UserRow } from './api/records';
-import type { EditType } from './view/InstitutionPage';
+import type { FrameRoute, RouteName } from './navigation/routeParams';
 import {
   bundledScreen,
   createScreenLoader,
+  type Screen,
   type ScreenLoader,
-  type ScreenModule,
-} from './util/screenLoader';
+} from './navigation/screenLoader';
 import { LoginPage } from './view/LoginPage';
 
-/** Route arguments: a string-keyed map, of which each screen reads its own keys. */
-export type RouteArguments = Record<string, unknown>;
+export type { RouteName, RouteParams } from './navigation/routeParams';
 
 /** One named route: its screen, its title bar, and the title it hands its screen. */
-type RouteEntry<Params> = {
-  /** The start screen; every other screen is `load`ed on first use. */
-  screen?: ComponentType<any>;
-  /** Loads the screen's module when the route is first opened (on the web, its own chunk). */
-  load?: () => Promise<ScreenModule>;
+type RouteEntry<Name extends RouteName> = (
+  | { /** The start screen, part of the start-up bundle. */ screen: Screen<Name>; load?: never }
+  | {
+      /** Loads the screen's module when the route is first opened (on the web, its own chunk). */
+      load: () => Promise<Screen<Name>>;
+      screen?: never;
+    }
+) & {
   options?: NativeStackNavigationOptions;
   /** Handed to the screen as its `title` prop, however it was opened. */
   title?: string;
-  /** Carries the type of the route arguments; never set. */
-  readonly params?: Params;
 };
 
-/** A route whose arguments have the type `Params`. */
-function route<Params = undefined>(entry: Omit<RouteEntry<Params>, 'params'>): RouteEntry<Params> {
-  return entry;
-}
-
 type LaterScreens = typeof import('./view/laterScreens');
-
-type ScreenName = Exclude<keyof LaterScreens, 'withPaper' | 'NavigationFrame'>;
 
 /**
  * A screen loaded on first use, with all the others after the login screen, inside Paper's
  * provider (the main frame too: its map tab's failure view has a Paper button).
  */
-function paperScreen(name: ScreenName): () => Promise<ScreenModule> {
-  return () =>
-    import('./view/laterScreens').then((screens) => ({
-      default: screens.withPaper(screens[name]),
-    }));
+function paperScreen<Name extends RouteName>(
+  pick: (screens: LaterScreens) => Screen<Name>,
+): () => Promise<Screen<Name>> {
+  return () => import('./view/laterScreens').then((screens) => screens.withPaper(pick(screens)));
 }
 
 /**
@@ -62,68 +52,55 @@ function plainTitleBar(title: string): NativeStackNavigationOptions {
   };
 }
 
-/** The four administration screens share one chunk (see the module for why). */
 /**
- * The named routes: every screen is opened by one of these names. A screen's module is required
- * only inside its loader, so start-up runs the login screen's code alone.
+ * The named routes: every screen is opened by one of these names, with the arguments
+ * `RouteParams` gives it. A screen's module is required only inside its loader, so start-up runs
+ * the login screen's code alone.
  */
-export const routeTable = {
-  '/loginPage': route<{ errorText?: string } | undefined>({ screen: LoginPage }),
-  '/home': route({ load: paperScreen('HomePage') }),
-  '/webPage': route<{ url: string | null }>({ load: paperScreen('WebPage') }),
-  '/home/settingPage': route({
-    load: paperScreen('SettingPage'),
+export const routeTable: { readonly [Name in RouteName]: RouteEntry<Name> } = {
+  '/loginPage': { screen: LoginPage },
+  '/home': { load: paperScreen((screens) => screens.HomePage) },
+  '/webPage': { load: paperScreen((screens) => screens.WebPage) },
+  '/home/settingPage': {
+    load: paperScreen((screens) => screens.SettingPage),
     options: plainTitleBar('设置'),
-  }),
-  '/home/changePasswordPage': route({
-    load: paperScreen('ChangePasswordPage'),
+  },
+  '/home/changePasswordPage': {
+    load: paperScreen((screens) => screens.ChangePasswordPage),
     options: plainTitleBar('修改密码'),
-  }),
+  },
   // The administration screens draw their own bars; the two lists take their titles from here.
-  '/userPage': route<RouteArguments | undefined>({
-    load: paperScreen('UserPage'),
-    title: '用户管理',
-  }),
-  '/institutionPage': route<RouteArguments | undefined>({
-    load: paperScreen('InstitutionPage'),
+  '/userPage': { load: paperScreen((screens) => screens.UserPage), title: '用户管理' },
+  '/institutionPage': {
+    load: paperScreen((screens) => screens.InstitutionPage),
     title: '分级管理',
-  }),
-  // Without a row the editor creates an account.
-  '/userPage/userDataPage': route<UserRow | undefined>({
-    load: paperScreen('UserDataPage'),
-  }),
-  // The row is absent when a new institution is created.
-  '/institutionPage/institutionDataPage': route<InstitutionRow & { editType: EditType }>({
-    load: paperScreen('InstitutionDataPage'),
-  }),
+  },
+  '/userPage/userDataPage': { load: paperScreen((screens) => screens.UserDataPage) },
+  '/institutionPage/institutionDataPage': {
+    load: paperScreen((screens) => screens.InstitutionDataPage),
+  },
 };
 
-type Table = typeof routeTable;
-export type RegisteredRouteName = keyof Table;
+export const initialRouteName = '/loginPage' satisfies RouteName;
 
-/** Every route name of the app and the arguments it reads. */
-export type RouteParams = {
-  [Name in RegisteredRouteName]: Table[Name] extends RouteEntry<infer Params> ? Params : never;
-};
+/** The first screen, drawn before the navigator exists (it reads only its route). */
+export const FirstScreen = LoginPage;
 
-export type RouteName = keyof RouteParams;
-
-export const initialRouteName: RouteName = '/loginPage';
-
-export function isRegisteredRoute(name: string): name is RegisteredRouteName {
+export function isRegisteredRoute(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(routeTable, name);
 }
 
-const loaders = new Map<RegisteredRouteName, ScreenLoader>();
+const loaders: { [Name in RouteName]?: ScreenLoader<Name> } = {};
 
-function loaderFor(name: RegisteredRouteName): ScreenLoader {
-  let loader = loaders.get(name);
-  if (loader) return loader;
-  const entry: RouteEntry<unknown> = routeTable[name];
-  loader = entry.screen
+function loaderFor<Name extends RouteName>(name: Name): ScreenLoader<Name> {
+  const known = loaders[name];
+  if (known) return known;
+  const entry = routeTable[name];
+  const loader = entry.screen
     ? bundledScreen(entry.screen, entry.title)
-    : createScreenLoader(entry.load!, entry.title);
-  loaders.set(name, loader);
+    : createScreenLoader(entry.load, entry.title);
+  // Written through `Object.assign`: TypeScript cannot tie a generic key to its value on a write.
+  Object.assign(loaders, { [name]: loader });
   return loader;
 }
 
@@ -132,14 +109,19 @@ function loaderFor(name: RegisteredRouteName): ScreenLoader {
  * loaded on first use, unless `preloadScreen` has loaded it already. Made once per name, so the
  * navigator always sees the same component.
  */
-export function screenFor(name: RegisteredRouteName): ComponentType<any> {
+export function screenFor<Name extends RouteName>(name: Name): ScreenLoader<Name>['component'] {
   return loaderFor(name).component;
 }
 
+/** How the navigator registers a route: its screen and its title bar. */
+export function frameRouteFor<Name extends RouteName>(name: Name): FrameRoute<Name> {
+  return { component: screenFor(name), options: routeTable[name].options };
+}
+
 /** Loads a route's screen ahead of its first opening; settles once it is loaded or has failed. */
-export function preloadScreen(name: RegisteredRouteName): Promise<void> {
+export function preloadScreen(name: RouteName): Promise<void> {
   return loaderFor(name).preload();
 }
 
 /** The table's routes, in declaration order. */
-export const routeNames = Object.keys(routeTable) as RegisteredRouteName[];
+export const routeNames = Object.keys(routeTable) as RouteName[];

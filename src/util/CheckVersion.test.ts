@@ -13,7 +13,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import type { urlLauncher as fakeUrlLauncher } from '../platform/urlLauncher/fake';
 import { CheckVersion } from './CheckVersion';
 import { Constant } from './Constant';
-import { createUpdatePrompts, type UpdatePrompts } from './updatePrompt';
+import { createUpdatePrompts, type UpdatePrompts } from '../update/updatePrompt';
 
 jest.mock('../api/api', () => ({ getVersion: jest.fn() }));
 

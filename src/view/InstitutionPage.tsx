@@ -12,23 +12,18 @@ import { ActionSheet } from '../util/base/ActionSheet';
 import { AppBar } from '../util/base/AppBar';
 import { asRouteArguments } from '../util/base/routeArguments';
 import { RefreshListView } from '../util/base/RefreshListView';
-import type { RouteParams } from '../util/RouterGlobalKey';
+import type { EditType, RouteParams, ScreenProps } from '../navigation/routeParams';
 import { banWord, useAdminList } from './admin/useAdminList';
 import { ListItemView } from './institutionPage/ListItemView';
-
-/** What the editor is opened for: a new institution, its own data, or its administrator's. */
-export type EditType = 1 | 2 | 3;
 
 /** The unit type of the institutions managed here (banks and their branches). */
 export const institutionType = 2;
 
-type Props = {
-  /** Given by the route table. */
-  title: string;
-};
+/** The title is the route table's. */
+type Props = Pick<ScreenProps<'/institutionPage'>, 'title'>;
 
 /** Institution administration: the units below the signed-in user's, page by page, with actions. */
-export function InstitutionPage({ title }: Props) {
+export function InstitutionPage({ title = '' }: Props) {
   const navigation = useNavigation<NavigationProp<RouteParams>>();
   const holder = useUserInfo();
   const [ownUnitId] = useState(() => holder.info?.userData?.unitId);

@@ -19,7 +19,7 @@ import { ActionSheet } from '../util/base/ActionSheet';
 import { AppBar } from '../util/base/AppBar';
 import { asRouteArguments } from '../util/base/routeArguments';
 import { RefreshListView } from '../util/base/RefreshListView';
-import type { RouteParams } from '../util/RouterGlobalKey';
+import type { RouteParams, ScreenProps } from '../navigation/routeParams';
 import { banWord, useAdminList } from './admin/useAdminList';
 import { textOf } from './reportFailure';
 import { textColors } from './ui/colors';
@@ -32,13 +32,11 @@ export const SEARCH_DELAY_MS = 500;
 // A closed dialog keeps its row, so that its text stays put while it fades out.
 type Dialog = { kind: 'reset' | 'ban' | 'delete'; row: UserRow; open: boolean };
 
-type Props = {
-  /** Given by the route table. */
-  title: string;
-};
+/** The title is the route table's. */
+type Props = Pick<ScreenProps<'/userPage'>, 'title'>;
 
 /** User administration: the accounts of the signed-in user's unit, page by page, with actions. */
-export function UserPage({ title }: Props) {
+export function UserPage({ title = '' }: Props) {
   const navigation = useNavigation<NavigationProp<RouteParams>>();
   const holder = useUserInfo();
   // Read once, before the list asks for its first page.

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { isDevelopment } from '../../config';
+import { pageData } from '../pageData/index.native';
 import { storageResetTimeoutMs, webView } from './index.native';
 import type { BridgedWebViewHandle } from './types';
 
@@ -419,7 +420,7 @@ describe('clearing page data at logout', () => {
   });
 
   it('clears the cookie stores at once and empties web storage before the next page', async () => {
-    await webView.clearPageData(origin);
+    await pageData.clear(origin);
     expect(cookies.clearAll).toHaveBeenCalled();
     expect(secureStore.values.get('pageStorageStale')).toBe('1');
 
@@ -460,7 +461,7 @@ describe('clearing page data at logout', () => {
   it('opens the page anyway when the reset page never reports back', async () => {
     jest.useFakeTimers();
     try {
-      await webView.clearPageData(origin);
+      await pageData.clear(origin);
       await mount();
       expect(screen.queryByTestId('native-web-view')).toBeNull();
       act(() => jest.advanceTimersByTime(storageResetTimeoutMs));

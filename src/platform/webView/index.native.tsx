@@ -6,7 +6,6 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { isDevelopment } from '../../config';
 import { isOnOrigin, originOf } from './origin';
 import {
-  clearPageData,
   storageResetDone,
   storageResetHtml,
   storageResetKnown,
@@ -227,7 +226,4 @@ const styles = StyleSheet.create({
   offscreen: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
 });
 
-export const webView: WebViewService = {
-  BridgedWebView,
-  clearPageData: () => clearPageData(),
-};
+export const webView: WebViewService = { BridgedWebView };

@@ -6,7 +6,7 @@ import {
   type UpdatePrompts,
   updatePrompts,
   updateTitle,
-} from '../../util/updatePrompt';
+} from '../../update/updatePrompt';
 import { textColors } from '../ui/colors';
 import { NoticeDialog, type NoticeAction } from './NoticeDialog';
 

@@ -5,7 +5,7 @@ import { getBannerApi } from '../../api/api';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { urlLauncher as fakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { UserInfo } from '../../providers/UserInfo';
-import type { RouteName } from '../../routes';
+import type { RouteName } from '../../navigation/routeParams';
 import { drawnAheadOf } from '../../../test-support/drawnAhead';
 import { paintFrame } from '../../../test-support/paintFrame';
 import { probeText, renderInApp } from '../../../test-support/renderInApp';
@@ -32,8 +32,11 @@ function holderWith(authCodeList: Record<string, unknown>, level = 3) {
   return holder;
 }
 
+/** The tab as the main frame shows it. */
+const HomeTab = () => <Home />;
+
 async function open(holder = holderWith({ A002: [], A012: [] })) {
-  const utils = renderInApp({ screens: { '/home': Home }, initialRoute: '/home', holder });
+  const utils = renderInApp({ screens: { '/home': HomeTab }, initialRoute: '/home', holder });
   await paintFrame();
   return utils;
 }
@@ -132,8 +135,8 @@ describe('Home: tiles', () => {
   it.each([
     ['统计查询', '/webPage', { url: '/statistics' }],
     ['写字楼', '/webPage', { url: '/assessment/type/4' }],
-    ['用户管理', '/userPage', { url: null }],
-    ['分级管理', '/institutionPage', { url: null }],
+    ['用户管理', '/userPage', undefined],
+    ['分级管理', '/institutionPage', undefined],
   ] as const)('tapping %s opens %s with %j', tapOpens);
 
   it('drawn ahead of the sign-in, asks for no banner and decides the tiles when first shown', async () => {

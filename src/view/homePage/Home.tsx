@@ -9,7 +9,7 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { useDecidedWhenShown, useDrawnAheadState } from '../../providers/DrawnAhead';
 import { useUserInfo } from '../../providers/UserInfo';
 import { afterPaint } from '../../util/idle';
-import type { RouteParams } from '../../util/RouterGlobalKey';
+import type { RouteParams } from '../../navigation/routeParams';
 import { h, w } from '../../util/ScreenUtil';
 import { BannerCarousel } from './components/BannerCarousel';
 import { TileGrid } from './components/TileGrid';
@@ -106,9 +106,8 @@ export function Home({ frameBuild = 0 }: Props) {
 
   const jumpNewPage = useCallback(
     (tile: Tile) => {
-      const args = { url: tile.url ?? null };
-      if (tile.router === '/webPage') navigation.navigate('/webPage', args);
-      else navigation.navigate(tile.router, args);
+      if (tile.router === '/webPage') navigation.navigate('/webPage', { url: tile.url });
+      else navigation.navigate(tile.router);
     },
     [navigation],
   );

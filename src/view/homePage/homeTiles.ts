@@ -4,18 +4,20 @@ import type {
   UserInfoBody,
   UserInfoBodyUserDataRoleAuthCodeList,
 } from '../../model/user_info_entity';
-import type { RouteName } from '../../util/RouterGlobalKey';
 
-export type TileRoute = Extract<RouteName, '/webPage' | '/userPage' | '/institutionPage'>;
-
+/** A tile opens a business page by its path, or one of the two administration lists. */
 export type Tile = {
   name: string;
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   color: string;
-  router: TileRoute;
-  /** Path of the business page on the server origin; web-page tiles only. */
-  url?: string;
-};
+} & (
+  | {
+      router: '/webPage';
+      /** Path of the business page on the server origin. */
+      url: string;
+    }
+  | { router: '/userPage' | '/institutionPage'; url?: never }
+);
 
 /** The function tiles by the permission that grants them; this order is the display order. */
 export const tileTable: readonly (readonly [string, Tile])[] = [

@@ -4,13 +4,6 @@
 // destructures with a type annotation: the web build rewrites that form to the one module (a bare
 // or cast require would bring react-native-web's whole index).
 
-/** Loads the indicator ahead of its first showing, once the screen that shows it is up. */
-export function prepareBusyIndicator(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ActivityIndicator }: typeof import('react-native') = require('react-native');
-  void ActivityIndicator;
-}
-
 /** The small white activity indicator of a busy button. */
 export function BusyIndicator() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -18,8 +18,10 @@ const paperSettings = {
  * A screen drawn with react-native-paper, inside Paper's theme and its own portal host. Paper
  * comes with the screens that use it, so it is loaded with them rather than at start-up.
  */
-export function withPaper(Screen: ComponentType<any>): ComponentType<any> {
-  return function PaperScreen(props: object) {
+export function withPaper<Props extends object>(
+  Screen: ComponentType<Props>,
+): ComponentType<Props> {
+  return function PaperScreen(props: Props) {
     return (
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <Screen {...props} />
