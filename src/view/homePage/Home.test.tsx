@@ -144,9 +144,9 @@ describe('Home: tiles', () => {
     const { Screen, reveal } = drawnAheadOf(Home);
     renderInApp({ screens: { '/home': Screen }, initialRoute: '/home', holder });
     await act(async () => {});
-    // Out of sight, every tile is laid out: the reveal only takes some out.
-    expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '统计查询' })).toBeTruthy();
+    // No record yet: no function tile is drawn.
+    expect(screen.queryByRole('button', { name: '用户管理' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '统计查询' })).toBeNull();
     // No token yet: the banners are asked for once the tab is shown.
     expect(bannerApi).not.toHaveBeenCalled();
 

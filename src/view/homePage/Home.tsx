@@ -13,7 +13,7 @@ import type { RouteParams } from '../../navigation/routeParams';
 import { h, w } from '../../util/ScreenUtil';
 import { BannerCarousel } from './components/BannerCarousel';
 import { TileGrid } from './components/TileGrid';
-import { functionTiles, shownTiles, type Tile, valuationTiles } from './homeTiles';
+import { shownTiles, type Tile, valuationTiles } from './homeTiles';
 
 /** One page holds every banner. */
 async function loadBanners(): Promise<Banner[]> {
@@ -76,25 +76,18 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
   );
 });
 
+/** No function tile is drawn before the record of who is signed in is there. */
+const noTiles: readonly Tile[] = [];
+
 /**
  * The function tiles the user's role allows, decided once, from the record as it is when the tab
  * is first shown: the main frame may be drawn, hidden, before the sign-in that brings the record.
- * Every tile is drawn from the start; the decision only shows some. Drawn ahead, all of them are
- * laid out (out of sight): the reveal then takes out those the role lacks, which moves boxes but
- * makes none, and draws nothing again for a role that has them all.
+ * Only those tiles are drawn.
  */
 const RoleTiles = memo(function RoleTiles({ onPress }: { onPress: (tile: Tile) => void }) {
   const holder = useUserInfo();
-  const decided = useDecidedWhenShown(functionTiles, () => shownTiles(holder.info));
-  return (
-    <TileGrid
-      tiles={functionTiles}
-      shown={decided}
-      width={w(250)}
-      height={h(200)}
-      onPress={onPress}
-    />
-  );
+  const decided = useDecidedWhenShown(noTiles, () => shownTiles(holder.info));
+  return <TileGrid tiles={decided} width={w(250)} height={h(200)} onPress={onPress} />;
 });
 
 /**

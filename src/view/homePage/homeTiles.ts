@@ -97,17 +97,13 @@ export function permissionSet(
   return held;
 }
 
-/**
- * The function tiles the signed-in user may use, in table order: `functionTiles` itself when that
- * is every one of them, so that a grid drawn with all of them is not drawn again for such a role.
- */
+/** The function tiles the signed-in user may use, in table order. */
 export function shownTiles(info: UserInfoBody | undefined): readonly Tile[] {
   const userData = info?.userData;
   const held = permissionSet(userData?.role?.authCodeList);
   const level = userData?.unit?.level;
-  const shown = tileTable
+  return tileTable
     .filter(([code]) => held.has(code))
     .filter(([code]) => code !== 'A004' || (level !== undefined && level > 1))
     .map(([, tile]) => tile);
-  return shown.length === functionTiles.length ? functionTiles : shown;
 }
