@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appExit } from '../platform/appExit';
 import { hardwareBack } from '../platform/hardwareBack';
-import { useDrawnAheadState } from '../providers/DrawnAhead';
 import { primaryColor } from '../theme';
 import { Constant } from '../util/Constant';
 import { Home } from './homePage/Home';
@@ -34,14 +33,12 @@ export const exitNotice = '再按一次退出程序';
 
 /**
  * The root's back-key rule, only while the frame is the top screen (screens above it have their
- * own back key) and shown: drawn ahead of the sign-in, it leaves the key to the login screen, and
- * takes it at the reveal without being drawn again.
+ * own back key) and shown (drawn ahead of the sign-in, hidden, it runs no effect).
  */
 function ExitOnSecondBack({ lastBackPress }: { lastBackPress: RefObject<number | null> }) {
-  const ahead = useDrawnAheadState();
   useFocusEffect(
-    useCallback(() => {
-      return ahead.whenShown(() =>
+    useCallback(
+      () =>
         hardwareBack.subscribe(() => {
           const now = Date.now();
           const last = lastBackPress.current;
@@ -53,8 +50,8 @@ function ExitOnSecondBack({ lastBackPress }: { lastBackPress: RefObject<number |
           lastBackPress.current = now;
           return true;
         }),
-      );
-    }, [ahead, lastBackPress]),
+      [lastBackPress],
+    ),
   );
   return null;
 }

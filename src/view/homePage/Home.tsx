@@ -1,12 +1,11 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBannerApi, succeeded } from '../../api/api';
 import { type Banner, rowsOf } from '../../api/records';
 import { isDevelopment } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { useDecidedWhenShown, useDrawnAheadState } from '../../providers/DrawnAhead';
 import { useUserInfo } from '../../providers/UserInfo';
 import { afterPaint } from '../../util/idle';
 import type { RouteParams } from '../../navigation/routeParams';
@@ -39,30 +38,24 @@ type Props = {
   frameBuild?: number;
 };
 
-/**
- * The banners, asked for once the tab is shown: drawn ahead of the sign-in, the tab has no token
- * to ask with yet. The reveal does not draw this part again: it only starts the request.
- */
+/** The banners, asked for once the tab is shown (drawn ahead of the sign-in, it has no token). */
 const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: number }) {
   const [banners, setBanners] = useState<Banner[]>([]);
-  const ahead = useDrawnAheadState();
   useEffect(() => {
     let alive = true;
     // Asked for once the tab is painted: revealed by a sign-in, its tiles are on the screen
     // before the request's work is done.
-    const cancel = ahead.whenShown(() =>
-      afterPaint(() => {
-        void loadBanners().then((rows) => {
-          // An answer for a tab that has been left is dropped with it.
-          if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
-        });
-      }),
-    );
+    const cancel = afterPaint(() => {
+      void loadBanners().then((rows) => {
+        // An answer for a tab that has been left is dropped with it.
+        if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
+      });
+    });
     return () => {
       alive = false;
       cancel();
     };
-  }, [ahead]);
+  }, []);
 
   // Each rebuild (the banners arriving, the frame rebuilding) gets a fresh carousel, which
   // starts again at the first banner.
@@ -76,19 +69,26 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
   );
 });
 
-/** No function tile is drawn before the record of who is signed in is there. */
-const noTiles: readonly Tile[] = [];
-
 /**
- * The function tiles the user's role allows, decided once, from the record as it is when the tab
- * is first shown: the main frame may be drawn, hidden, before the sign-in that brings the record.
- * Only those tiles are drawn.
+ * The function tiles the user's role allows, decided from the record as it is when the tab is
+ * first shown, before that showing is painted: the main frame may be drawn, hidden, before the
+ * sign-in that brings the record, and a hidden tab runs no effect. Only those tiles are drawn.
  */
 const RoleTiles = memo(function RoleTiles({ onPress }: { onPress: (tile: Tile) => void }) {
   const holder = useUserInfo();
-  const decided = useDecidedWhenShown(noTiles, () => shownTiles(holder.info));
-  return <TileGrid tiles={decided} width={w(250)} height={h(200)} onPress={onPress} />;
+  const [tiles, setTiles] = useState(() => shownTiles(holder.info));
+  useLayoutEffect(() => {
+    const decided = shownTiles(holder.info);
+    // Meant to draw again: once, when the record came after the tab was drawn.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setTiles((drawn) => (sameTiles(drawn, decided) ? drawn : decided));
+  }, [holder]);
+  return <TileGrid tiles={tiles} width={w(250)} height={h(200)} onPress={onPress} />;
 });
+
+function sameTiles(a: readonly Tile[], b: readonly Tile[]): boolean {
+  return a.length === b.length && a.every((tile, i) => tile === b[i]);
+}
 
 /**
  * The first tab: banners, quick valuation and the functions the user's role allows. Shown after
