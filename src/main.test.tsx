@@ -10,14 +10,12 @@ import { systemUi as fakeSystemUi } from './platform/systemUi/fake';
 import { AppRoot, type FrameModule, MyApp, startUp } from './main';
 import { preloadScreen } from './routes';
 import { Constant } from './util/Constant';
-import { afterPaintWhenIdle } from './util/idle';
 import {
   attachNavigatorKey,
   type NavigatorKey,
   replaceStackWith,
   type StackRoute,
 } from './util/RouterGlobalKey';
-import { neverIdle } from '../test-support/neverIdle';
 
 // The real provider waits for the native window metrics before it renders its children.
 jest.mock(
@@ -41,9 +39,6 @@ jest.mock('./routes', () => {
     preloadScreen: jest.fn(() => Promise.resolve()),
   };
 });
-
-/** Until the app's own after-paint work queued so far has run. */
-const afterPaint = () => act(() => new Promise<void>((resolve) => afterPaintWhenIdle(resolve)));
 
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -120,19 +115,6 @@ describe('ahead of the sign-in', () => {
     await frame.resolve();
     expect(screen.getByText('login')).toBeTruthy();
   });
-
-  it('starts on it soon after the login screen is up even when typing leaves no idle time', async () => {
-    const restoreIdle = neverIdle();
-    try {
-      const frame = frameLoader();
-      render(<MyApp loadFrame={frame.load} />);
-      expect(await screen.findByText('login')).toBeTruthy();
-      // Well before the two seconds a user takes to type a name and a password.
-      await waitFor(() => expect(frame.load).toHaveBeenCalledTimes(1), { timeout: 1500 });
-    } finally {
-      restoreIdle();
-    }
-  });
 });
 
 describe('the first screen before the navigator', () => {
@@ -143,7 +125,6 @@ describe('the first screen before the navigator', () => {
     expect(screen.getByText('login')).toBeTruthy();
     await frame.resolve();
     expect(screen.getByText('frame /home null')).toBeTruthy();
-    await afterPaint();
     expect(screen.queryByText('login')).toBeNull();
     expect(frame.load).toHaveBeenCalledTimes(1);
   });
@@ -206,7 +187,6 @@ describe('the main frame drawn ahead of the sign-in', () => {
     expect(await screen.findByText('frame /home')).toBeTruthy();
     // Not made again: shown, its effects run for the first time.
     expect(frame.record).toEqual({ mounts: 1, effects: 1 });
-    await afterPaint();
     expect(screen.queryByText('login', { includeHiddenElements: true })).toBeNull();
   });
 

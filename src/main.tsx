@@ -21,7 +21,6 @@ import type { FrameProps } from './NavigationFrame';
 import { FirstScreen, frameRouteFor, initialRouteName, preloadScreen, routeNames } from './routes';
 import { Constant, ToastHost } from './util/Constant';
 import { unknownErrorText } from './util/Http';
-import { afterPaintWhenIdle, WHILE_TYPING_WAIT_MS } from './util/idle';
 import { openBeforeNavigator, Router, type StackRoute } from './util/RouterGlobalKey';
 import { ScreenUtil } from './util/ScreenUtil';
 import { UpdateDialogHost } from './view/components/UpdateDialog';
@@ -79,8 +78,6 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   const [ahead, setAhead] = useState<ComponentType<FrameProps>>();
   // A new first screen (a fresh form) after the frame could not be loaded.
   const [firstScreenKey, setFirstScreenKey] = useState(0);
-  // Once the frame is shown the first screen is hidden, and removed after that paint.
-  const [firstScreenGone, setFirstScreenGone] = useState(false);
   const loading = useRef<Promise<ComponentType<FrameProps>> | null>(null);
   const load = useCallback(() => {
     loading.current ??= loadFrame().then(
@@ -112,24 +109,15 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   );
   useEffect(() => (shown ? undefined : openBeforeNavigator(open)), [shown, open]);
 
-  useEffect(
-    () => (shown ? afterPaintWhenIdle(() => setFirstScreenGone(true)) : undefined),
-    [shown],
-  );
   useEffect(() => hardwareBack.subscribe(popScreenOnBack), []);
   // Once the login screen is up, the navigator and the main frame a sign-in opens are fetched
-  // and drawn ahead while the user types. The wait for an idle moment is short: a browser busy
-  // with key presses grants none, and a quick sign-in must not find the frame still being drawn.
-  useEffect(
-    () =>
-      afterPaintWhenIdle(() => {
-        Promise.all([load(), preloadScreen(signedInRoute.name)]).then(
-          ([Frame]) => setAhead(() => Frame),
-          () => undefined,
-        );
-      }, WHILE_TYPING_WAIT_MS),
-    [load],
-  );
+  // and drawn ahead while the user types.
+  useEffect(() => {
+    Promise.all([load(), preloadScreen(signedInRoute.name)]).then(
+      ([Frame]) => setAhead(() => Frame),
+      () => undefined,
+    );
+  }, [load]);
   // One element each for the life of the app: showing or hiding them draws nothing again.
   const aheadElement = useMemo(
     () => (ahead ? <FrameOpenedWith Frame={ahead} first={signedInRoute} /> : null),
@@ -156,9 +144,7 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
         {shown && !shown.drawnAhead ? (
           <FrameOpenedWith Frame={shown.Frame} first={shown.first} />
         ) : null}
-        {firstScreenGone ? null : (
-          <Activity mode={shown ? 'hidden' : 'visible'}>{firstScreen}</Activity>
-        )}
+        {shown ? null : firstScreen}
         <UpdateDialogHost />
       </OverlayHost>
       {/* After the overlay host, so toasts also show above open dialogs. */}
