@@ -5,6 +5,8 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  // The benchmark's checkouts of other revisions (bench/.cache/variants/) carry their own copies.
+  modulePathIgnorePatterns: ['<rootDir>/bench/.cache/'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
   testTimeout: 60000,

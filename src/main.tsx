@@ -22,6 +22,7 @@ import { FirstScreen, frameRouteFor, initialRouteName, preloadScreen, routeNames
 import { Constant, ToastHost } from './util/Constant';
 import { unknownErrorText } from './util/Http';
 import { openBeforeNavigator, Router, type StackRoute } from './util/RouterGlobalKey';
+import { afterPaintWhenIdle, WHILE_TYPING_WAIT_MS } from './util/idle';
 import { ScreenUtil } from './util/ScreenUtil';
 import { UpdateDialogHost } from './view/components/UpdateDialog';
 import { OverlayHost } from './view/ui/Overlay';
@@ -110,14 +111,19 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   useEffect(() => (shown ? undefined : openBeforeNavigator(open)), [shown, open]);
 
   useEffect(() => hardwareBack.subscribe(popScreenOnBack), []);
-  // Once the login screen is up, the navigator and the main frame a sign-in opens are fetched
-  // and drawn ahead while the user types.
-  useEffect(() => {
-    Promise.all([load(), preloadScreen(signedInRoute.name)]).then(
-      ([Frame]) => setAhead(() => Frame),
-      () => undefined,
-    );
-  }, [load]);
+  // Once the login screen is painted, the navigator and the main frame a sign-in opens are
+  // fetched and drawn ahead while the user types. The wait for an idle moment is short: a quick
+  // sign-in must not find the frame still being fetched.
+  useEffect(
+    () =>
+      afterPaintWhenIdle(() => {
+        Promise.all([load(), preloadScreen(signedInRoute.name)]).then(
+          ([Frame]) => setAhead(() => Frame),
+          () => undefined,
+        );
+      }, WHILE_TYPING_WAIT_MS),
+    [load],
+  );
   // One element each for the life of the app: showing or hiding them draws nothing again.
   const aheadElement = useMemo(
     () => (ahead ? <FrameOpenedWith Frame={ahead} first={signedInRoute} /> : null),

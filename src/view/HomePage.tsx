@@ -13,6 +13,7 @@ import { Map as MapTab } from './homePage/Map';
 import { Mine } from './homePage/Mine';
 import { textColors } from './ui/colors';
 import { handleTabKey, type TabKeyEvent } from './ui/tabKeys';
+import { pressedLook } from './ui/pressedLook';
 
 type TabEntry = {
   label: string;
@@ -108,7 +109,7 @@ export function HomePage() {
                   handleTabKey(event, index, tabs.length, { focus: focusTab, select }),
               }}
               onPress={() => select(index)}
-              style={styles.tab}
+              style={pressedLook(styles.tab)}
             >
               <MaterialIcons name={tab.icon} size={24} color={color} aria-hidden />
               <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelSelected : null]}>

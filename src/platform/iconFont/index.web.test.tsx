@@ -6,6 +6,14 @@ import { iconFontWith } from './index.web';
 const loadAsync = jest.fn();
 const iconFont = iconFontWith((fontFamily, font) => loadAsync({ [fontFamily]: font }));
 
+// The loader waits for the screen's paint; here that is the next turn of the timers.
+jest.mock('../../util/idle', () => ({
+  afterPaintWhenIdle: (task: () => void) => {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  },
+}));
+
 const glyphs = { home: 0xe88a, lock: 0xe897 } as const;
 const fontAsset = 7;
 
@@ -27,7 +35,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('icon fonts in the browser', () => {
-  it('draws the glyphs, in the font at their size, once the font has loaded', async () => {
+  it('draws the glyphs, in the font at their size, once the font has loaded after the paint', async () => {
     let loaded!: () => void;
     loadAsync.mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
     const Icon = iconFont.createIconSet(glyphs, 'Subset', fontAsset);
@@ -38,6 +46,11 @@ describe('icon fonts in the browser', () => {
       fontFamily: 'Subset',
       fontSize: 24,
       color: '#123456',
+    });
+    expect(loadAsync).not.toHaveBeenCalled();
+
+    await act(async () => {
+      jest.runOnlyPendingTimers();
     });
     // One load for every icon of the font.
     expect(loadAsync.mock.calls).toEqual([[{ Subset: fontAsset }]]);

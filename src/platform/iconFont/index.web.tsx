@@ -1,13 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { isDevelopment } from '../../config';
+import { afterPaintWhenIdle } from '../../util/idle';
 import { glyphText } from './glyphText';
 import type { GlyphMap, IconFontService, IconProps } from './types';
 
 /**
- * The font loader (expo-font, with expo-asset under it) is fetched once the first icon has been
- * drawn: icons are drawn only once their font is in, and the loader need not come with the
- * start-up's own scripts.
+ * The font loader (expo-font, with expo-asset under it) is fetched once the first screen with an
+ * icon has been painted: that screen's icons were always drawn only once their font was in, and
+ * the loader need not run before anything is shown.
  */
 function fontLoader(fontFamily: string, font: number, loadFont: LoadFont) {
   let loaded = false;
@@ -36,7 +37,7 @@ function fontLoader(fontFamily: string, font: number, loadFont: LoadFont) {
       };
     },
     isLoaded: () => loaded,
-    load,
+    loadAfterPaint: () => (loaded || loading ? undefined : afterPaintWhenIdle(load, 100)),
   };
 }
 
@@ -53,7 +54,7 @@ export function iconFontWith(loadFont: LoadFont): IconFontService {
       const loader = fontLoader(fontFamily, font, loadFont);
       return function Icon(props: IconProps<Name>) {
         const loaded = useSyncExternalStore(loader.subscribe, loader.isLoaded);
-        useEffect(() => loader.load(), []);
+        useEffect(() => loader.loadAfterPaint(), []);
         return glyphText(glyphMap, fontFamily, props, loaded);
       };
     },

@@ -3,6 +3,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogFocus } from '../../view/ui/dialogFocus';
+import { pressedLook } from '../../view/ui/pressedLook';
 
 export type SheetEntry = {
   label: string;
@@ -44,7 +45,7 @@ export function ActionSheet({ visible, entries, onDismiss }: Props) {
                   onDismiss();
                   entry.onPress();
                 }}
-                style={styles.entry}
+                style={pressedLook(styles.entry)}
               >
                 <Text style={[styles.label, entry.color ? { color: entry.color } : null]}>
                   {entry.label}

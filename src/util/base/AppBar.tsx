@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../icons/MaterialIcons';
+import { pressedLook } from '../../view/ui/pressedLook';
 
 type Props = {
   title: string;
@@ -20,7 +21,7 @@ export function AppBar({ title, onBack, action }: Props) {
           accessibilityRole="button"
           accessibilityLabel="返回"
           onPress={onBack}
-          style={[styles.side, styles.target]}
+          style={pressedLook([styles.side, styles.target])}
         >
           <MaterialIcons name="arrow-back" size={24} color="#000000" aria-hidden />
         </Pressable>
@@ -33,7 +34,7 @@ export function AppBar({ title, onBack, action }: Props) {
               accessibilityRole="button"
               accessibilityLabel={action.label}
               onPress={action.onPress}
-              style={styles.actionTarget}
+              style={pressedLook(styles.actionTarget)}
             >
               <Text style={styles.action}>{action.label}</Text>
             </Pressable>

@@ -10,7 +10,7 @@ import { drawnAheadOf } from '../../../test-support/drawnAhead';
 import { paintFrame } from '../../../test-support/paintFrame';
 import { probeText, renderInApp } from '../../../test-support/renderInApp';
 import { autoplayIntervalMs } from './components/BannerCarousel';
-import { Home } from './Home';
+import { HomePage } from '../HomePage';
 
 jest.mock('../../api/api', () => ({
   ...jest.requireActual('../../api/api'),
@@ -32,11 +32,9 @@ function holderWith(authCodeList: Record<string, unknown>, level = 3) {
   return holder;
 }
 
-/** The tab as the main frame shows it. */
-const HomeTab = () => <Home />;
-
 async function open(holder = holderWith({ A002: [], A012: [] })) {
-  const utils = renderInApp({ screens: { '/home': HomeTab }, initialRoute: '/home', holder });
+  // The main frame, on its home tab.
+  const utils = renderInApp({ screens: { '/home': HomePage }, initialRoute: '/home', holder });
   await paintFrame();
   return utils;
 }
@@ -123,7 +121,10 @@ describe('Home: tiles', () => {
     for (const name of ['住宅用房', '写字楼', '营业用房', '统计查询']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
-    expect(screen.queryByRole('button', { name: '用户管理' })).toBeNull();
+    // The others are not drawn at all, hidden or not.
+    expect(
+      screen.queryByRole('button', { name: '用户管理', includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   const tapOpens = async (name: string, route: RouteName, args: unknown) => {
@@ -141,19 +142,22 @@ describe('Home: tiles', () => {
 
   it('drawn ahead of the sign-in, asks for no banner and decides the tiles when first shown', async () => {
     const holder = new UserInfo();
-    const { Screen, reveal } = drawnAheadOf(Home);
+    const { Screen, reveal } = drawnAheadOf(HomePage);
     renderInApp({ screens: { '/home': Screen }, initialRoute: '/home', holder });
     await act(async () => {});
-    // No record yet: no function tile is drawn.
-    expect(screen.queryByRole('button', { name: '用户管理' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '统计查询' })).toBeNull();
+    // No record yet: every function tile is drawn, the showing takes out the role's lacking ones.
+    expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '统计查询' })).toBeTruthy();
     // No token yet: the banners are asked for once the tab is shown.
     expect(bannerApi).not.toHaveBeenCalled();
 
     holder.setInfo({ userData: { unit: { level: 3 }, role: { authCodeList: { A002: [] } } } });
     act(() => reveal());
     expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '统计查询' })).toBeNull();
+    // Not drawn at all, hidden or not.
+    expect(
+      screen.queryByRole('button', { name: '统计查询', includeHiddenElements: true }),
+    ).toBeNull();
     await act(async () => {});
     expect(bannerApi).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('banner-dot')).toHaveLength(3);

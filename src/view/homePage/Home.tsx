@@ -11,7 +11,7 @@ import type { RouteParams } from '../../navigation/routeParams';
 import { h, w } from '../../util/ScreenUtil';
 import { BannerCarousel } from './components/BannerCarousel';
 import { TileGrid } from './components/TileGrid';
-import { shownTiles, type Tile, valuationTiles } from './homeTiles';
+import { functionTiles, shownTiles, type Tile, valuationTiles } from './homeTiles';
 
 /** One page holds every banner. */
 async function loadBanners(): Promise<Banner[]> {
@@ -65,12 +65,17 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
 
 /**
  * The function tiles the user's role allows, decided from the record as it is when the tab is
- * first shown, before that showing is painted: the main frame may be drawn, hidden, before the
- * sign-in that brings the record, and a hidden tab runs no effect. Only those tiles are drawn.
+ * first shown, before that showing is painted: the main frame is drawn, hidden, before the
+ * sign-in that brings the record (a hidden tab runs no effect). Drawn so, it draws every tile,
+ * and the showing takes out those the role lacks; for a role with all of them it draws nothing
+ * again. That saves the sign-in 25 ms at 4× CPU over drawing the role's tiles at the showing
+ * (docs/benchmarks.md, "Start-up mechanisms").
  */
 const RoleTiles = memo(function RoleTiles({ onPress }: { onPress: (tile: Tile) => void }) {
   const holder = useUserInfo();
-  const [tiles, setTiles] = useState(() => shownTiles(holder.info));
+  const [tiles, setTiles] = useState(() =>
+    holder.info === undefined ? functionTiles : shownTiles(holder.info),
+  );
   useLayoutEffect(() => {
     const decided = shownTiles(holder.info);
     // Meant to draw again: once, when the record came after the tab was drawn.

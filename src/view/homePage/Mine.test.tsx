@@ -11,7 +11,7 @@ import { pageData } from '../../platform/pageData';
 import type { pageData as fakePageData } from '../../platform/pageData/fake';
 import { userInfo } from '../../providers/UserInfo';
 import { probeText, renderInApp } from '../../../test-support/renderInApp';
-import { Mine } from './Mine';
+import { HomePage } from '../HomePage';
 
 const testDevice = device as unknown as typeof fakeDevice;
 const launcher = urlLauncher as unknown as typeof fakeUrlLauncher;
@@ -31,13 +31,10 @@ const clerk = {
   role: { name: '客户经理', authCodeList: { A012: [] } },
 };
 
+/** The main frame, on its mine tab. */
 async function open(holder = holderWith(clerk)) {
-  const utils = renderInApp({
-    screens: { '/home': Mine },
-    initialRoute: '/home',
-    holder,
-  });
-  await act(async () => {});
+  const utils = renderInApp({ screens: { '/home': HomePage }, initialRoute: '/home', holder });
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: '我的' })));
   return { ...utils, holder };
 }
 

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Tile } from '../homeTiles';
+import { pressedLook } from '../../ui/pressedLook';
 
 type Props = {
   tiles: readonly Tile[];
@@ -20,7 +21,7 @@ const TileButton = memo(function TileButton({ tile, width, height, onPress }: Bu
       accessibilityRole="button"
       accessibilityLabel={tile.name}
       onPress={() => onPress(tile)}
-      style={[styles.tile, { width, height }]}
+      style={pressedLook([styles.tile, { width, height }])}
     >
       <MaterialIcons name={tile.icon} size={36} color={tile.color} />
       <Text style={styles.name}>{tile.name}</Text>

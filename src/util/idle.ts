@@ -1,0 +1,52 @@
+/*
+ * Work the start-up does once the login screen has been painted, rather than before: the
+ * navigator's chunk with the main frame (`MyApp`) and the icon font loader. Started from the
+ * first screen's effects instead, they held that paint back: "登 录" painted at 4× CPU in 1,023
+ * instead of 735 ms (median of 21 runs, `npm run bench -- --variants`; docs/benchmarks.md,
+ * "Start-up mechanisms").
+ */
+
+/** Runs `task` in a task of its own once the frame being drawn now has been painted. */
+function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // An animation frame callback runs just before its frame is painted; a timer set from it
+  // fires after that paint.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The longest wait for an idle moment of work meant to be done while the user types: a browser
+ * handling key presses grants none, and such work would otherwise wait for the whole time-out.
+ */
+export const WHILE_TYPING_WAIT_MS = 300;
+
+/**
+ * Runs `task` once the frame being drawn now has been painted and the main thread has nothing
+ * more urgent to do (at the latest `timeoutMs` after that paint). Answers a cancel function.
+ */
+export function afterPaintWhenIdle(task: () => void, timeoutMs: number): () => void {
+  let cancelled = false;
+  let idle: number | undefined;
+  const run = () => {
+    if (!cancelled) task();
+  };
+  const cancelWait = afterPaint(() => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(run, { timeout: timeoutMs });
+    } else {
+      run();
+    }
+  });
+  return () => {
+    cancelled = true;
+    cancelWait();
+    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+  };
+}
