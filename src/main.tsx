@@ -71,7 +71,9 @@ type Props = {
  *
  * While the login screen is up, the main frame a sign-in opens is drawn ahead, hidden in React's
  * `<Activity mode="hidden">`: it runs no effect (no request, no back key, no navigation key) and
- * takes no room until a sign-in shows it.
+ * takes no room until a sign-in shows it. Drawn at the sign-in instead, the sign-in took 240
+ * instead of 186 ms over the login request (4× CPU, medians of 21 runs; docs/benchmarks.md,
+ * "Start-up mechanisms").
  */
 export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   const [shown, setShown] = useState<Shown>();
@@ -79,6 +81,8 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   const [ahead, setAhead] = useState<ComponentType<FrameProps>>();
   // A new first screen (a fresh form) after the frame could not be loaded.
   const [firstScreenKey, setFirstScreenKey] = useState(0);
+  // Once the frame is shown the first screen is hidden, and removed after that paint.
+  const [firstScreenGone, setFirstScreenGone] = useState(false);
   const loading = useRef<Promise<ComponentType<FrameProps>> | null>(null);
   const load = useCallback(() => {
     loading.current ??= loadFrame().then(
@@ -110,6 +114,10 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   );
   useEffect(() => (shown ? undefined : openBeforeNavigator(open)), [shown, open]);
 
+  useEffect(
+    () => (shown ? afterPaintWhenIdle(() => setFirstScreenGone(true), 2000) : undefined),
+    [shown],
+  );
   useEffect(() => hardwareBack.subscribe(popScreenOnBack), []);
   // Once the login screen is painted, the navigator and the main frame a sign-in opens are
   // fetched and drawn ahead while the user types. The wait for an idle moment is short: a quick
@@ -150,7 +158,9 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
         {shown && !shown.drawnAhead ? (
           <FrameOpenedWith Frame={shown.Frame} first={shown.first} />
         ) : null}
-        {shown ? null : firstScreen}
+        {firstScreenGone ? null : (
+          <Activity mode={shown ? 'hidden' : 'visible'}>{firstScreen}</Activity>
+        )}
         <UpdateDialogHost />
       </OverlayHost>
       {/* After the overlay host, so toasts also show above open dialogs. */}

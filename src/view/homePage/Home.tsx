@@ -7,6 +7,7 @@ import { type Banner, rowsOf } from '../../api/records';
 import { isDevelopment } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useUserInfo } from '../../providers/UserInfo';
+import { afterPaint } from '../../util/idle';
 import type { RouteParams } from '../../navigation/routeParams';
 import { h, w } from '../../util/ScreenUtil';
 import { BannerCarousel } from './components/BannerCarousel';
@@ -42,12 +43,17 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
   const [banners, setBanners] = useState<Banner[]>([]);
   useEffect(() => {
     let alive = true;
-    void loadBanners().then((rows) => {
-      // An answer for a tab that has been left is dropped with it.
-      if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
+    // Asked for once the tab is painted: shown by a sign-in, its tiles are on the screen before
+    // the request's work is done.
+    const cancel = afterPaint(() => {
+      void loadBanners().then((rows) => {
+        // An answer for a tab that has been left is dropped with it.
+        if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
+      });
     });
     return () => {
       alive = false;
+      cancel();
     };
   }, []);
 
@@ -68,8 +74,8 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
  * first shown, before that showing is painted: the main frame is drawn, hidden, before the
  * sign-in that brings the record (a hidden tab runs no effect). Drawn so, it draws every tile,
  * and the showing takes out those the role lacks; for a role with all of them it draws nothing
- * again. That saves the sign-in 25 ms at 4× CPU over drawing the role's tiles at the showing
- * (docs/benchmarks.md, "Start-up mechanisms").
+ * again. Drawing the role's tiles at the showing instead made the sign-in 196 instead of 141 ms
+ * over the login request (4× CPU, medians of 21 runs; docs/benchmarks.md, "Start-up mechanisms").
  */
 const RoleTiles = memo(function RoleTiles({ onPress }: { onPress: (tile: Tile) => void }) {
   const holder = useUserInfo();
