@@ -9,7 +9,6 @@ import { orientation as fakeOrientation } from './platform/orientation/fake';
 import { systemUi as fakeSystemUi } from './platform/systemUi/fake';
 import { AppRoot, type FrameModule, MyApp, startUp } from './main';
 import { preloadScreen } from './routes';
-import { afterPaintWhenIdle } from './util/idle';
 import { Constant } from './util/Constant';
 import {
   attachNavigatorKey,
@@ -72,10 +71,6 @@ describe('start-up', () => {
   });
 });
 
-/** Until the app's own after-paint work queued so far has run. */
-const afterPaint = () =>
-  act(() => new Promise<void>((resolve) => afterPaintWhenIdle(resolve, 2000)));
-
 /** A navigation frame that shows the route it was opened with. */
 function FakeFrame({ first }: { first: StackRoute }) {
   return <Text>{`frame ${first.name} ${JSON.stringify(first.params ?? null)}`}</Text>;
@@ -130,7 +125,6 @@ describe('the first screen before the navigator', () => {
     expect(screen.getByText('login')).toBeTruthy();
     await frame.resolve();
     expect(screen.getByText('frame /home null')).toBeTruthy();
-    await afterPaint();
     expect(screen.queryByText('login')).toBeNull();
     expect(frame.load).toHaveBeenCalledTimes(1);
   });
@@ -193,8 +187,6 @@ describe('the main frame drawn ahead of the sign-in', () => {
     expect(await screen.findByText('frame /home')).toBeTruthy();
     // Not made again: shown, its effects run for the first time.
     expect(frame.record).toEqual({ mounts: 1, effects: 1 });
-    // Hidden at once, removed once the page is idle after the paint.
-    await afterPaint();
     expect(screen.queryByText('login', { includeHiddenElements: true })).toBeNull();
   });
 

@@ -81,8 +81,6 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   const [ahead, setAhead] = useState<ComponentType<FrameProps>>();
   // A new first screen (a fresh form) after the frame could not be loaded.
   const [firstScreenKey, setFirstScreenKey] = useState(0);
-  // Once the frame is shown the first screen is hidden, and removed after that paint.
-  const [firstScreenGone, setFirstScreenGone] = useState(false);
   const loading = useRef<Promise<ComponentType<FrameProps>> | null>(null);
   const load = useCallback(() => {
     loading.current ??= loadFrame().then(
@@ -114,10 +112,6 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   );
   useEffect(() => (shown ? undefined : openBeforeNavigator(open)), [shown, open]);
 
-  useEffect(
-    () => (shown ? afterPaintWhenIdle(() => setFirstScreenGone(true), 2000) : undefined),
-    [shown],
-  );
   useEffect(() => hardwareBack.subscribe(popScreenOnBack), []);
   // Once the login screen is painted, the navigator and the main frame a sign-in opens are
   // fetched and drawn ahead while the user types. The wait for an idle moment is short: a quick
@@ -132,19 +126,10 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
       }, WHILE_TYPING_WAIT_MS),
     [load],
   );
-  // One element each for the life of the app: showing or hiding them draws nothing again.
+  // One element for the life of the app: showing it draws nothing again.
   const aheadElement = useMemo(
     () => (ahead ? <FrameOpenedWith Frame={ahead} first={signedInRoute} /> : null),
     [ahead],
-  );
-  const firstScreen = useMemo(
-    () => (
-      <FirstScreen
-        key={firstScreenKey}
-        route={{ key: 'first', name: initialRouteName, params: undefined }}
-      />
-    ),
-    [firstScreenKey],
   );
   systemUi.applyDarkOverlayStyle();
   navigationBar.applyDarkOverlayStyle();
@@ -158,8 +143,11 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
         {shown && !shown.drawnAhead ? (
           <FrameOpenedWith Frame={shown.Frame} first={shown.first} />
         ) : null}
-        {firstScreenGone ? null : (
-          <Activity mode={shown ? 'hidden' : 'visible'}>{firstScreen}</Activity>
+        {shown ? null : (
+          <FirstScreen
+            key={firstScreenKey}
+            route={{ key: 'first', name: initialRouteName, params: undefined }}
+          />
         )}
         <UpdateDialogHost />
       </OverlayHost>

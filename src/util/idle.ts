@@ -1,14 +1,13 @@
 /*
- * Work the start-up leaves until a screen has been painted: the navigator's chunk with the main
- * frame drawn ahead and the icon font loader (after the login screen's paint, when the page is
- * idle), and, at a sign-in, the home tab's banner request and the login screen's removal (after
- * the paint that shows the home tab). Without it, in one `npm run bench -- --variants` run
- * (docs/benchmarks.md, "Start-up mechanisms"; medians of 21 runs at 4× CPU): "登 录" painted in
- * 995 instead of 728 ms, and the sign-in took 186 instead of 157 ms over the login request.
+ * Work the start-up leaves until the login screen has been painted and the page is idle: the
+ * navigator's chunk with the main frame drawn ahead (`MyApp`), and the icon font loader. Started
+ * from the login screen's first effects instead, they held that paint back: "登 录" painted in
+ * 995 instead of 728 ms at 4× CPU (medians of 21 runs, `npm run bench -- --variants`;
+ * docs/benchmarks.md, "Start-up mechanisms").
  */
 
 /** Runs `task` in a task of its own once the frame being drawn now has been painted. */
-export function afterPaint(task: () => void): () => void {
+function afterPaint(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // An animation frame callback runs just before its frame is painted; a timer set from it
   // fires after that paint.

@@ -158,10 +158,7 @@ describe('Home: tiles', () => {
     expect(
       screen.queryByRole('button', { name: '统计查询', includeHiddenElements: true }),
     ).toBeNull();
-    // The request waits for the shown tab's paint.
     await act(async () => {});
-    expect(bannerApi).not.toHaveBeenCalled();
-    await paintFrame();
     expect(bannerApi).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('banner-dot')).toHaveLength(3);
 

@@ -7,7 +7,6 @@ import { type Banner, rowsOf } from '../../api/records';
 import { isDevelopment } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useUserInfo } from '../../providers/UserInfo';
-import { afterPaint } from '../../util/idle';
 import type { RouteParams } from '../../navigation/routeParams';
 import { h, w } from '../../util/ScreenUtil';
 import { BannerCarousel } from './components/BannerCarousel';
@@ -43,17 +42,12 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
   const [banners, setBanners] = useState<Banner[]>([]);
   useEffect(() => {
     let alive = true;
-    // Asked for once the tab is painted: shown by a sign-in, its tiles are on the screen before
-    // the request's work is done.
-    const cancel = afterPaint(() => {
-      void loadBanners().then((rows) => {
-        // An answer for a tab that has been left is dropped with it.
-        if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
-      });
+    void loadBanners().then((rows) => {
+      // An answer for a tab that has been left is dropped with it.
+      if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
     });
     return () => {
       alive = false;
-      cancel();
     };
   }, []);
 
