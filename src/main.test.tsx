@@ -65,6 +65,7 @@ describe('start-up', () => {
 
   it('still shows the login screen when portrait cannot be locked', async () => {
     jest.spyOn(orientation, 'lockPortrait').mockRejectedValue(new Error('no orientation lock'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     render(<AppRoot ready={startUp()} loadFrame={frameLoader().load} />);
     expect(await screen.findByText('login')).toBeTruthy();
     expect(fakeOrientation.locked).toBe(false);

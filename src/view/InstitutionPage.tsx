@@ -60,10 +60,10 @@ export function InstitutionPage({ title = '' }: Props) {
 
   const _dataClick = (editType: EditType, data?: InstitutionRow) => {
     reloadOnReturn();
-    navigation.navigate(
-      '/institutionPage/institutionDataPage',
-      asRouteArguments({ ...data, editType }),
-    );
+    navigation.navigate('/institutionPage/institutionDataPage', {
+      ...asRouteArguments(data ?? {}),
+      editType,
+    });
   };
 
   const confirmBan = () => {
