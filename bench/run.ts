@@ -31,9 +31,11 @@ import { type Figure, printFigures, ratioFigure, valueFigure } from './figures';
 import { measureHttpOverhead } from './http.bench';
 import { measureHeapOverPageCycles } from './memory';
 import { median } from './stats';
+import { ensureVariantExport, type Variant, variantsFromArgs } from './variants';
 import { gzipBytes } from './weight';
 
 const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
+const variants = variantsFromArgs(process.argv);
 const pairs = quick ? 5 : 21;
 const instantRuns = quick ? 3 : 7;
 const log = (line: string) => console.log(line);
@@ -239,15 +241,90 @@ async function browserFigures(
   return figures;
 }
 
+/** One build's start-up and sign-in timings, medians of the runs. */
+export interface BuildTimings {
+  name: string;
+  rev: string;
+  coldStart1xMs: number;
+  coldStart4xMs: number;
+  signInOverRequestMs: number;
+  pressedToRequestStartMs: number;
+  answerToTilesMs: number;
+  runs: number;
+}
+
+/**
+ * The current sources and each variant, timed in turn: cold start to "登 录" painted at 1× and
+ * 4× CPU, and the sign-in over the login request at 4× CPU, the builds' order rotating from run
+ * to run.
+ */
+async function variantTimings(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  current: string,
+): Promise<BuildTimings[]> {
+  const builds: (Variant & { dir: string })[] = [{ name: 'current', rev: 'HEAD', dir: current }];
+  for (const variant of variants) {
+    const settings = { host: sandbox.host, ports: sandbox.ports };
+    builds.push({ ...variant, dir: await ensureVariantExport(variant, settings, log) });
+  }
+  const url = `${sandbox.origins.api}/app/`;
+  const account = { name: 'admin', password: demoAccounts.admin.password };
+  const samples = builds.map(() => ({
+    cold1: [] as number[],
+    cold4: [] as number[],
+    signIn: [] as number[],
+    untilRequest: [] as number[],
+    answerToTiles: [] as number[],
+  }));
+  log(`Timing ${builds.length} builds, ${pairs} runs each, in rotation ...`);
+  for (let i = 0; i < pairs; i++) {
+    for (let k = 0; k < builds.length; k++) {
+      const b = (i + k) % builds.length;
+      sandbox.setAppDir(builds[b].dir);
+      samples[b].cold1.push(await timeToText(browser, url, appText, 1));
+      samples[b].cold4.push(await timeToText(browser, url, appText, 4));
+      const timing = await timeSignIn(browser, url, account, 4);
+      samples[b].signIn.push(timing.totalMs - timing.requestMs);
+      samples[b].untilRequest.push(timing.untilRequestMs);
+      samples[b].answerToTiles.push(timing.answerToTilesMs);
+    }
+  }
+  sandbox.setAppDir(current);
+  return builds.map((build, b) => ({
+    name: build.name,
+    rev: build.rev,
+    coldStart1xMs: median(samples[b].cold1),
+    coldStart4xMs: median(samples[b].cold4),
+    signInOverRequestMs: median(samples[b].signIn),
+    pressedToRequestStartMs: median(samples[b].untilRequest),
+    answerToTilesMs: median(samples[b].answerToTiles),
+    runs: pairs,
+  }));
+}
+
+function printTimings(timings: BuildTimings[]): void {
+  console.log('\nbuild                 cold start 1×  cold start 4×  sign-in over request 4×');
+  for (const t of timings) {
+    console.log(
+      `${`${t.name} (${t.rev})`.padEnd(22)}${`${t.coldStart1xMs.toFixed(0)} ms`.padStart(13)}` +
+        `${`${t.coldStart4xMs.toFixed(0)} ms`.padStart(15)}` +
+        `${`${t.signInOverRequestMs.toFixed(0)} ms`.padStart(25)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const sandbox = await startBenchSandbox();
   const figures: Figure[] = [];
+  let timings: BuildTimings[] | undefined;
   let browser: Browser | undefined;
   try {
     const builds = await ensureBuilds({ host: sandbox.host, ports: sandbox.ports }, log);
     browser = await launch();
     figures.push(...(await browserFigures(browser, sandbox, builds)));
+    if (variants.length > 0) timings = await variantTimings(browser, sandbox, builds.appWeb);
 
     log('Timing Http.post against a bare fetch ...');
     const http = await measureHttpOverhead(quick ? 150 : 600);
@@ -307,6 +384,7 @@ async function main(): Promise<void> {
 
   const seconds = Math.round((Date.now() - started) / 1000);
   printFigures(figures);
+  if (timings) printTimings(timings);
   console.log(`\n${quick ? 'Quick run' : 'Full run'}: ${pairs} pairs, ${seconds} s.`);
   const results = {
     measuredAt: new Date().toISOString(),
@@ -315,6 +393,7 @@ async function main(): Promise<void> {
     seconds,
     machine: { cpu: os.cpus()[0]?.model, cpus: os.cpus().length, node: process.version },
     figures,
+    ...(timings ? { builds: timings } : {}),
   };
   fs.writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 }

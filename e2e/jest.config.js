@@ -14,6 +14,8 @@ module.exports = {
     group === 'main' ? ['<rootDir>/e2e/**/*.e2e.ts'] : [`<rootDir>/e2e/**/*${groupSuffix[group]}`],
   testPathIgnorePatterns:
     group === 'main' ? ['/node_modules/', '\\.(tls|plainhost)\\.e2e\\.ts$'] : ['/node_modules/'],
+  // The benchmark's checkouts of other revisions (bench/.cache/variants/) carry their own copies.
+  modulePathIgnorePatterns: ['<rootDir>/bench/.cache/'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
   testTimeout: 60000,

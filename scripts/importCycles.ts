@@ -5,8 +5,10 @@
  *
  *   npx tsx scripts/importCycles.ts [folder]      (default: src)
  *
- * Only imports that load code count: `import type` and imports of types alone vanish when the
- * code is compiled. Dynamic `import()` and `require()` count too. A platform service folder
+ * Every import counts, type imports and `import('…')` types included: a circle of type imports
+ * loads no code in a circle, but it ties the modules into one knot that cannot be read, moved or
+ * tested apart, and one value import added to it makes it a fault. Shared types belong in leaf
+ * modules. Dynamic `import()` and `require()` count too. A platform service folder
  * (`../platform/x`) stands for each of its per-target indexes.
  */
 import fs from 'node:fs';
@@ -35,23 +37,7 @@ function resolve(from: string, specifier: string): string[] {
   return direct.length > 0 ? direct : found(path.join(base, 'index'));
 }
 
-function loadsCode(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
-  if (ts.isExportDeclaration(node)) {
-    if (node.isTypeOnly) return false;
-    const clause = node.exportClause;
-    return !clause || !ts.isNamedExports(clause) || clause.elements.some((e) => !e.isTypeOnly);
-  }
-  const clause = node.importClause;
-  if (!clause) return true; // a bare import runs the module
-  if (clause.isTypeOnly) return false;
-  if (clause.name) return true;
-  const bindings = clause.namedBindings;
-  if (!bindings || ts.isNamespaceImport(bindings)) return true;
-  // `import { type A } from` is elided; `import {} from` is not.
-  return bindings.elements.length === 0 || bindings.elements.some((e) => !e.isTypeOnly);
-}
-
-/** The specifiers of the imports in `file` that load code. */
+/** The specifiers of every import in `file`. */
 function importsOf(file: string): string[] {
   const source = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const specifiers: string[] = [];
@@ -59,10 +45,15 @@ function importsOf(file: string): string[] {
     if (
       (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
       node.moduleSpecifier &&
-      ts.isStringLiteral(node.moduleSpecifier) &&
-      loadsCode(node)
+      ts.isStringLiteral(node.moduleSpecifier)
     ) {
       specifiers.push(node.moduleSpecifier.text);
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      specifiers.push(node.argument.literal.text);
     } else if (
       ts.isCallExpression(node) &&
       (node.expression.kind === ts.SyntaxKind.ImportKeyword ||

@@ -107,8 +107,12 @@ function sameEnv(a: Record<string, string>, b: Record<string, string>): boolean 
   return [...keys].every((k) => a[k] === b[k]);
 }
 
-function runExpoExport(outDir: string, env: Record<string, string>): Promise<void> {
-  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
+function runExpoExport(
+  outDir: string,
+  env: Record<string, string>,
+  projectDir = projectRoot,
+): Promise<void> {
+  const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -116,7 +120,7 @@ function runExpoExport(outDir: string, env: Record<string, string>): Promise<voi
       // an export can carry the ports of an earlier build.
       [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
-        cwd: projectRoot,
+        cwd: projectDir,
         stdio: ['ignore', 'inherit', 'inherit'],
         env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       },
@@ -140,11 +144,14 @@ export async function ensureWebExport(options: {
   settings: WebBuildSettings;
   force?: boolean;
   log?: (line: string) => void;
+  /** The project to export (another checkout of the app, for the benchmark); this one by default. */
+  projectDir?: string;
 }): Promise<{ dir: string; rebuilt: boolean }> {
   const log = options.log ?? ((line: string) => console.log(line));
   const outDir = path.resolve(options.outDir);
+  const projectDir = options.projectDir ?? projectRoot;
   const env = buildEnv(options.settings);
-  const sources = sourceFingerprint();
+  const sources = sourceFingerprint(projectDir);
   const stamp = readStamp(outDir);
   if (
     !options.force &&
@@ -164,7 +171,7 @@ export async function ensureWebExport(options: {
   const staging = `${outDir}.building`;
   fs.rmSync(staging, { recursive: true, force: true });
   try {
-    await runExpoExport(staging, env);
+    await runExpoExport(staging, env, projectDir);
     if (!fs.existsSync(path.join(staging, 'index.html')))
       throw new Error('expo export wrote no index.html');
     const newStamp: Stamp = { env, sources, builtAt: new Date().toISOString() };

@@ -3,20 +3,11 @@ import {
   type InitialState,
   NavigationContainer,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { FrameRouteFor, RouteName, RouteParams, StackRoute } from './navigation/routeParams';
 import { stackHeader } from './platform/stackHeader';
-import {
-  attachNavigatorKey,
-  type NavigatorKey,
-  type RouteName,
-  type RouteParams,
-  type StackRoute,
-} from './util/RouterGlobalKey';
+import { attachNavigatorKey, type NavigatorKey } from './util/RouterGlobalKey';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -24,27 +15,35 @@ const Stack = createNativeStackNavigator<RouteParams>();
 const navigatorKey: NavigatorKey = createNavigationContainerRef();
 attachNavigatorKey(navigatorKey);
 
-/** One route of the route table, as the navigator registers it. */
-export type FrameRoute = {
-  name: RouteName;
-  component: ComponentType<any>;
-  options?: NativeStackNavigationOptions;
-};
-
 export type FrameProps = {
   /** The document title on the web, whatever the screen. */
   title: string;
-  /** Every route, from the route table (which loads this module: it is not imported here). */
-  routes: readonly FrameRoute[];
+  /** Every route name, in the route table's order. */
+  routeNames: readonly RouteName[];
+  /** How each route is registered (the route table's, which loads this module: not imported here). */
+  routeFor: FrameRouteFor;
   /** The route the stack opens with. */
   first: StackRoute;
 };
+
+function screenOf<Name extends RouteName>(name: Name, routeFor: FrameRouteFor) {
+  const { component, options } = routeFor(name);
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={component}
+      // Every title bar's back button says "返回" and is large enough to hit.
+      options={options?.headerShown ? { ...options, ...stackHeader.backButton } : options}
+    />
+  );
+}
 
 /**
  * Navigation with the route table. Loaded after the login screen is painted, with the screens
  * that follow it: the first login screen is drawn without it.
  */
-export function NavigationFrame({ title, routes, first }: FrameProps) {
+export function NavigationFrame({ title, routeNames, routeFor, first }: FrameProps) {
   const initialState: InitialState = { index: 0, routes: [first] };
   return (
     <NavigationContainer
@@ -53,15 +52,7 @@ export function NavigationFrame({ title, routes, first }: FrameProps) {
       documentTitle={{ formatter: () => title }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        {routes.map(({ name, component, options }) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={component}
-            // Every title bar's back button says "返回" and is large enough to hit.
-            options={options?.headerShown ? { ...options, ...stackHeader.backButton } : options}
-          />
-        ))}
+        {routeNames.map((name) => screenOf(name, routeFor))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -5,20 +5,17 @@ import { Text } from 'react-native';
 import { downloads } from './platform/downloads';
 import { navigationBar } from './platform/navigationBar/fake';
 import { orientation } from './platform/orientation';
-import { systemUi } from './platform/systemUi';
+import { orientation as fakeOrientation } from './platform/orientation/fake';
 import { systemUi as fakeSystemUi } from './platform/systemUi/fake';
-import { type FrameModule, MyApp, startUp } from './main';
-import { useDrawnAhead } from './providers/DrawnAhead';
+import { AppRoot, type FrameModule, MyApp, startUp } from './main';
 import { preloadScreen } from './routes';
 import { Constant } from './util/Constant';
-import { afterPaintWhenIdle } from './util/idle';
 import {
   attachNavigatorKey,
   type NavigatorKey,
   replaceStackWith,
   type StackRoute,
 } from './util/RouterGlobalKey';
-import { neverIdle } from '../test-support/neverIdle';
 
 // The real provider waits for the native window metrics before it renders its children.
 jest.mock(
@@ -27,63 +24,51 @@ jest.mock(
 );
 jest.mock('./routes', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
+  const router = jest.requireActual('./util/RouterGlobalKey');
   // The first screen's one way on, as the login screen takes it after a sign-in.
-  const Login = ({ navigation }: { navigation: { reset(state: object): void } }) => (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => navigation.reset({ index: 0, routes: [{ name: '/home' }] })}
-    >
+  const Login = () => (
+    <Pressable accessibilityRole="button" onPress={() => router.replaceStackWith('/home')}>
       <Text>login</Text>
     </Pressable>
   );
   return {
-    routeTable: { '/loginPage': {}, '/home': {} },
     routeNames: ['/loginPage', '/home'],
     initialRouteName: '/loginPage',
-    screenFor: () => Login,
+    FirstScreen: Login,
+    frameRouteFor: () => ({ component: Login }),
     preloadScreen: jest.fn(() => Promise.resolve()),
   };
 });
 
-type Fake<T> = T & Record<string, unknown>;
-
-/** Until the app's own after-paint work queued so far has run. */
-const afterPaint = () => act(() => new Promise<void>((resolve) => afterPaintWhenIdle(resolve)));
-
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('waits for the download manager before styling the status bar and locking portrait', async () => {
-    let release!: () => void;
-    const order: string[] = [];
-    const dl = downloads as Fake<typeof downloads>;
-    jest.spyOn(dl, 'initialize').mockImplementation(
-      () =>
-        new Promise<void>((resolve) => {
-          order.push('downloads');
-          release = resolve;
-        }),
-    );
-    jest.spyOn(systemUi, 'setTransparentStatusBar').mockImplementation(() => {
-      order.push('statusBar');
-    });
-    jest.spyOn(orientation, 'lockPortrait').mockImplementation(() => {
-      order.push('portrait');
-      return new Promise(() => {}); // never settles: start-up must not wait for it
-    });
+  it('shows the login screen once the download manager is ready, the status bar transparent, not waiting for portrait', async () => {
+    let managerReady!: () => void;
+    jest
+      .spyOn(downloads, 'initialize')
+      .mockImplementation(() => new Promise<void>((resolve) => (managerReady = resolve)));
+    // A lock that never settles must not hold the screen back.
+    const lock = jest.spyOn(orientation, 'lockPortrait').mockReturnValue(new Promise(() => {}));
+    fakeSystemUi.calls.length = 0;
 
-    const done = startUp();
-    await Promise.resolve();
-    expect(order).toEqual(['downloads']);
-    release();
-    await done;
-    expect(order).toEqual(['downloads', 'statusBar', 'portrait']);
+    render(<AppRoot ready={startUp()} loadFrame={frameLoader().load} />);
+    await act(async () => {});
+    expect(screen.queryByText('login')).toBeNull();
+    expect(fakeSystemUi.calls).not.toContain('transparent');
+
+    await act(async () => managerReady());
+    expect(await screen.findByText('login')).toBeTruthy();
+    expect(fakeSystemUi.calls).toContain('transparent');
+    expect(lock).toHaveBeenCalled();
   });
 
-  it('asks for the download manager with its debug output on', async () => {
-    const spy = jest.spyOn(downloads, 'initialize');
-    await startUp();
-    expect(spy).toHaveBeenCalledWith({ debug: true });
+  it('still shows the login screen when portrait cannot be locked', async () => {
+    jest.spyOn(orientation, 'lockPortrait').mockRejectedValue(new Error('no orientation lock'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    render(<AppRoot ready={startUp()} loadFrame={frameLoader().load} />);
+    expect(await screen.findByText('login')).toBeTruthy();
+    expect(fakeOrientation.locked).toBe(false);
   });
 });
 
@@ -131,19 +116,6 @@ describe('ahead of the sign-in', () => {
     await frame.resolve();
     expect(screen.getByText('login')).toBeTruthy();
   });
-
-  it('starts on it soon after the login screen is up even when typing leaves no idle time', async () => {
-    const restoreIdle = neverIdle();
-    try {
-      const frame = frameLoader();
-      render(<MyApp loadFrame={frame.load} />);
-      expect(await screen.findByText('login')).toBeTruthy();
-      // Well before the two seconds a user takes to type a name and a password.
-      await waitFor(() => expect(frame.load).toHaveBeenCalledTimes(1), { timeout: 1500 });
-    } finally {
-      restoreIdle();
-    }
-  });
 });
 
 describe('the first screen before the navigator', () => {
@@ -154,7 +126,6 @@ describe('the first screen before the navigator', () => {
     expect(screen.getByText('login')).toBeTruthy();
     await frame.resolve();
     expect(screen.getByText('frame /home null')).toBeTruthy();
-    await afterPaint();
     expect(screen.queryByText('login')).toBeNull();
     expect(frame.load).toHaveBeenCalledTimes(1);
   });
@@ -166,8 +137,6 @@ describe('the first screen before the navigator', () => {
     expect(replaceStackWith('/loginPage', { errorText: '您的token非法' })).toBe(true);
     await frame.resolve();
     expect(screen.getByText('frame /loginPage {"errorText":"您的token非法"}')).toBeTruthy();
-    // The first screen goes once the frame has been painted.
-    await afterPaint();
     expect(screen.queryByText('login')).toBeNull();
   });
 
@@ -184,12 +153,11 @@ describe('the first screen before the navigator', () => {
     await waitFor(() => expect(frame.load).toHaveBeenCalledTimes(2));
     await frame.resolve();
     expect(screen.getByText('frame /home null')).toBeTruthy();
-    await afterPaint();
     expect(screen.queryByText('login')).toBeNull();
   });
 });
 
-/** A frame that records its mounts and the effects it has run, and says whether it is shown. */
+/** A frame that records its mounts and the effects it has run. */
 function recordingFrame() {
   const record = { mounts: 0, effects: 0 };
   function RecordingFrame({ first }: { first: StackRoute }) {
@@ -197,43 +165,36 @@ function recordingFrame() {
     useEffect(() => {
       record.effects++;
     }, []);
-    const ahead = useDrawnAhead();
-    return <Text>{`frame ${first.name} ${ahead ? 'drawn ahead' : 'shown'}`}</Text>;
+    return <Text>{`frame ${first.name}`}</Text>;
   }
   return { record, load: () => Promise.resolve({ NavigationFrame: RecordingFrame }) };
 }
 
 describe('the main frame drawn ahead of the sign-in', () => {
-  it('is drawn out of reach while the login screen is up, and knows it is drawn ahead', async () => {
+  it('is drawn hidden while the login screen is up, and runs no effect', async () => {
     const frame = recordingFrame();
     render(<MyApp loadFrame={frame.load} />);
     await waitFor(() => expect(frame.record.mounts).toBe(1));
+    // Drawn, but hidden: the test renderer does not hide it, an effect of it would run.
     expect(screen.getByText('login')).toBeTruthy();
-    expect(screen.queryByText('frame /home drawn ahead')).toBeNull();
-    expect(
-      screen.getByText('frame /home drawn ahead', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(screen.getByText('frame /home')).toBeTruthy();
+    expect(frame.record.effects).toBe(0);
   });
 
-  it('is revealed by the sign-in as it was drawn, and the login screen goes after that paint', async () => {
+  it('is shown by the sign-in as it was drawn, and the login screen goes', async () => {
     const frame = recordingFrame();
     render(<MyApp loadFrame={frame.load} />);
     await waitFor(() => expect(frame.record.mounts).toBe(1));
 
     fireEvent.press(screen.getByText('login'));
-    expect(await screen.findByText('frame /home shown')).toBeTruthy();
-    // Not made again: its effects ran once, when it was drawn.
+    expect(await screen.findByText('frame /home')).toBeTruthy();
+    // Not made again: shown, its effects run for the first time.
     expect(frame.record).toEqual({ mounts: 1, effects: 1 });
-    expect(screen.getByText('login')).toBeTruthy();
-    // The rest of the app learns of the reveal after its paint, and the login screen is taken
-    // away once the page is idle after that.
-    await afterPaint();
-    await afterPaint();
-    expect(screen.queryByText('login')).toBeNull();
+    expect(screen.queryByText('login', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('hands a route given right after the reveal to the revealed navigator', async () => {
-    // The navigator drawn ahead, as the navigation frame attaches it.
+  it('leaves a route given once it is shown to its navigator', async () => {
+    // The navigator of the frame, as the navigation frame attaches it.
     const reset = jest.fn();
     attachNavigatorKey({ isReady: () => true, reset } as unknown as NavigatorKey);
     try {
@@ -242,17 +203,16 @@ describe('the main frame drawn ahead of the sign-in', () => {
       await waitFor(() => expect(frame.record.mounts).toBe(1));
 
       fireEvent.press(screen.getByText('login'));
-      expect(await screen.findByText('frame /home shown')).toBeTruthy();
-      // A forced return to the login screen before the app has recorded the shown frame.
-      expect(replaceStackWith('/loginPage', { errorText: '您的token非法' })).toBe(true);
+      expect(await screen.findByText('frame /home')).toBeTruthy();
+      act(() => {
+        expect(replaceStackWith('/loginPage', { errorText: '您的token非法' })).toBe(true);
+      });
       expect(reset).toHaveBeenCalledWith({
         index: 0,
         routes: [{ name: '/loginPage', params: { errorText: '您的token非法' } }],
       });
-      await afterPaint();
-      await afterPaint();
-      // Still the one frame, revealed: the route went to its navigator, not to a frame of its own.
-      expect(screen.getByText('frame /home shown')).toBeTruthy();
+      // Still the one frame: the route went to its navigator, not to a frame of its own.
+      expect(screen.getByText('frame /home')).toBeTruthy();
       expect(frame.record.mounts).toBe(1);
     } finally {
       // The key is process-wide: the tests after this one must not find a ready navigator.
@@ -268,12 +228,8 @@ describe('the main frame drawn ahead of the sign-in', () => {
     act(() => {
       replaceStackWith('/loginPage', { errorText: '您的token非法' });
     });
-    expect(await screen.findByText('frame /loginPage shown')).toBeTruthy();
-    expect(
-      screen.queryByText('frame /home drawn ahead', { includeHiddenElements: true }),
-    ).toBeNull();
-    expect(frame.record).toEqual({ mounts: 2, effects: 2 });
-    await afterPaint();
-    expect(screen.queryByText('login')).toBeNull();
+    expect(await screen.findByText('frame /loginPage')).toBeTruthy();
+    expect(screen.queryByText('frame /home', { includeHiddenElements: true })).toBeNull();
+    expect(frame.record).toEqual({ mounts: 2, effects: 1 });
   });
 });

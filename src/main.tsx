@@ -1,8 +1,7 @@
 import { registerRootComponent } from 'expo';
 import {
+  Activity,
   type ComponentType,
-  type ReactNode,
-  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -13,24 +12,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isDevelopment } from './config';
 import { downloads } from './platform/downloads';
-import { drawAhead } from './platform/drawAhead';
 import { hardwareBack } from './platform/hardwareBack';
 import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
 import { systemUi } from './platform/systemUi';
-import {
-  DrawnAheadContext,
-  DrawnAheadState,
-  useAheadOf,
-  useDrawnAhead,
-} from './providers/DrawnAhead';
 import { UserInfoProvider } from './providers/UserInfo';
-import type { FrameProps, FrameRoute } from './NavigationFrame';
-import { initialRouteName, preloadScreen, routeNames, routeTable, screenFor } from './routes';
+import type { FrameProps } from './NavigationFrame';
+import { FirstScreen, frameRouteFor, initialRouteName, preloadScreen, routeNames } from './routes';
 import { Constant, ToastHost } from './util/Constant';
 import { unknownErrorText } from './util/Http';
-import { afterPaint, afterPaintWhenIdle, WHILE_TYPING_WAIT_MS } from './util/idle';
 import { openBeforeNavigator, Router, type StackRoute } from './util/RouterGlobalKey';
+import { afterPaintWhenIdle, WHILE_TYPING_WAIT_MS } from './util/idle';
 import { ScreenUtil } from './util/ScreenUtil';
 import { UpdateDialogHost } from './view/components/UpdateDialog';
 import { OverlayHost } from './view/ui/Overlay';
@@ -52,14 +44,6 @@ function popScreenOnBack(): boolean {
 export type FrameModule = { NavigationFrame: ComponentType<FrameProps> };
 
 const loadNavigationFrame = (): Promise<FrameModule> => import('./view/laterScreens');
-
-const FirstScreen = screenFor(initialRouteName);
-
-const frameRoutes: readonly FrameRoute[] = routeNames.map((name) => ({
-  name,
-  component: screenFor(name),
-  options: routeTable[name].options,
-}));
 
 /** Where a sign-in from the first screen leads: the stack the main frame is drawn ahead for. */
 const signedInRoute: StackRoute = { name: '/home' };
@@ -84,16 +68,19 @@ type Props = {
  * The application frame: theme, the toast overlay, and navigation with the route table. The
  * first login screen is drawn before the navigator, whose code (React Navigation among it) is
  * fetched once that screen is painted; the navigator takes over at the first change of screen.
+ *
+ * While the login screen is up, the main frame a sign-in opens is drawn ahead, hidden in React's
+ * `<Activity mode="hidden">`: it runs no effect (no request, no back key, no navigation key) and
+ * takes no room until a sign-in shows it. Drawn at the sign-in instead, the sign-in took 240
+ * instead of 186 ms over the login request (4× CPU, medians of 21 runs; docs/benchmarks.md,
+ * "Start-up mechanisms").
  */
 export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
-  const [frame, setFrame] = useState<Shown>();
-  // The main frame drawn, hidden, while the login screen is up: a sign-in then only reveals it.
-  const [drawnAhead, setDrawnAhead] = useState<ComponentType<FrameProps>>();
-  const [ahead] = useState(() => new DrawnAheadState(true));
+  const [shown, setShown] = useState<Shown>();
+  // The main frame drawn ahead: a sign-in then only shows it.
+  const [ahead, setAhead] = useState<ComponentType<FrameProps>>();
   // A new first screen (a fresh form) after the frame could not be loaded.
   const [firstScreenKey, setFirstScreenKey] = useState(0);
-  // Once the frame is shown the first screen is hidden, and removed only after that paint.
-  const [firstScreenGone, setFirstScreenGone] = useState(false);
   const loading = useRef<Promise<ComponentType<FrameProps>> | null>(null);
   const load = useCallback(() => {
     loading.current ??= loadFrame().then(
@@ -106,29 +93,14 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
     return loading.current;
   }, [loadFrame]);
 
-  // Ends the first screen's hold on routes (`openBeforeNavigator`).
-  const releaseFirstScreenRoutes = useRef<() => void>(() => undefined);
   const open = useCallback(
     (first: StackRoute) => {
-      if (drawnAhead && isSignedInRoute(first)) {
-        // Drawn at once, and only what shows the difference; the rest of the app learns of it
-        // once that is painted. A transition started now would still be rendered first: the
-        // browser runs its task before it draws the frame.
-        ahead.reveal();
-        // A route given from now on is the revealed navigator's, as it will be once the frame is
-        // recorded: handed to the first screen, it would be lost to the frame recorded first.
-        releaseFirstScreenRoutes.current();
-        afterPaint(() =>
-          startTransition(() =>
-            setFrame(
-              (shown) => shown ?? { Frame: drawnAhead, first: signedInRoute, drawnAhead: true },
-            ),
-          ),
-        );
+      if (ahead && isSignedInRoute(first)) {
+        setShown((current) => current ?? { Frame: ahead, first, drawnAhead: true });
         return;
       }
       load().then(
-        (Frame) => setFrame((shown) => shown ?? { Frame, first, drawnAhead: false }),
+        (Frame) => setShown((current) => current ?? { Frame, first, drawnAhead: false }),
         (error: unknown) => {
           if (isDevelopment) console.log('navigation frame not loaded', error);
           Constant.toastError(unknownErrorText);
@@ -136,61 +108,28 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
         },
       );
     },
-    [load, drawnAhead, ahead],
+    [load, ahead],
   );
-  useEffect(() => {
-    if (frame) return undefined;
-    const release = openBeforeNavigator(open);
-    releaseFirstScreenRoutes.current = release;
-    return release;
-  }, [frame, open]);
+  useEffect(() => (shown ? undefined : openBeforeNavigator(open)), [shown, open]);
 
-  // What the first screen's `navigation` offers before the navigator exists: its one way on.
-  const firstNavigation = useMemo(
-    () => ({
-      reset: (state: { index?: number; routes: StackRoute[] }) =>
-        open(state.routes[state.index ?? state.routes.length - 1]),
-    }),
-    [open],
-  );
-
-  useEffect(
-    () => (frame ? afterPaintWhenIdle(() => setFirstScreenGone(true)) : undefined),
-    [frame],
-  );
   useEffect(() => hardwareBack.subscribe(popScreenOnBack), []);
-  // Once the login screen is up, the navigator and the main frame a sign-in opens are fetched
-  // and drawn, hidden, while the user types, so that "登 录" waits for the server alone. Hidden,
-  // the frame sends no request and holds no key until it is revealed: on the phones React holds
-  // its effects back, in the browser its screens do (`DrawnAheadState`; see `drawAhead`).
-  // The wait for an idle moment is short, so that a quick sign-in does not find the frame still
-  // being fetched and drawn. Not drawn in a transition: a sign-in that came while it was being
-  // drawn would find no frame to reveal, and draw one of its own from the start.
+  // Once the login screen is painted, the navigator and the main frame a sign-in opens are
+  // fetched and drawn ahead while the user types. The wait for an idle moment is short: a quick
+  // sign-in must not find the frame still being fetched.
   useEffect(
     () =>
       afterPaintWhenIdle(() => {
         Promise.all([load(), preloadScreen(signedInRoute.name)]).then(
-          ([Frame]) => setDrawnAhead(() => Frame),
+          ([Frame]) => setAhead(() => Frame),
           () => undefined,
         );
       }, WHILE_TYPING_WAIT_MS),
     [load],
   );
-  // One element for the life of the app, so that revealing it renders nothing again.
+  // One element for the life of the app: showing it draws nothing again.
   const aheadElement = useMemo(
-    () => (drawnAhead ? <FrameDrawnAhead Frame={drawnAhead} /> : null),
-    [drawnAhead],
-  );
-  // Nor does hiding the first screen render it again.
-  const firstScreen = useMemo(
-    () => (
-      <FirstScreen
-        key={firstScreenKey}
-        navigation={firstNavigation}
-        route={{ key: 'first', name: initialRouteName, params: undefined }}
-      />
-    ),
-    [firstScreenKey, firstNavigation],
+    () => (ahead ? <FrameOpenedWith Frame={ahead} first={signedInRoute} /> : null),
+    [ahead],
   );
   systemUi.applyDarkOverlayStyle();
   navigationBar.applyDarkOverlayStyle();
@@ -198,18 +137,17 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   return (
     <SafeAreaProvider>
       <OverlayHost>
-        {aheadElement && (!frame || frame.drawnAhead) ? (
-          <DrawnAheadContext.Provider value={ahead}>
-            <HeldFrame>{aheadElement}</HeldFrame>
-          </DrawnAheadContext.Provider>
+        {aheadElement && (!shown || shown.drawnAhead) ? (
+          <Activity mode={shown ? 'visible' : 'hidden'}>{aheadElement}</Activity>
         ) : null}
-        {frame && !frame.drawnAhead ? (
-          <frame.Frame title={appTitle} routes={frameRoutes} first={frame.first} />
+        {shown && !shown.drawnAhead ? (
+          <FrameOpenedWith Frame={shown.Frame} first={shown.first} />
         ) : null}
-        {firstScreenGone ? null : (
-          <FirstScreenSlot ahead={ahead} replaced={frame !== undefined && !frame.drawnAhead}>
-            {firstScreen}
-          </FirstScreenSlot>
+        {shown ? null : (
+          <FirstScreen
+            key={firstScreenKey}
+            route={{ key: 'first', name: initialRouteName, params: undefined }}
+          />
         )}
         <UpdateDialogHost />
       </OverlayHost>
@@ -220,38 +158,18 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   );
 }
 
-/** The main frame drawn ahead, hidden until its reveal. */
-function HeldFrame({ children }: { children: ReactNode }) {
-  return <drawAhead.Held hidden={useDrawnAhead()}>{children}</drawAhead.Held>;
-}
-
-/**
- * The first screen, withdrawn once a frame of its own is shown in its place, or the one drawn
- * ahead is revealed over it.
- */
-function FirstScreenSlot({
-  ahead,
-  replaced,
-  children,
+function FrameOpenedWith({
+  Frame,
+  first,
 }: {
-  ahead: DrawnAheadState;
-  replaced: boolean;
-  children: ReactNode;
+  Frame: ComponentType<FrameProps>;
+  first: StackRoute;
 }) {
-  const revealed = !useAheadOf(ahead);
-  return (
-    <drawAhead.Withdrawn withdrawn={replaced || revealed} byReveal={revealed && !replaced}>
-      {children}
-    </drawAhead.Withdrawn>
-  );
-}
-
-function FrameDrawnAhead({ Frame }: { Frame: ComponentType<FrameProps> }) {
-  return <Frame title={appTitle} routes={frameRoutes} first={signedInRoute} />;
+  return <Frame title={appTitle} routeNames={routeNames} routeFor={frameRouteFor} first={first} />;
 }
 
 /** Holds the first frame back until start-up has prepared the platform services. */
-function AppRoot({ ready }: { ready: Promise<void> }) {
+export function AppRoot({ ready, loadFrame }: { ready: Promise<void> } & Props) {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let alive = true;
@@ -263,7 +181,7 @@ function AppRoot({ ready }: { ready: Promise<void> }) {
   if (!started) return null;
   return (
     <UserInfoProvider>
-      <MyApp />
+      <MyApp loadFrame={loadFrame} />
     </UserInfoProvider>
   );
 }

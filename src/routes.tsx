@@ -1,45 +1,38 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
-import type { InstitutionRow, UserRow } from './api/records';
+import type { FrameRoute, RouteName } from './navigation/routeParams';
 import { colors } from './theme';
-import type { EditType } from './view/InstitutionPage';
 import {
   bundledScreen,
   createScreenLoader,
+  type Screen,
   type ScreenLoader,
-  type ScreenModule,
-} from './util/screenLoader';
+} from './navigation/screenLoader';
 import { LoginPage } from './view/LoginPage';
 
-/** Route arguments: a string-keyed map, of which each screen reads its own keys. */
-export type RouteArguments = Record<string, unknown>;
+export type { RouteName, RouteParams } from './navigation/routeParams';
 
 /** One named route: its screen, its title bar, and the title it hands its screen. */
-type RouteEntry<Params> = {
-  /** The start screen; every other screen is `load`ed on first use. */
-  screen?: ComponentType<any>;
-  /** Loads the screen's module when the route is first opened (on the web, its own chunk). */
-  load?: () => Promise<ScreenModule>;
+type RouteEntry<Name extends RouteName> = (
+  | { /** The start screen, part of the start-up bundle. */ screen: Screen<Name>; load?: never }
+  | {
+      /** Loads the screen's module when the route is first opened (on the web, its own chunk). */
+      load: () => Promise<Screen<Name>>;
+      screen?: never;
+    }
+) & {
   options?: NativeStackNavigationOptions;
   /** Handed to the screen as its `title` prop, however it was opened. */
   title?: string;
-  /** Carries the type of the route arguments; never set. */
-  readonly params?: Params;
 };
-
-/** A route whose arguments have the type `Params`. */
-function route<Params = undefined>(entry: Omit<RouteEntry<Params>, 'params'>): RouteEntry<Params> {
-  return entry;
-}
 
 type LaterScreens = typeof import('./view/laterScreens');
 
-type ScreenName = Exclude<keyof LaterScreens, 'NavigationFrame'>;
-
 /** A screen loaded on first use, with all the others after the login screen. */
-function laterScreen(name: ScreenName): () => Promise<ScreenModule> {
-  return () => import('./view/laterScreens').then((screens) => ({ default: screens[name] }));
+function laterScreen<Name extends RouteName>(
+  pick: (screens: LaterScreens) => Screen<Name>,
+): () => Promise<Screen<Name>> {
+  return () => import('./view/laterScreens').then(pick);
 }
 
 /**
@@ -57,68 +50,55 @@ function plainTitleBar(title: string): NativeStackNavigationOptions {
   };
 }
 
-/** The four administration screens share one chunk (see the module for why). */
 /**
- * The named routes: every screen is opened by one of these names. A screen's module is required
- * only inside its loader, so start-up runs the login screen's code alone.
+ * The named routes: every screen is opened by one of these names, with the arguments
+ * `RouteParams` gives it. A screen's module is required only inside its loader, so start-up runs
+ * the login screen's code alone.
  */
-export const routeTable = {
-  '/loginPage': route<{ errorText?: string } | undefined>({ screen: LoginPage }),
-  '/home': route({ load: laterScreen('HomePage') }),
-  '/webPage': route<{ url: string | null }>({ load: laterScreen('WebPage') }),
-  '/home/settingPage': route({
-    load: laterScreen('SettingPage'),
+export const routeTable: { readonly [Name in RouteName]: RouteEntry<Name> } = {
+  '/loginPage': { screen: LoginPage },
+  '/home': { load: laterScreen((screens) => screens.HomePage) },
+  '/webPage': { load: laterScreen((screens) => screens.WebPage) },
+  '/home/settingPage': {
+    load: laterScreen((screens) => screens.SettingPage),
     options: plainTitleBar('设置'),
-  }),
-  '/home/changePasswordPage': route({
-    load: laterScreen('ChangePasswordPage'),
+  },
+  '/home/changePasswordPage': {
+    load: laterScreen((screens) => screens.ChangePasswordPage),
     options: plainTitleBar('修改密码'),
-  }),
+  },
   // The administration screens draw their own bars; the two lists take their titles from here.
-  '/userPage': route<RouteArguments | undefined>({
-    load: laterScreen('UserPage'),
-    title: '用户管理',
-  }),
-  '/institutionPage': route<RouteArguments | undefined>({
-    load: laterScreen('InstitutionPage'),
+  '/userPage': { load: laterScreen((screens) => screens.UserPage), title: '用户管理' },
+  '/institutionPage': {
+    load: laterScreen((screens) => screens.InstitutionPage),
     title: '分级管理',
-  }),
-  // Without a row the editor creates an account.
-  '/userPage/userDataPage': route<UserRow | undefined>({
-    load: laterScreen('UserDataPage'),
-  }),
-  // The row is absent when a new institution is created.
-  '/institutionPage/institutionDataPage': route<InstitutionRow & { editType: EditType }>({
-    load: laterScreen('InstitutionDataPage'),
-  }),
+  },
+  '/userPage/userDataPage': { load: laterScreen((screens) => screens.UserDataPage) },
+  '/institutionPage/institutionDataPage': {
+    load: laterScreen((screens) => screens.InstitutionDataPage),
+  },
 };
 
-type Table = typeof routeTable;
-export type RegisteredRouteName = keyof Table;
+export const initialRouteName = '/loginPage' satisfies RouteName;
 
-/** Every route name of the app and the arguments it reads. */
-export type RouteParams = {
-  [Name in RegisteredRouteName]: Table[Name] extends RouteEntry<infer Params> ? Params : never;
-};
+/** The first screen, drawn before the navigator exists (it reads only its route). */
+export const FirstScreen = LoginPage;
 
-export type RouteName = keyof RouteParams;
-
-export const initialRouteName: RouteName = '/loginPage';
-
-export function isRegisteredRoute(name: string): name is RegisteredRouteName {
+export function isRegisteredRoute(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(routeTable, name);
 }
 
-const loaders = new Map<RegisteredRouteName, ScreenLoader>();
+const loaders: { [Name in RouteName]?: ScreenLoader<Name> } = {};
 
-function loaderFor(name: RegisteredRouteName): ScreenLoader {
-  let loader = loaders.get(name);
-  if (loader) return loader;
-  const entry: RouteEntry<unknown> = routeTable[name];
-  loader = entry.screen
+function loaderFor<Name extends RouteName>(name: Name): ScreenLoader<Name> {
+  const known = loaders[name];
+  if (known) return known;
+  const entry = routeTable[name];
+  const loader = entry.screen
     ? bundledScreen(entry.screen, entry.title)
-    : createScreenLoader(entry.load!, entry.title);
-  loaders.set(name, loader);
+    : createScreenLoader(entry.load, entry.title);
+  // Written through `Object.assign`: TypeScript cannot tie a generic key to its value on a write.
+  Object.assign(loaders, { [name]: loader });
   return loader;
 }
 
@@ -127,14 +107,19 @@ function loaderFor(name: RegisteredRouteName): ScreenLoader {
  * loaded on first use, unless `preloadScreen` has loaded it already. Made once per name, so the
  * navigator always sees the same component.
  */
-export function screenFor(name: RegisteredRouteName): ComponentType<any> {
+export function screenFor<Name extends RouteName>(name: Name): ScreenLoader<Name>['component'] {
   return loaderFor(name).component;
 }
 
+/** How the navigator registers a route: its screen and its title bar. */
+export function frameRouteFor<Name extends RouteName>(name: Name): FrameRoute<Name> {
+  return { component: screenFor(name), options: routeTable[name].options };
+}
+
 /** Loads a route's screen ahead of its first opening; settles once it is loaded or has failed. */
-export function preloadScreen(name: RegisteredRouteName): Promise<void> {
+export function preloadScreen(name: RouteName): Promise<void> {
   return loaderFor(name).preload();
 }
 
 /** The table's routes, in declaration order. */
-export const routeNames = Object.keys(routeTable) as RegisteredRouteName[];
+export const routeNames = Object.keys(routeTable) as RouteName[];

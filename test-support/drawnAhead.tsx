@@ -1,19 +1,21 @@
-import type { ComponentType } from 'react';
-
-import { DrawnAheadContext, DrawnAheadState } from '../src/providers/DrawnAhead';
+import { Activity, type ComponentType, useState } from 'react';
 
 /**
- * `Screen` as the main frame draws it ahead of the sign-in: `reveal()` shows it, as the sign-in
- * does.
+ * `Screen` as the app draws the main frame ahead of the sign-in: hidden in `<Activity>` until
+ * `reveal()`, as the sign-in shows it.
  */
 export function drawnAheadOf(Screen: ComponentType) {
-  const state = new DrawnAheadState(true);
+  let show: () => void = () => {
+    throw new Error('the screen is not drawn yet');
+  };
   function DrawnAhead() {
+    const [shown, setShown] = useState(false);
+    show = () => setShown(true);
     return (
-      <DrawnAheadContext.Provider value={state}>
+      <Activity mode={shown ? 'visible' : 'hidden'}>
         <Screen />
-      </DrawnAheadContext.Provider>
+      </Activity>
     );
   }
-  return { Screen: DrawnAhead, reveal: () => state.reveal() };
+  return { Screen: DrawnAhead, reveal: () => show() };
 }

@@ -1,18 +1,16 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { type ComponentType, createRef } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { UserInfo, UserInfoProvider } from '../src/providers/UserInfo';
-import {
-  type RegisteredRouteName,
-  type RouteName,
-  type RouteParams,
-  routeNames,
-  routeTable,
-} from '../src/routes';
+import type { ComponentType } from 'react';
+
+import type { RouteName, RouteParams, RoutedProps } from '../src/navigation/routeParams';
+import { bundledScreen, type Screen } from '../src/navigation/screenLoader';
+import { type UserInfo, UserInfoProvider, userInfo } from '../src/providers/UserInfo';
+import { routeNames, routeTable } from '../src/routes';
+import { attachNavigatorKey, type NavigatorKey } from '../src/util/RouterGlobalKey';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -39,32 +37,57 @@ function refuseUnhandled(action: { type: string; payload?: object }): never {
   throw new Error(`no screen handles ${action.type} ${JSON.stringify(action.payload ?? null)}`);
 }
 
-type Options = {
+/** Screens under test, by the route they are registered under. */
+export type ScreensUnderTest = { [Name in RouteName]?: Screen<Name> };
+
+type Options<Initial extends RouteName> = {
   /**
    * Screens under test; every other name of the route table shows a RouteProbe. Names outside
    * the table have no screen, as in the app.
    */
-  screens: Partial<Record<RegisteredRouteName, ComponentType<any>>>;
-  initialRoute: RegisteredRouteName;
-  initialParams?: Record<string, unknown>;
+  screens: ScreensUnderTest;
+  initialRoute: Initial;
+  initialParams?: RouteParams[Initial];
+  /** The holder screens read; the process-wide one, which the session fills, by default. */
   holder?: UserInfo;
 };
 
-/** Renders screens inside the app's providers and a native stack with the app's route table. */
-export function renderInApp({ screens, initialRoute, initialParams, holder }: Options) {
-  const navigation = createRef<NavigationContainerRef<RouteParams>>();
+/** A route's screen as the app registers it: with the title the route table gives it. */
+function registered<Name extends RouteName>(
+  name: Name,
+  screens: ScreensUnderTest,
+): ComponentType<RoutedProps<Name>> | typeof RouteProbe {
+  const screen = screens[name];
+  if (!screen) return RouteProbe;
+  // Untitled screens as they are: there is no title to hand them.
+  const { title } = routeTable[name];
+  return title === undefined ? screen : bundledScreen(screen, title).component;
+}
+
+/**
+ * Renders screens inside the app's providers and a native stack with the app's route table. Its
+ * navigator is the process-wide one, as the app's is, so the session can replace its stack.
+ */
+export function renderInApp<Initial extends RouteName>({
+  screens,
+  initialRoute,
+  initialParams,
+  holder,
+}: Options<Initial>) {
+  const navigation: NavigatorKey = createNavigationContainerRef<RouteParams>();
+  attachNavigatorKey(navigation);
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <UserInfoProvider holder={holder ?? new UserInfo()}>
+      <UserInfoProvider holder={holder ?? userInfo}>
         <NavigationContainer ref={navigation} onUnhandledAction={refuseUnhandled}>
           <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
             {routeNames.map((name) => (
               <Stack.Screen
                 key={name}
                 name={name}
-                component={screens[name] ?? RouteProbe}
+                component={registered(name, screens)}
                 options={screens[name] ? routeTable[name].options : undefined}
-                initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                initialParams={name === initialRoute ? initialParams : undefined}
               />
             ))}
           </Stack.Navigator>

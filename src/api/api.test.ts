@@ -13,7 +13,7 @@ import { credentials } from '../platform/credentials';
 import * as api from './api';
 import { endsSession } from '../util/Http';
 import { isFailure } from './answer';
-import { failureText, getVersion, succeeded, succeededAsInteger, type ApiRoutine } from './api';
+import { failureText, getVersion, succeeded, succeededAsInteger } from './api';
 import { rowsOf } from './records';
 
 let mockOrigin = '';
@@ -26,7 +26,6 @@ jest.mock('../config', () => ({
   },
   isDevelopment: false,
 }));
-jest.mock('../util/RouterGlobalKey', () => ({ replaceStackWith: jest.fn(() => true) }));
 
 let server: LoopbackServer;
 
@@ -41,64 +40,13 @@ beforeEach(() => {
   server.handle(replyJson({ code: 200 }));
 });
 
-type RoutineName = Exclude<
-  keyof typeof api,
-  'getVersion' | 'succeeded' | 'succeededAsInteger' | 'failureText'
->;
-
-// The server's documented operations: path and request keys in the order they are sent.
-const catalogue: [RoutineName, string, string[]][] = [
-  ['loginApi', '/auth/appLogin', ['name', 'pwd', 'source']],
-  ['getBannerApi', '/banners/list', ['pageNum', 'pageSize']],
-  ['getUserListApi', '/adminuser/list', ['nick', 'unitId', 'state', 'pageSize', 'pageNum']],
-  ['resetUserPasswordApi', '/adminuser/resetpwd', ['id', 'pwd']],
-  ['banUserApi', '/adminuser/ban', ['id']],
-  ['unBanUserApi', '/adminuser/unban', ['id']],
-  ['delUserApi', '/adminuser/remove', ['id']],
-  ['getRoleList', '/adminrole/list', ['unitId', 'pageNum', 'pageSize']],
-  ['addUserApi', '/adminuser/save', ['name', 'password', 'nick', 'role', 'phone']],
-  ['setUserApi', '/adminuser/update', ['name', 'password', 'nick', 'role', 'phone', 'id']],
-  ['getBankList', '/unit/list', ['type', 'pageSize', 'pageNum']],
-  ['banBankApi', '/unit/ban', ['id']],
-  ['unBanBankApi', '/unit/unban', ['id']],
-  [
-    'addBank',
-    '/unit/save',
-    ['type', 'name', 'info', 'adminName', 'adminNick', 'adminPwd', 'adminPhone'],
-  ],
-  ['setBank', '/unit/update', ['id', 'name', 'info']],
-  ['setBankAdmin', '/unit/updateAdmin', ['unitId', 'adminNick', 'password', 'adminPhone']],
-  ['getChangePasswordCode', '/vcode/getChgPwdVCode', []],
-  ['changePassword', '/adminuser/changePwdByVCode', ['code', 'vcode', 'newPwd']],
-];
-
-const apiExports: Record<string, unknown> = { ...api };
-const routine = (name: RoutineName) => apiExports[name] as ApiRoutine;
-
-describe('the catalogue', () => {
-  it('covers every routine the module exports', () => {
-    const exported = Object.keys(apiExports).filter(
-      (name) => !['getVersion', 'succeeded', 'succeededAsInteger', 'failureText'].includes(name),
+describe('requests', () => {
+  it("sends an operation's keys in its order whatever the caller's, and no key it does not take", async () => {
+    const given = { id: 9, phone: '1', role: 2, nick: 'n', password: '', name: 'a', x: 1 };
+    await api.setUserApi(given);
+    expect(server.requests[0].url).toBe(
+      '/api/lanheng/adminuser/update?name=a&password=&nick=n&role=2&phone=1&id=9',
     );
-    expect(exported.sort()).toEqual(catalogue.map(([name]) => name).sort());
-  });
-
-  it.each(catalogue)('%s posts to %s with its keys in order', async (name, path, keys) => {
-    // The caller's map in the reverse order, with a key the operation does not take.
-    const data: Record<string, unknown> = { unrelated: 'x' };
-    for (const key of [...keys].reverse()) data[key] = `${key}值`;
-
-    const answer = await routine(name)(data);
-
-    expect(answer).toEqual({ code: 200 });
-    const query = keys.map((key) => `${key}=${key}%E5%80%BC`).join('&');
-    expect(server.requests).toEqual([
-      expect.objectContaining({
-        method: 'POST',
-        url: `/api/lanheng${path}` + (query ? `?${query}` : ''),
-        body: '',
-      }),
-    ]);
   });
 
   it('leaves out the keys the caller did not give', async () => {

@@ -13,8 +13,8 @@ import type {
 import { DownloadTaskStatus } from '../platform/downloads/types';
 import { CheckAppVersion } from './CheckAppVersion';
 import { Constant } from './Constant';
-import { createPackageProgress } from './packageProgress';
-import { createUpdatePrompts, type UpdatePrompts } from './updatePrompt';
+import { createPackageProgress } from '../update/packageProgress';
+import { createUpdatePrompts, type UpdatePrompts } from '../update/updatePrompt';
 
 jest.mock('../api/api', () => ({ getVersion: jest.fn() }));
 
@@ -46,7 +46,7 @@ function publish(versions: Record<string, unknown>) {
 let prompts: UpdatePrompts;
 
 async function runCheck() {
-  await new CheckAppVersion(prompts).checkAppVersion(false);
+  await new CheckAppVersion(prompts).checkAppVersion();
   return prompts.getCurrent();
 }
 
@@ -74,12 +74,6 @@ describe('CheckAppVersion.checkAppVersion', () => {
     publish(versions);
     expect(await runCheck()).toBeNull();
     expect(toastSuccess).toHaveBeenCalledWith('已经最新版本哦');
-  });
-
-  it('leaves the toast out when asked to be quiet', async () => {
-    publish({});
-    await new CheckAppVersion(prompts).checkAppVersion(true);
-    expect(toastSuccess).not.toHaveBeenCalled();
   });
 
   it.each([

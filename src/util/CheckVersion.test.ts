@@ -14,8 +14,8 @@ import type { urlLauncher as fakeUrlLauncher } from '../platform/urlLauncher/fak
 import { DownloadTaskStatus } from '../platform/downloads/types';
 import { CheckVersion } from './CheckVersion';
 import { Constant } from './Constant';
-import { createPackageProgress } from './packageProgress';
-import { createUpdatePrompts, type UpdatePrompts } from './updatePrompt';
+import { createPackageProgress } from '../update/packageProgress';
+import { createUpdatePrompts, type UpdatePrompts } from '../update/updatePrompt';
 
 jest.mock('../api/api', () => ({ getVersion: jest.fn() }));
 
@@ -149,7 +149,7 @@ describe('CheckVersion.check on iOS', () => {
     expect((await runCheck()).prompt?.isMust).toBe(false);
   });
 
-  it('opens the store link when it can be opened, else logs that it cannot', async () => {
+  it('opens the store link when it can be opened, and nothing when it cannot', async () => {
     publish(entry(), entry({ nowVersion: 'V1.3.0' }));
     const { prompt } = await runCheck();
     await act(async () => prompt!.onUpdate());
@@ -158,12 +158,10 @@ describe('CheckVersion.check on iOS', () => {
 
     launcher.reset();
     launcher.openable = () => false;
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await act(async () => prompt!.onUpdate());
+    expect(launcher.asked).toEqual([storeUrl]);
     expect(launcher.opened).toEqual([]);
-    expect(log).toHaveBeenCalledWith('不能访问');
     expect(prompts.getCurrent()).toBe(prompt);
-    log.mockRestore();
   });
 
   it('refuses a store link that is not a web or store address', async () => {
@@ -171,12 +169,11 @@ describe('CheckVersion.check on iOS', () => {
     manifestAnswer.mockResolvedValue({
       ios: { path: 'tel:+1', ...entry({ nowVersion: 'V1.3.0' }) },
     });
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { prompt } = await runCheck();
     await act(async () => prompt!.onUpdate());
     expect(launcher.asked).toEqual([]);
-    expect(log).toHaveBeenCalledWith('不能访问');
-    log.mockRestore();
+    expect(launcher.opened).toEqual([]);
+    expect(prompts.getCurrent()).toBe(prompt);
   });
 
   it('offers no way out of a forced update, since iOS apps cannot end themselves', async () => {

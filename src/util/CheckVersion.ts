@@ -1,27 +1,10 @@
-import { getVersion } from '../api/api';
 import { appExit } from '../platform/appExit';
-import { device } from '../platform/device';
-import {
-  debugLog,
-  dueByBuild,
-  dueByVersion,
-  isNewVersion,
-  manifestEntry,
-  openStoreLink,
-  openVerifiedPackage,
-  queuePackage,
-} from './appUpdate';
-import { packageProgress, type PackageProgressStore } from './packageProgress';
-import { type UpdatePromptAction, type UpdatePrompts, updatePrompts } from './updatePrompt';
+import { debugLog, openVerifiedPackage, queuePackage } from '../update/appUpdate';
+import { packageProgress, type PackageProgressStore } from '../update/packageProgress';
+import { type UpdatePrompts, updatePrompts } from '../update/updatePrompt';
+import { type DueUpdate, findDueUpdate, UpdatePromptSlot } from '../update/versionCheck';
 
-export interface ShowUpdateOptions {
-  /** The entry's `path`: the package address, or the store link on iOS. */
-  downloadPath: string;
-  /** False on iOS only: every other system downloads the package itself. */
-  isAndroid: boolean;
-  /** The forced form. */
-  isMust: boolean;
-}
+export type ShowUpdateOptions = Pick<DueUpdate, 'downloadPath' | 'isAndroid' | 'isMust'>;
 
 /**
  * The login screen's version check: silent unless an update is due; on iOS build numbers decide
@@ -33,44 +16,31 @@ export class CheckVersion {
   packagePath = '';
   private packageDigest: string | undefined;
   private publishedDigest: string | undefined;
-  private closePrompt: (() => void) | undefined;
+  private readonly prompt: UpdatePromptSlot;
   private disposed = false;
 
   constructor(
-    private readonly prompts: UpdatePrompts = updatePrompts,
+    prompts: UpdatePrompts = updatePrompts,
     private readonly progress: PackageProgressStore = packageProgress,
-  ) {}
-
-  isNewVersion = isNewVersion;
+  ) {
+    this.prompt = new UpdatePromptSlot(prompts);
+  }
 
   async check(): Promise<void> {
     try {
-      const { versionName, buildNumber } = await device.appVersion();
-      const manifest = await getVersion();
-      const isIos = device.os === 'ios';
-      const entry = manifestEntry(manifest, isIos);
-      let due = dueByVersion(versionName, entry);
-      if (due === null && isIos) due = dueByBuild(buildNumber, entry);
+      const due = await findDueUpdate(true);
       if (due === null || this.disposed) return;
-      this.publishedDigest = entry.sha256;
-      this.showUpdate({ downloadPath: entry.path, isAndroid: !isIos, isMust: due === 'forced' });
+      this.publishedDigest = due.digest;
+      this.showUpdate(due);
     } catch (error) {
       debugLog('version check ended', error);
     }
   }
 
-  showUpdate({ downloadPath, isAndroid, isMust }: ShowUpdateOptions): void {
-    this.closePrompt?.();
-    const close = () => this.closePrompt?.();
-    let first: UpdatePromptAction | undefined;
-    if (!isMust) first = { label: '暂不更新', onPress: close };
+  showUpdate(update: ShowUpdateOptions): void {
     // iOS apps cannot end themselves: there "立即更新" stays the only way on.
-    else if (appExit.canQuit) first = { label: '退出', onPress: () => appExit.quit() };
-    this.closePrompt = this.prompts.show({
-      isMust,
-      first,
-      onUpdate: () => void (isAndroid ? this._getAPK(downloadPath) : openStoreLink(downloadPath)),
-    });
+    const wayOut = appExit.canQuit ? { label: '退出', onPress: () => appExit.quit() } : undefined;
+    this.prompt.show(update, wayOut, (url) => this._getAPK(url));
   }
 
   /** Queues the package; the path is recorded once queued, long before the file is there. */
@@ -94,6 +64,6 @@ export class CheckVersion {
   /** The login screen is gone: a prompt still to come or still open goes with it. */
   dispose(): void {
     this.disposed = true;
-    this.closePrompt?.();
+    this.prompt.close();
   }
 }

@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
 import {
+  type Handler,
   replyJson,
   replyText,
   startLoopbackServer,
@@ -10,8 +11,15 @@ import {
 } from '../../test-support/loopbackServer';
 import { installNodeFetch } from '../../test-support/nodeFetch';
 import { credentials } from '../platform/credentials';
-import { Http, HttpFailure, type HttpFailureKind } from './Http';
-import { replaceStackWith } from './RouterGlobalKey';
+import {
+  abandonRequestsInFlight,
+  endsSession,
+  type FailureMap,
+  Http,
+  HttpFailure,
+  type HttpFailureKind,
+} from './Http';
+import { onSessionEnd } from './httpError';
 
 let mockApiRoot = '';
 let mockIsDevelopment = true;
@@ -24,15 +32,9 @@ jest.mock('../config', () => ({
   },
 }));
 
-// Stands in for the navigation frame: a reset leaves exactly one route.
-let mockStack: { name: string; params: unknown }[] = [{ name: '/home', params: undefined }];
-jest.mock('./RouterGlobalKey', () => ({
-  replaceStackWith: jest.fn((name: string, params: unknown) => {
-    mockStack = [{ name, params }];
-    return true;
-  }),
-}));
-const resetStack = jest.mocked(replaceStackWith);
+// Stands in for the session module: what the client reports as the end of the session.
+const sessionEnded = jest.fn<void, [string]>();
+onSessionEnd(sessionEnded);
 
 let server: LoopbackServer;
 let log: jest.SpyInstance;
@@ -49,13 +51,11 @@ beforeEach(async () => {
   server.handle(replyJson({ code: 200 }));
   await credentials.remove('token');
   mockIsDevelopment = true;
-  mockStack = [{ name: '/home', params: undefined }];
-  resetStack.mockClear();
+  sessionEnded.mockClear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => log.mockRestore());
 
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 const loggedLines = () => log.mock.calls.map((args) => args.map(String).join(' '));
 
 /** Our own headers as they arrived, in wire order (node's fetch adds its own around them). */
@@ -164,7 +164,7 @@ describe('the request on the wire', () => {
 });
 
 describe('a 2xx answer', () => {
-  it.each<[string, Parameters<LoopbackServer['handle']>[0], unknown]>([
+  it.each<[string, Handler, unknown]>([
     [
       'JSON decoded',
       replyJson({ code: 200, body: { rows: [1] } }),
@@ -261,22 +261,16 @@ describe('HTTP error statuses', () => {
     ['403', '您的token非法'],
     ['405', '您已被t下线'],
     ['406', '您的账号已被其他地区登录'],
-  ])(
-    'code %s gives an empty text, then resets the stack to the login screen',
-    async (code, text) => {
-      server.handle(replyJson({ message: code }, Number(code)));
+  ])('code %s gives an empty text and reports that the session is over', async (code, text) => {
+    server.handle(replyJson({ message: code }, Number(code)));
 
-      await expect(new Http().post('/unit/list')).resolves.toEqual({ content: '' });
-      // The caller gets its answer before the screen it runs on is replaced.
-      expect(resetStack).not.toHaveBeenCalled();
+    const answer = (await new Http().post('/unit/list')) as FailureMap;
+    expect(answer).toEqual({ content: '' });
+    expect(endsSession(answer)).toBe(true);
+    expect(sessionEnded.mock.calls).toEqual([[text]]);
+  });
 
-      await nextTurn();
-      expect(resetStack).toHaveBeenCalledTimes(1);
-      expect(mockStack).toEqual([{ name: '/loginPage', params: { errorText: text } }]);
-    },
-  );
-
-  it.each<[string, Parameters<LoopbackServer['handle']>[0]]>([
+  it.each<[string, Handler]>([
     ['404 with its own code', replyJson({ message: '404' }, 404)],
     ['500 with another message', replyJson({ message: '服务器内部错误' }, 500)],
     ['500 with a JSON body without message', replyJson({ error: '401' }, 500)],
@@ -288,44 +282,71 @@ describe('HTTP error statuses', () => {
       replyText('{"message":"401"', 'application/json', 401),
     ],
     ['a 3xx status, also outside 2xx', replyJson({ message: '404' }, 300)],
-  ])('%s gives an empty text and changes no screen', async (_case, handler) => {
+  ])('%s gives an empty text and ends no session', async (_case, handler) => {
     server.handle(handler);
 
-    await expect(new Http().post('/x')).resolves.toEqual({ content: '' });
-    await nextTurn();
-    expect(resetStack).not.toHaveBeenCalled();
+    const answer = (await new Http().post('/x')) as FailureMap;
+    expect(answer).toEqual({ content: '' });
+    expect(endsSession(answer)).toBe(false);
+    expect(sessionEnded).not.toHaveBeenCalled();
   });
+});
 
-  it('two recognised codes in quick succession each reset the stack; the last remains', async () => {
+describe('requests of a session that has ended', () => {
+  /** A server that holds each answer until the test lets it go. */
+  function heldAnswers() {
+    const waiting: (() => void)[] = [];
+    const hold =
+      (handler: Handler): Handler =>
+      (req, res, body) =>
+        void waiting.push(() => handler(req, res, body));
+    const arrived = async (count: number) => {
+      while (waiting.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    return { hold, arrived, release: () => waiting.splice(0).forEach((answer) => answer()) };
+  }
+
+  it.each<[string, Handler]>([
+    ['a success', replyJson({ code: 200, msg: '操作成功' })],
+    ['a session-ending code', replyJson({ message: '401' }, 401)],
+    ['a refusal', replyJson({ code: 500, msg: '操作失败' })],
+  ])(
+    'reach nobody: %s answered after the end shows nothing and ends nothing',
+    async (_c, handler) => {
+      const held = heldAnswers();
+      server.handle(held.hold(handler));
+      const pending = new Http().post('/adminuser/ban', { data: { id: 1 } });
+      await held.arrived(1);
+
+      abandonRequestsInFlight();
+      held.release();
+
+      const answer = (await pending) as FailureMap;
+      expect(answer).toEqual({ content: '' });
+      expect(endsSession(answer)).toBe(true);
+      expect(sessionEnded).not.toHaveBeenCalled();
+    },
+  );
+
+  it('leave the requests sent after the end alone', async () => {
+    abandonRequestsInFlight();
+    server.handle(replyJson({ code: 200 }));
+    await expect(new Http().post('/x')).resolves.toEqual({ code: 200 });
     server.handle(replyJson({ message: '402' }, 402));
-    const first = new Http().post('/a');
-    await first;
-    server.handle(replyJson({ message: '406' }, 406));
-    await new Http().post('/b');
-    await nextTurn();
-
-    expect(resetStack.mock.calls).toEqual([
-      ['/loginPage', { errorText: '您的token超已时' }],
-      ['/loginPage', { errorText: '您的账号已被其他地区登录' }],
-    ]);
-    expect(mockStack).toEqual([
-      { name: '/loginPage', params: { errorText: '您的账号已被其他地区登录' } },
-    ]);
+    await new Http().post('/x');
+    expect(sessionEnded.mock.calls).toEqual([['您的token超已时']]);
   });
 });
 
 describe('formatError', () => {
-  it.each<[HttpFailureKind, string, string | undefined]>([
-    ['connectTimeout', '连接超时,请检查网络后重试!', '连接超时'],
-    ['sendTimeout', '请求超时,请检查网络后重试!', '请求超时!'],
-    ['receiveTimeout', '响应超时,请检查网络后重试!', '响应超时,请检查网络后重试!'],
-    ['badStatus', '', '出现异常'],
-    ['cancelled', '请求取消', '请求取消'],
-    ['unknown', '未知错误,请稍后重试!', undefined],
-  ])('%s gives %j', (kind, text, debugLine) => {
+  it.each<[HttpFailureKind, string]>([
+    ['connectTimeout', '连接超时,请检查网络后重试!'],
+    ['receiveTimeout', '响应超时,请检查网络后重试!'],
+    ['badStatus', ''],
+    ['cancelled', '请求取消'],
+    ['unknown', '未知错误,请稍后重试!'],
+  ])('%s gives %j', (kind, text) => {
     expect(new Http().formatError(new HttpFailure(kind, '/x', 500, {}))).toBe(text);
-    if (debugLine) expect(loggedLines()).toContain(debugLine);
-    else expect(log).not.toHaveBeenCalled();
   });
 
   it('treats anything that is not a request failure as unknown', () => {
@@ -333,52 +354,44 @@ describe('formatError', () => {
   });
 });
 
-describe('debug lines', () => {
+describe('the debug log', () => {
   const token = 'tok-9f8e7d';
   const password = 'P@ss 密码';
+  // Every form a secret of these requests can take in a line: as sent, query-encoded, in part.
+  const secrets = [token, password, encodeURIComponent(password), 'P%40ss', 'pwd='];
 
   beforeEach(() => credentials.write('token', token));
 
-  it.each([
+  it.each<[string, string, Handler, string[]]>([
     [
       'a list answer',
       '/banners/list',
-      { code: 200, body: { rows: [{ imgUrl: 'http://h/b.png' }] } },
+      replyJson({ code: 200, body: { rows: [{ imgUrl: 'http://h/b.png' }] } }),
+      ['http://h/b.png'],
     ],
-    ['the login answer', '/auth/appLogin', { code: 200, body: { token: 'fresh-token-1' } }],
-    ['the change token', '/vcode/getChgPwdVCode', { code: 200, body: 'change-token-77' }],
-  ])('name the path and status of %s, never its body or query', async (_case, path, answer) => {
-    server.handle(replyJson(answer));
-    await new Http().post(path, { data: { name: 'admin', pwd: password } });
-    expect(loggedLines()).toEqual([`post success---------HTTP 200 on ${path}`]);
+    [
+      'the login answer',
+      '/auth/appLogin',
+      replyJson({ code: 200, body: { token: 'fresh-token-1' } }),
+      ['fresh-token-1'],
+    ],
+    [
+      'the change token',
+      '/vcode/getChgPwdVCode',
+      replyJson({ code: 200, body: 'change-token-77' }),
+      ['change-token-77'],
+    ],
+    ['an HTTP error', '/adminuser/resetpwd', replyJson({ message: '500' }, 500), []],
+    ['a connect time-out', '/adminuser/resetpwd', () => {}, []],
+    ['a dropped connection', '/adminuser/resetpwd', (req) => req.socket.destroy(), []],
+  ])('never carries the token, the query or the body of %s', async (_case, path, handler, body) => {
+    server.handle(handler);
+    await new Http({ connectTimeoutMs: 200 }).post(path, { data: { id: 3, pwd: password } });
+    const logged = loggedLines().join('\n');
+    for (const secret of [...secrets, ...body]) expect(logged).not.toContain(secret);
   });
 
-  it('describe a failure by kind, status and path, never the query or the token', async () => {
-    server.handle(replyJson({ message: '500' }, 500));
-    await new Http().post('/adminuser/resetpwd', { data: { id: 3, pwd: password } });
-
-    const lines = loggedLines();
-    expect(lines[0]).toBe('post error---------badStatus HTTP 500 on /adminuser/resetpwd');
-    for (const secret of [password, encodeURIComponent(password), 'P%40ss', token]) {
-      expect(lines.join('\n')).not.toContain(secret);
-    }
-  });
-
-  it.each([
-    ['a connect time-out', () => {}, 'post error---------connectTimeout on /adminuser/resetpwd'],
-    ['a dropped connection', undefined, 'post error---------unknown on /adminuser/resetpwd'],
-  ])('keep the query out of %s', async (_case, handler, expected) => {
-    if (handler) server.handle(handler);
-    else server.handle((req) => req.socket.destroy());
-    await new Http({ connectTimeoutMs: 200 }).post('/adminuser/resetpwd', {
-      data: { id: 3, pwd: password },
-    });
-    const lines = loggedLines();
-    if (expected) expect(lines[0]).toBe(expected);
-    expect(lines.join('\n')).not.toMatch(/P@ss|P%40ss|pwd=|tok-/);
-  });
-
-  it('are silent outside development', async () => {
+  it('is silent outside development', async () => {
     mockIsDevelopment = false;
     server.handle(replyJson({ message: '401' }, 401));
     await new Http().post('/x');

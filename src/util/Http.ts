@@ -1,7 +1,7 @@
 import { decodeJson, isJsonObject } from '../api/json';
 import { apiRoot, isDevelopment, requestTimeoutMs } from '../config';
+import { cancelDeadline, startDeadline } from '../timeouts/deadlines';
 import { credentials } from '../platform/credentials';
-import { cancelDeadline, startDeadline } from './deadlines';
 import { httpError, sessionEndText } from './httpError';
 import { withQuery } from './queryString';
 
@@ -10,15 +10,30 @@ export type FailureMap = { content: string };
 
 export const unknownErrorText = '未知错误,请稍后重试!';
 
-/** Failure maps of answers whose server code sent the user back to the login screen. */
+/**
+ * Failure maps that tell the caller nothing is to be shown: the answer's server code ended the
+ * session (the login screen is being opened with its notice), or the session the request was
+ * sent in has ended since.
+ */
 const sessionEnds = new WeakSet<FailureMap>();
 
 /**
- * Whether this failure map is one whose server code is taking the user back to the login screen,
- * which tells why; its text is empty like that of every other HTTP error answer.
+ * Whether this failure map belongs to a session that is over (see `sessionEnds`); its text is
+ * empty like that of every other HTTP error answer.
  */
 export function endsSession(failure: FailureMap): boolean {
   return sessionEnds.has(failure);
+}
+
+/** Counts the ends of sessions: a request sent before the last one is answered to nobody. */
+let sessionRound = 0;
+
+/**
+ * Requests under way from now on belong to a session that has ended: whatever their answers
+ * are, their callers get an empty failure map that shows nothing and opens no screen.
+ */
+export function abandonRequestsInFlight(): void {
+  sessionRound++;
 }
 
 /** The one request that must never carry a token: it is how a token is obtained. */
@@ -34,14 +49,8 @@ const FIXED_HEADERS = Object.freeze([
   Object.freeze(['Content-Type', 'application/json'] as const),
 ]);
 
-/** The headers of one request: the fixed ones, then the token, if one is to be sent. */
-function requestHeaders(token: string | null): HeadersInit {
-  const fixed = FIXED_HEADERS as unknown as [string, string][];
-  return token === null ? fixed : [...fixed, ['Authorization', token]];
-}
-
 export type HttpFailureKind =
-  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badStatus' | 'cancelled' | 'unknown';
+  'connectTimeout' | 'receiveTimeout' | 'badStatus' | 'cancelled' | 'unknown';
 
 /**
  * A request that failed. Its message names the kind, the status and the path only: the query
@@ -73,15 +82,47 @@ export type HttpSettings = {
 };
 
 export type PostArguments = {
+  /** The request map: it becomes the URL's query. */
   data?: Record<string, unknown>;
-  /** Accepted for the callers' sake; has no effect. */
-  options?: unknown;
-  /** Accepted for the callers' sake; has no effect. */
-  cancelToken?: unknown;
 };
 
 function debug(line: string): void {
   if (isDevelopment) console.log(line);
+}
+
+/** Step 1, the address: the API root, the path, and the request map as its query. */
+function addressOf(path: string, data: Record<string, unknown>): string {
+  return withQuery(apiRoot + path, data);
+}
+
+/**
+ * Step 2, the headers: the fixed ones, then the stored token on every request but the login,
+ * which goes out at once (it never carries a token, so it does not wait for the store).
+ */
+function headersFor(path: string): HeadersInit | Promise<HeadersInit> {
+  const fixed = FIXED_HEADERS as unknown as [string, string][];
+  if (path === LOGIN_PATH) return fixed;
+  return credentials.read('token').then(
+    (token): HeadersInit => (token === null ? fixed : [...fixed, ['Authorization', token]]),
+    () => {
+      throw new HttpFailure('unknown', path, undefined, undefined, '(token unreadable)');
+    },
+  );
+}
+
+/** A complete answer: its status line and headers, and its whole body as text. */
+type Exchange = { response: Response; text: string };
+
+/** The time-out state of one request, shared by its two phases. */
+type Watch = { readonly controller: AbortController; expired: HttpFailureKind | null };
+
+function isAbort(error: unknown): boolean {
+  return isJsonObject(error) && error.name === 'AbortError';
+}
+
+/** What a transport error means: one of our time-outs, a cancellation, or anything else. */
+function failureAfter(watch: Watch, error: unknown, path: string): HttpFailure {
+  return new HttpFailure(watch.expired ?? (isAbort(error) ? 'cancelled' : 'unknown'), path);
 }
 
 /** application/json or application/<anything>+json, with or without parameters. */
@@ -91,21 +132,45 @@ function isJsonContentType(contentType: string | null): boolean {
   return contentType !== null && JSON_CONTENT_TYPE.test(contentType);
 }
 
-function isAbort(error: unknown): boolean {
-  return isJsonObject(error) && error.name === 'AbortError';
+function parseOrText(text: string): unknown {
+  try {
+    return decodeJson(text);
+  } catch {
+    return text;
+  }
 }
 
-/** The time-out state of one request, shared by its two phases. */
-type Watch = { readonly controller: AbortController; expired: HttpFailureKind | null };
-
-function expire(watch: Watch, kind: HttpFailureKind): void {
-  watch.expired = kind;
-  watch.controller.abort();
+/**
+ * Step 4, the answer: its decoded body when it is JSON, its text otherwise; an HTTP error status
+ * or a malformed JSON body is thrown as the failure.
+ */
+function answerOf(path: string, { response, text }: Exchange): unknown {
+  const isJson = isJsonContentType(response.headers.get('content-type'));
+  if (!response.ok) {
+    throw new HttpFailure('badStatus', path, response.status, isJson ? parseOrText(text) : text);
+  }
+  // Path and status only: queries carry passwords, and answers carry tokens (the login's, the
+  // change-password code request's). The line is built only when it is logged.
+  if (isDevelopment) debug(`post success---------HTTP ${response.status} on ${path}`);
+  // An empty body is not an answer to decode; it is handed on as it came.
+  if (!isJson || text === '') return text;
+  try {
+    return decodeJson(text);
+  } catch {
+    throw new HttpFailure('unknown', path, response.status, undefined, '(malformed answer)');
+  }
 }
 
-/** What a transport error means: one of our time-outs, a cancellation, or anything else. */
-function failureAfter(watch: Watch, error: unknown, path: string): HttpFailure {
-  return new HttpFailure(watch.expired ?? (isAbort(error) ? 'cancelled' : 'unknown'), path);
+/** The server's error code in an HTTP error body. */
+function messageOf(body: unknown): unknown {
+  return isJsonObject(body) ? body.message : undefined;
+}
+
+/** What the caller of a request of an ended session gets: nothing to show. */
+function answerOfEndedSession(): FailureMap {
+  const failure: FailureMap = { content: '' };
+  sessionEnds.add(failure);
+  return failure;
 }
 
 /**
@@ -124,63 +189,59 @@ export class Http {
   /** The decoded answer of a 2xx status, otherwise the failure map. */
   async post(path: string, args: PostArguments = {}): Promise<unknown> {
     // Outside the try: a value that cannot be put into a query is the caller's bug.
-    const url = withQuery(apiRoot + path, args.data ?? {});
-    // The whole exchange in this one async function: on a fast network every further awaited
-    // layer is a measurable part of a request's time.
+    const url = addressOf(path, args.data ?? {});
+    const round = sessionRound;
     try {
-      // The login goes out at once: it never carries a token, so it does not wait for the store.
-      let token: string | null = null;
-      if (path !== LOGIN_PATH) {
-        try {
-          token = await credentials.read('token');
-        } catch {
-          throw new HttpFailure('unknown', path, undefined, undefined, '(token unreadable)');
-        }
-      }
-
-      // One controller, two deadlines: the first runs until the answer's headers are in, the
-      // second while its body is read. Expo's fetch (the global on phones) and the browser's
-      // resolve at the headers, as here. React Native's own fetch (EXPO_PUBLIC_USE_RN_FETCH)
-      // resolves only once the whole body has arrived: with it the connect time-out covers the
-      // body too.
-      const watch: Watch = { controller: new AbortController(), expired: null };
-      const signal = watch.controller.signal;
-
-      let response: Response;
-      let deadline = startDeadline(this.connectTimeoutMs, () => expire(watch, 'connectTimeout'));
-      try {
-        response = await fetch(url, { method: 'POST', headers: requestHeaders(token), signal });
-      } catch (error) {
-        throw failureAfter(watch, error, path);
-      } finally {
-        cancelDeadline(deadline);
-      }
-
-      let text: string;
-      deadline = startDeadline(this.receiveTimeoutMs, () => expire(watch, 'receiveTimeout'));
-      try {
-        text = await response.text();
-      } catch (error) {
-        throw failureAfter(watch, error, path);
-      } finally {
-        cancelDeadline(deadline);
-      }
-
-      const answer = answerOf(path, response, text);
-      // Path and status only: queries carry passwords, and answers carry tokens (the login's, the
-      // change-password code request's).
-      // The line is built only when it is logged: this runs for every answer.
-      if (isDevelopment) debug(`post success---------HTTP ${response.status} on ${path}`);
-      return answer;
+      const exchange = await this.send(path, url, await headersFor(path));
+      if (round !== sessionRound) return answerOfEndedSession();
+      return answerOf(path, exchange);
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
-      debug('post error---------' + error.message);
-      const failure: FailureMap = { content: this.formatError(error) };
-      if (error.kind === 'badStatus' && sessionEndText(messageOf(error.body)) !== undefined) {
-        sessionEnds.add(failure);
-      }
-      return failure;
+      if (round !== sessionRound) return answerOfEndedSession();
+      return this.failureMapOf(error);
     }
+  }
+
+  /**
+   * Step 3, the exchange, under two deadlines on one controller: the connect time-out runs until
+   * the answer's headers are in, the receive time-out while its body is read. Expo's fetch (the
+   * global on phones) and the browser's resolve at the headers, as here. React Native's own
+   * fetch (EXPO_PUBLIC_USE_RN_FETCH) resolves only once the whole body has arrived: with it the
+   * connect time-out covers the body too.
+   */
+  private async send(path: string, url: string, headers: HeadersInit): Promise<Exchange> {
+    const watch: Watch = { controller: new AbortController(), expired: null };
+    const expire = (kind: HttpFailureKind) => () => {
+      watch.expired = kind;
+      watch.controller.abort();
+    };
+    let deadline = startDeadline(this.connectTimeoutMs, expire('connectTimeout'));
+    let response: Response;
+    try {
+      response = await fetch(url, { method: 'POST', headers, signal: watch.controller.signal });
+    } catch (error) {
+      throw failureAfter(watch, error, path);
+    } finally {
+      cancelDeadline(deadline);
+    }
+    deadline = startDeadline(this.receiveTimeoutMs, expire('receiveTimeout'));
+    try {
+      return { response, text: await response.text() };
+    } catch (error) {
+      throw failureAfter(watch, error, path);
+    } finally {
+      cancelDeadline(deadline);
+    }
+  }
+
+  /** Step 4 for a failure: the failure map, marked when its server code ends the session. */
+  private failureMapOf(error: HttpFailure): FailureMap {
+    debug('post error---------' + error.message);
+    const failure: FailureMap = { content: this.formatError(error) };
+    if (error.kind === 'badStatus' && sessionEndText(messageOf(error.body)) !== undefined) {
+      sessionEnds.add(failure);
+    }
+    return failure;
   }
 
   /** The display text of a request failure; an HTTP error also goes to the server-code mapping. */
@@ -190,16 +251,12 @@ export class Http {
       case 'connectTimeout':
         debug('连接超时');
         return '连接超时,请检查网络后重试!';
-      case 'sendTimeout':
-        debug('请求超时!');
-        return '请求超时,请检查网络后重试!';
       case 'receiveTimeout':
         debug('响应超时,请检查网络后重试!');
         return '响应超时,请检查网络后重试!';
       case 'badStatus': {
         debug('出现异常');
-        const body = (error as HttpFailure).body;
-        httpError.formatError(messageOf(body));
+        httpError.formatError(messageOf((error as HttpFailure).body));
         return '';
       }
       case 'cancelled':
@@ -208,36 +265,5 @@ export class Http {
       default:
         return unknownErrorText;
     }
-  }
-}
-
-/**
- * The answer of a complete response: its decoded body when it is JSON, its text otherwise; an HTTP
- * error status or a malformed JSON body is thrown as the failure.
- */
-function answerOf(path: string, response: Response, text: string): unknown {
-  const isJson = isJsonContentType(response.headers.get('content-type'));
-  if (!response.ok) {
-    throw new HttpFailure('badStatus', path, response.status, isJson ? parseOrText(text) : text);
-  }
-  // An empty body is not an answer to decode; it is handed on as it came.
-  if (!isJson || text === '') return text;
-  try {
-    return decodeJson(text);
-  } catch {
-    throw new HttpFailure('unknown', path, response.status, undefined, '(malformed answer)');
-  }
-}
-
-/** The server's error code in an HTTP error body. */
-function messageOf(body: unknown): unknown {
-  return isJsonObject(body) ? body.message : undefined;
-}
-
-function parseOrText(text: string): unknown {
-  try {
-    return decodeJson(text);
-  } catch {
-    return text;
   }
 }

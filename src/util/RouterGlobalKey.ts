@@ -1,10 +1,10 @@
-import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import type { RouteArguments, RouteName, RouteParams } from '../routes';
+import type { ParamsArgument, RouteName, RouteParams, StackRoute } from '../navigation/routeParams';
 
-export type { RouteArguments, RouteName, RouteParams };
+export type { RouteName, RouteParams, StackRoute };
 
-export type NavigatorKey = NavigationContainerRefWithCurrent<RouteParams & ParamListBase>;
+export type NavigatorKey = NavigationContainerRefWithCurrent<RouteParams>;
 
 let navigatorKey: NavigatorKey | null = null;
 
@@ -24,9 +24,6 @@ export const Router = {
   },
 };
 
-/** One route to open as the whole stack. */
-export type StackRoute = { name: RouteName; params?: RouteArguments };
-
 let beforeNavigator: ((route: StackRoute) => void) | null = null;
 
 /**
@@ -44,14 +41,18 @@ export function openBeforeNavigator(handler: (route: StackRoute) => void): () =>
  * Replace the whole stack with one route. Before the navigator exists the route is handed to
  * whoever opens it; without either this is a no-op and answers false.
  */
-export function replaceStackWith<N extends RouteName>(name: N, params?: RouteParams[N]): boolean {
+export function replaceStackWith<Name extends RouteName>(
+  name: Name,
+  ...[params]: ParamsArgument<Name>
+): boolean {
+  const route: StackRoute<Name> = { name, params };
   // While the first screen is shown, a navigator drawn ahead of the sign-in may already be ready
   // behind it: the route is still the first screen's to open.
   if (beforeNavigator !== null) {
-    beforeNavigator({ name, params: (params ?? undefined) as RouteArguments | undefined });
+    beforeNavigator(route);
     return true;
   }
   if (!navigatorKey?.isReady()) return false;
-  navigatorKey.reset({ index: 0, routes: [{ name, params: params ?? undefined }] });
+  navigatorKey.reset({ index: 0, routes: [route] });
   return true;
 }

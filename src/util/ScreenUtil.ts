@@ -24,11 +24,3 @@ export function w(x: number): number {
 export function h(y: number): number {
   return (y * screenHeight) / DESIGN_HEIGHT;
 }
-
-/**
- * A font size of s design units. React Native's Text multiplies by the user's text-size
- * setting itself, so it is not applied here a second time.
- */
-export function sp(s: number): number {
-  return (s * screenWidth) / DESIGN_WIDTH;
-}

@@ -1,16 +1,15 @@
-import { httpError } from './httpError';
-import { replaceStackWith } from './RouterGlobalKey';
+import { httpError, onSessionEnd } from './httpError';
 
-jest.mock('./RouterGlobalKey', () => ({ replaceStackWith: jest.fn(() => true) }));
-const resetStack = jest.mocked(replaceStackWith);
+const sessionEnded = jest.fn<void, [string]>();
+let removeListener: () => void;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetStack.mockClear();
+  sessionEnded.mockClear();
+  removeListener = onSessionEnd(sessionEnded);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  jest.useRealTimers();
+  removeListener();
   jest.restoreAllMocks();
 });
 
@@ -22,20 +21,22 @@ describe('httpError.formatError', () => {
     ['403', '您的token非法'],
     ['405', '您已被t下线'],
     ['406', '您的账号已被其他地区登录'],
-  ])('%s resets the stack to the login screen on a zero delay', (code, errorText) => {
+  ])('%s reports the end of the session with its notice', (code, errorText) => {
     httpError.formatError(code);
-    expect(resetStack).not.toHaveBeenCalled();
-
-    jest.advanceTimersByTime(0);
-    expect(resetStack.mock.calls).toEqual([['/loginPage', { errorText }]]);
+    expect(sessionEnded.mock.calls).toEqual([[errorText]]);
   });
 
   it.each([['404'], ['500'], ['401 '], ['40'], [401], [undefined], [null], [{}], ['toString']])(
-    '%j changes nothing',
+    '%j ends nothing',
     (message) => {
       httpError.formatError(message);
-      jest.runAllTimers();
-      expect(resetStack).not.toHaveBeenCalled();
+      expect(sessionEnded).not.toHaveBeenCalled();
     },
   );
+
+  it('reports to nobody once the listener is removed', () => {
+    removeListener();
+    httpError.formatError('401');
+    expect(sessionEnded).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,4 @@
 import { isDevelopment } from '../config';
-import { replaceStackWith } from './RouterGlobalKey';
 
 /** Server codes that mean the session is over, with what the login screen tells the user. */
 const sessionEndTexts: Readonly<Record<string, string>> = {
@@ -19,18 +18,30 @@ export function sessionEndText(message: unknown): string | undefined {
     : undefined;
 }
 
+export type SessionEndListener = (errorText: string) => void;
+
+let sessionEndListener: SessionEndListener | null = null;
+
 /**
- * Maps the server's error code (the `message` of an HTTP error body) to a forced return to the
- * login screen. Any other value, a missing one included, changes nothing.
+ * Who is told that the server ended the session, with the notice for the user: the session
+ * module, which clears it and opens the login screen. The HTTP client navigates nowhere itself.
+ * Answers what removes the listener.
+ */
+export function onSessionEnd(listener: SessionEndListener): () => void {
+  sessionEndListener = listener;
+  return () => {
+    if (sessionEndListener === listener) sessionEndListener = null;
+  };
+}
+
+/**
+ * Maps the server's error code (the `message` of an HTTP error body): a code that ends the
+ * session is reported as such. Any other value, a missing one included, changes nothing.
  */
 function formatError(message: unknown): void {
   if (isDevelopment) console.log(String(message));
   const errorText = sessionEndText(message);
-  if (errorText === undefined) return;
-  // Let the caller finish with its failure map before the screen it runs on goes away.
-  setTimeout(() => {
-    replaceStackWith('/loginPage', { errorText });
-  }, 0);
+  if (errorText !== undefined) sessionEndListener?.(errorText);
 }
 
 export const httpError = { formatError };

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appExit } from '../platform/appExit';
 import { hardwareBack } from '../platform/hardwareBack';
-import { useDrawnAheadState } from '../providers/DrawnAhead';
 import { colors } from '../theme';
 import { Constant } from '../util/Constant';
 import { Home } from './homePage/Home';
@@ -14,6 +13,7 @@ import { Map as MapTab } from './homePage/Map';
 import { Mine } from './homePage/Mine';
 import { ScreenNotices } from './notices/ScreenNotices';
 import { handleTabKey, type TabKeyEvent } from './ui/tabKeys';
+import { pressedLook } from './ui/pressedLook';
 
 type TabEntry = {
   label: string;
@@ -34,14 +34,12 @@ export const exitNotice = '再按一次退出程序';
 
 /**
  * The root's back-key rule, only while the frame is the top screen (screens above it have their
- * own back key) and shown: drawn ahead of the sign-in, it leaves the key to the login screen, and
- * takes it at the reveal without being drawn again.
+ * own back key) and shown (drawn ahead of the sign-in, hidden, it runs no effect).
  */
 function ExitOnSecondBack({ lastBackPress }: { lastBackPress: RefObject<number | null> }) {
-  const ahead = useDrawnAheadState();
   useFocusEffect(
-    useCallback(() => {
-      return ahead.whenShown(() =>
+    useCallback(
+      () =>
         hardwareBack.subscribe(() => {
           const now = Date.now();
           const last = lastBackPress.current;
@@ -53,8 +51,8 @@ function ExitOnSecondBack({ lastBackPress }: { lastBackPress: RefObject<number |
           lastBackPress.current = now;
           return true;
         }),
-      );
-    }, [ahead, lastBackPress]),
+      [lastBackPress],
+    ),
   );
   return null;
 }
@@ -112,7 +110,7 @@ export function HomePage() {
                   handleTabKey(event, index, tabs.length, { focus: focusTab, select }),
               }}
               onPress={() => select(index)}
-              style={styles.tab}
+              style={pressedLook(styles.tab)}
             >
               <MaterialIcons name={tab.icon} size={24} color={color} aria-hidden />
               <Text style={[styles.tabLabel, { color }, selected ? styles.tabLabelSelected : null]}>

@@ -10,25 +10,20 @@ import { colors } from '../theme';
 import { AppBar } from '../util/base/AppBar';
 import { asRouteArguments } from '../util/base/routeArguments';
 import { RefreshListView } from '../util/base/RefreshListView';
-import type { RouteParams } from '../util/RouterGlobalKey';
+import type { EditType, RouteParams, ScreenProps } from '../navigation/routeParams';
 import { banWord, useAdminList } from './admin/useAdminList';
 import { ListItemView } from './institutionPage/ListItemView';
 import { ActionSheet } from './ui/ActionSheet';
 import { Dialog } from './ui/Dialog';
 
-/** What the editor is opened for: a new institution, its own data, or its administrator's. */
-export type EditType = 1 | 2 | 3;
-
 /** The unit type of the institutions managed here (banks and their branches). */
 export const institutionType = 2;
 
-type Props = {
-  /** Given by the route table. */
-  title: string;
-};
+/** The title is the route table's. */
+type Props = Pick<ScreenProps<'/institutionPage'>, 'title'>;
 
 /** Institution administration: the units below the signed-in user's, page by page, with actions. */
-export function InstitutionPage({ title }: Props) {
+export function InstitutionPage({ title = '' }: Props) {
   const navigation = useNavigation<NavigationProp<RouteParams>>();
   const holder = useUserInfo();
   const [ownUnitId] = useState(() => holder.info?.userData?.unitId);
@@ -65,10 +60,10 @@ export function InstitutionPage({ title }: Props) {
 
   const _dataClick = (editType: EditType, data?: InstitutionRow) => {
     reloadOnReturn();
-    navigation.navigate(
-      '/institutionPage/institutionDataPage',
-      asRouteArguments({ ...data, editType }),
-    );
+    navigation.navigate('/institutionPage/institutionDataPage', {
+      ...asRouteArguments(data ?? {}),
+      editType,
+    });
   };
 
   const confirmBan = () => {

@@ -6,19 +6,13 @@ import type { Json } from '../api/json';
 import { credentials } from '../platform/credentials';
 import { device } from '../platform/device';
 import type { device as fakeDevice } from '../platform/device/fake';
-import { UserInfo } from '../providers/UserInfo';
+import { userInfo } from '../providers/UserInfo';
 import { Constant } from '../util/Constant';
 import { HomePage } from './HomePage';
 import { LoginPage, unreadableLoginText } from './LoginPage';
-import { prepareSignIn } from './prepareSignIn';
-import { neverIdle } from '../../test-support/neverIdle';
 import { probeText, renderInApp } from '../../test-support/renderInApp';
 
 jest.mock('../api/api', () => ({ ...jest.requireActual('../api/api'), loginApi: jest.fn() }));
-jest.mock('./prepareSignIn', () => ({
-  ...jest.requireActual('./prepareSignIn'),
-  prepareSignIn: jest.fn(jest.requireActual('./prepareSignIn').prepareSignIn),
-}));
 
 const login = loginApi as jest.MockedFunction<typeof loginApi>;
 const testDevice = device as unknown as typeof fakeDevice;
@@ -37,14 +31,13 @@ const body = {
   token: 'tok-123',
 };
 
-function open(params?: Record<string, unknown>, holder = new UserInfo()) {
+function open(params?: { errorText?: string }) {
   const utils = renderInApp({
     screens: { '/loginPage': LoginPage },
     initialRoute: '/loginPage',
     initialParams: params,
-    holder,
   });
-  return { ...utils, holder };
+  return { ...utils, holder: userInfo };
 }
 
 const loginButton = () => screen.getByRole('button', { name: '登 录' });
@@ -53,6 +46,7 @@ beforeEach(() => {
   login.mockReset();
   toastError.mockClear();
   fakeCredentials.values.clear();
+  userInfo.clear();
   testDevice.model = 'Pixel 7';
 });
 
@@ -318,22 +312,5 @@ describe('LoginPage: the token comes first', () => {
     await waitFor(() => expect(sent.length).toBeGreaterThan(0));
     expect(sent[0].url).toMatch(/\/banners\/list\?pageNum=1&pageSize=999$/);
     expect(sent[0].authorization).toBe('tok-123');
-  });
-});
-
-describe('LoginPage: ahead of the press', () => {
-  it('prepares the sign-in while the user types, though typing leaves the page no idle time', () => {
-    jest.useFakeTimers();
-    const restoreIdle = neverIdle();
-    try {
-      jest.mocked(prepareSignIn).mockClear();
-      open();
-      fireEvent.changeText(screen.getByLabelText('用户名'), 'a');
-      // Well within the time it takes to type a name and a password.
-      act(() => jest.advanceTimersByTime(1000));
-      expect(prepareSignIn).toHaveBeenCalledTimes(1);
-    } finally {
-      restoreIdle();
-    }
   });
 });

@@ -1,35 +1,31 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type Ref, startTransition, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { startTransition, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TouchableWithoutFeedback,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
 
 import { loginApi, succeeded } from '../api/api';
-import { isJsonObject, type Json, type JsonObject } from '../api/json';
-import { isDevelopment } from '../config';
-import { credentials } from '../platform/credentials';
 import { device } from '../platform/device';
-import { type UserInfo, useUserInfo } from '../providers/UserInfo';
+import type { ScreenProps } from '../navigation/routeParams';
+import { begin } from '../session/session';
 import { colors } from '../theme';
 import { CheckVersion } from '../util/CheckVersion';
 import { Constant } from '../util/Constant';
 import { unknownErrorText } from '../util/Http';
-import type { RouteParams } from '../util/RouterGlobalKey';
-import { afterPaintWhenIdle, WHILE_TYPING_WAIT_MS } from '../util/idle';
+import { replaceStackWith } from '../util/RouterGlobalKey';
 import { h, w } from '../util/ScreenUtil';
 import { ScreenNotices } from './notices/ScreenNotices';
-import { prepareSignIn } from './prepareSignIn';
-import { BusyIndicator, prepareBusyIndicator } from './ui/BusyIndicator';
+import { BusyIndicator } from './ui/BusyIndicator';
 import { Dialog } from './ui/Dialog';
 import { FieldIcon, TextField } from './ui/TextField';
 import { FocusClearingArea } from './ui/FocusClearingArea';
+import { pressedLook } from './ui/pressedLook';
 import { reportFailure, textOf } from './reportFailure';
 import { bindDownloadPort, isCompleted } from './web/downloadPort';
 
@@ -41,7 +37,8 @@ export const unreadableLoginText = '登录信息有误,请稍后重试!';
 /** How long after the screen opens the reason for landing here is shown. */
 const TIPS_DELAY_MS = 200;
 
-type Props = NativeStackScreenProps<RouteParams, '/loginPage'>;
+// The first login screen is drawn before the navigator exists: it reads its route alone.
+type Props = Pick<ScreenProps<'/loginPage'>, 'route'>;
 
 /** The login-time update check: it prompts whenever the manifest arrives, typing or not. */
 function startLoginVersionCheck(): CheckVersion {
@@ -50,58 +47,32 @@ function startLoginVersionCheck(): CheckVersion {
   return checker;
 }
 
-/** The parts of a login answer's body that a session needs; undefined when one is missing. */
-function sessionOf(body: Json | undefined): { token: string; record: JsonObject } | undefined {
-  if (!isJsonObject(body) || !isJsonObject(body.userData)) return undefined;
-  const token = body.token;
-  if (typeof token !== 'string' || token === '') return undefined;
-  return { token, record: body };
-}
-
 function modelNameOrNone(): Promise<string> {
   return device.modelName().catch(() => '');
 }
 
 /**
- * Sends the credentials and, when the server accepts them, makes the answer the signed-in
- * session. Answers whether the user is now signed in; every refusal has been reported by then.
+ * Sends the credentials and, when the server accepts them, begins the session with the answer.
+ * Answers whether the user is now signed in; every refusal has been reported by then.
  */
 async function signIn(
   name: string,
   pwd: string,
-  holder: UserInfo,
   knownSource: string | undefined,
 ): Promise<boolean> {
   const source = knownSource ?? (await modelNameOrNone());
   const answer = await loginApi({ name, pwd, source });
-
   if (!succeeded(answer)) {
     reportFailure(answer, { explainEmpty: true });
     return false;
   }
-
-  // Without a token every later request is refused, and without the user's data no screen can
-  // be shown: such an answer signs nobody in, and nothing of it is kept.
-  const session = sessionOf(answer.body);
-  if (session === undefined) {
-    Constant.toastError(unreadableLoginText);
-    return false;
-  }
-  // Awaited: the home tab's first request reads the token at once, and a request without it
-  // is answered with a forced return to this screen.
-  try {
-    await credentials.write('token', session.token);
-  } catch (error) {
-    if (isDevelopment) console.log('token not stored', (error as Error).message);
-    Constant.toastError(unknownErrorText);
-    return false;
-  }
-  holder.setInfo(session.record);
-  return true;
+  const outcome = await begin(answer);
+  if (outcome === 'unreadable') Constant.toastError(unreadableLoginText);
+  else if (outcome === 'notStored') Constant.toastError(unknownErrorText);
+  return outcome === 'begun';
 }
 
-export function LoginPage({ navigation, route }: Props) {
-  const holder = useUserInfo();
+export function LoginPage({ route }: Props) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -123,9 +94,6 @@ export function LoginPage({ navigation, route }: Props) {
       alive = false;
     };
   }, []);
-
-  useEffect(() => afterPaintWhenIdle(prepareBusyIndicator, WHILE_TYPING_WAIT_MS), []);
-  useEffect(() => afterPaintWhenIdle(prepareSignIn, WHILE_TYPING_WAIT_MS), []);
 
   // The reason this screen was opened with (a lost sign-in), shown once in its life.
   const params = route.params;
@@ -175,7 +143,7 @@ export function LoginPage({ navigation, route }: Props) {
     // The request is on its way before the keyboard is put away and the busy button is drawn.
     // The browser sends it only once this event's work is done, so the redraw (of the button
     // alone) waits for a later task.
-    const attempt = signIn(account, password, holder, modelName.current);
+    const attempt = signIn(account, password, modelName.current);
     clearFocus();
     startTransition(() => signInButton.current?.setBusy(true));
     let signedIn = false;
@@ -189,7 +157,7 @@ export function LoginPage({ navigation, route }: Props) {
         signInButton.current?.setBusy(false);
       }
     }
-    if (signedIn) navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+    if (signedIn) replaceStackWith('/home');
   };
 
   return (
@@ -275,27 +243,20 @@ export default LoginPage;
 
 type SignInButtonHandle = { setBusy(busy: boolean): void };
 
-/**
- * "登 录", busy while the server is asked; its state is its own, so it is drawn again alone. It
- * shows no pressed or hovered look, so it keeps no such state either (as a Pressable would, drawn
- * again at the press and at the release that signs in, before the request can go out).
- */
+/** "登 录", busy while the server is asked; its state is its own, so it is drawn again alone. */
 function SignInButton({ ref, onPress }: { ref: Ref<SignInButtonHandle>; onPress: () => void }) {
   const [busy, setBusy] = useState(false);
   useImperativeHandle(ref, () => ({ setBusy }), []);
   return (
-    // The busy state is given to both: the phones' touchable sets its own on the view it wraps,
-    // the browser's leaves the view's.
-    <TouchableWithoutFeedback
+    <Pressable
       accessibilityRole="button"
       accessibilityLabel="登 录"
       aria-busy={busy}
       onPress={onPress}
+      style={pressedLook([styles.button, { width: w(400), marginTop: h(20) }])}
     >
-      <View aria-busy={busy} style={[styles.button, { width: w(400), marginTop: h(20) }]}>
-        {busy ? <BusyIndicator /> : <Text style={styles.buttonText}>登 录</Text>}
-      </View>
-    </TouchableWithoutFeedback>
+      {busy ? <BusyIndicator /> : <Text style={styles.buttonText}>登 录</Text>}
+    </Pressable>
   );
 }
 

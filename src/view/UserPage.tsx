@@ -17,7 +17,7 @@ import { colors } from '../theme';
 import { AppBar } from '../util/base/AppBar';
 import { asRouteArguments } from '../util/base/routeArguments';
 import { RefreshListView } from '../util/base/RefreshListView';
-import type { RouteParams } from '../util/RouterGlobalKey';
+import type { RouteParams, ScreenProps } from '../navigation/routeParams';
 import { banWord, useAdminList } from './admin/useAdminList';
 import { textOf } from './reportFailure';
 import { ActionSheet } from './ui/ActionSheet';
@@ -31,13 +31,11 @@ export const SEARCH_DELAY_MS = 500;
 // A closed dialog keeps its row until the next one opens.
 type UserDialog = { kind: 'reset' | 'ban' | 'delete'; row: UserRow; open: boolean };
 
-type Props = {
-  /** Given by the route table. */
-  title: string;
-};
+/** The title is the route table's. */
+type Props = Pick<ScreenProps<'/userPage'>, 'title'>;
 
 /** User administration: the accounts of the signed-in user's unit, page by page, with actions. */
-export function UserPage({ title }: Props) {
+export function UserPage({ title = '' }: Props) {
   const navigation = useNavigation<NavigationProp<RouteParams>>();
   const holder = useUserInfo();
   // Read once, before the list asks for its first page.

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -8,8 +7,9 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { webView } from '../platform/webView';
 import type { BridgedWebViewHandle } from '../platform/webView/types';
 import { useUserInfo } from '../providers/UserInfo';
+import type { ScreenProps } from '../navigation/routeParams';
+import { end } from '../session/session';
 import { colors } from '../theme';
-import type { RouteParams } from '../util/RouterGlobalKey';
 import {
   type ChannelHandlers,
   dispatchChannelMessage,
@@ -38,7 +38,7 @@ import {
 
 const { BridgedWebView } = webView;
 
-type Props = NativeStackScreenProps<RouteParams, '/webPage'>;
+type Props = Pick<ScreenProps<'/webPage'>, 'navigation' | 'route'>;
 
 function LoadingView() {
   return (
@@ -56,7 +56,7 @@ export function WebPage({ navigation, route }: Props) {
   const reportDirectory = useRef<string | null>(null);
   const fileList = useRef<string | null>(null);
   const [copyText, setCopyText] = useState<string | null>(null);
-  const address = `${serverOrigin}${route.params?.url ?? ''}`;
+  const address = `${serverOrigin}${route.params.url}`;
   const page = useReloadablePage(address);
 
   const evaluate = useCallback((script: string) => web.current?.evaluate(script), []);
@@ -127,9 +127,7 @@ export function WebPage({ navigation, route }: Props) {
         (error: unknown) => console.log('share sheet failed', error),
       );
     },
-    tokenOverdue: (text) => {
-      navigation.reset({ index: 0, routes: [{ name: '/loginPage', params: { errorText: text } }] });
-    },
+    tokenOverdue: (text) => void end({ kind: 'tokenOverdue', errorText: text }),
   };
 
   return (

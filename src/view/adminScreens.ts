@@ -1,7 +1,7 @@
 /*
- * The administration screens, loaded together when the first of them opens. They share the
- * list, its dialogs and the form parts: loaded one chunk each, the web bundler would hoist those
- * shared parts into the common chunk that loads with the login screen.
+ * The four administration screens (the user and institution lists and their editors), gathered
+ * for `laterScreens`, which loads them with every other screen after the login screen, in one
+ * chunk on the web.
  */
 export { InstitutionDataPage } from './institutionPage/InstitutionDataPage';
 export { InstitutionPage } from './InstitutionPage';

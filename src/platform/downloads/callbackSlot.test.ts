@@ -15,13 +15,16 @@ describe('the download callback slot', () => {
 
   it('survives a callback that throws, and drops updates while nothing is registered', () => {
     const slot = createCallbackSlot();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(() => slot.report('1', DownloadTaskStatus.running, 5)).not.toThrow();
-    slot.register(() => {
-      throw new Error('boom');
+    const seen: string[] = [];
+    slot.register((id) => {
+      seen.push(id);
+      if (id === '1') throw new Error('boom');
     });
     expect(() => slot.report('1', DownloadTaskStatus.failed, 0)).not.toThrow();
-    expect(log).toHaveBeenCalledWith('download callback failed', expect.any(Error));
-    log.mockRestore();
+    // The worker goes on: the next update still reaches the callback.
+    slot.report('2', DownloadTaskStatus.complete, 100);
+    expect(seen).toEqual(['1', '2']);
   });
 });

@@ -1,5 +1,5 @@
 import { requestTimeoutMs } from '../../config';
-import { cancelDeadline, type Deadline, startDeadline } from '../../util/deadlines';
+import { cancelDeadline, type Deadline, startDeadline } from '../../timeouts/deadlines';
 import { browserFileStore } from '../files/browserStore';
 import { isPdfAnswer, pdfMagic, reportFileName } from './reportFile';
 import { type DownloadStatus, DownloadTaskStatus, type ReportDownloadTask } from './types';

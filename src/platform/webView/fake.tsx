@@ -35,11 +35,6 @@ export const webView = {
   BridgedWebView,
   current: null as MountedWebView | null,
   canGoBack: false as boolean,
-  /** Origins whose page data was cleared, in order. */
-  cleared: [] as string[],
-  async clearPageData(origin: string) {
-    this.cleared.push(origin);
-  },
   view(): MountedWebView {
     if (!this.current) throw new Error('no web view is mounted');
     return this.current;
@@ -58,7 +53,6 @@ export const webView = {
 } satisfies WebViewService & {
   current: MountedWebView | null;
   canGoBack: boolean;
-  cleared: string[];
   view(): MountedWebView;
   finishPage(url?: string): void;
   failPage(url?: string): void;

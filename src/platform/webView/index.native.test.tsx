@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { isDevelopment } from '../../config';
+import { pageData } from '../pageData/index.native';
 import { storageResetTimeoutMs, webView } from './index.native';
 import type { BridgedWebViewHandle } from './types';
 
@@ -546,7 +547,7 @@ describe('clearing page data at logout', () => {
   });
 
   it('clears the cookie stores at once and empties web storage before the next page', async () => {
-    await webView.clearPageData(origin);
+    await pageData.clear(origin);
     // Both of iOS's stores (the web view's and the app's requests'), Android's one shared store.
     expect(cookies.clearAllStores).toHaveBeenCalledTimes(1);
     expect(secureStore.values.get('pageStorageStale')).toBe('1');
@@ -579,7 +580,7 @@ describe('clearing page data at logout', () => {
       Object.assign(new Error('store busy'), { code: 'storage_error' }),
     );
     try {
-      await expect(webView.clearPageData(origin)).resolves.toBeUndefined();
+      await expect(pageData.clear(origin)).resolves.toBeUndefined();
       expect(secureStore.values.get('pageStorageStale')).toBe('1');
       expect(log).toHaveBeenCalledWith('page data not cleared', 'store busy');
     } finally {
@@ -603,7 +604,7 @@ describe('clearing page data at logout', () => {
   it('opens the page anyway when the reset page never reports back', async () => {
     jest.useFakeTimers();
     try {
-      await webView.clearPageData(origin);
+      await pageData.clear(origin);
       await mount();
       expect(screen.queryByTestId('native-web-view')).toBeNull();
       act(() => jest.advanceTimersByTime(storageResetTimeoutMs));

@@ -7,7 +7,6 @@ import { isDevelopment } from '../../config';
 import { colors } from '../../theme';
 import { isOnOrigin, originOf } from './origin';
 import {
-  clearPageData,
   storageResetDone,
   storageResetHtml,
   storageResetKnown,
@@ -232,7 +231,4 @@ const styles = StyleSheet.create({
   offscreen: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
 });
 
-export const webView: WebViewService = {
-  BridgedWebView,
-  clearPageData: () => clearPageData(),
-};
+export const webView: WebViewService = { BridgedWebView };

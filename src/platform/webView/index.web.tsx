@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { serverOrigin } from '../../config';
 import { hasChannels, installChannels } from './frameChannels';
 import { isOnOrigin, originOf } from './origin';
-import { clearPageData, notePage } from './pageData.web';
+import { notePage } from './pageData.web';
 import { pageWorkerKnown, pageWorkerReady } from './pageWorker.web';
 import { inDocumentOf } from './shim';
 import type { BridgedWebViewProps, WebViewService } from './types';
@@ -316,4 +316,4 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 // Registered as soon as the web view module loads, so that the first page rarely waits for it.
 if (typeof window !== 'undefined') void pageWorkerReady(serverOrigin);
 
-export const webView: WebViewService = { BridgedWebView, clearPageData };
+export const webView: WebViewService = { BridgedWebView };

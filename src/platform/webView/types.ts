@@ -46,9 +46,4 @@ export interface BridgedWebViewProps {
 
 export interface WebViewService {
   BridgedWebView: (props: BridgedWebViewProps) => ReactNode;
-  /**
-   * Forgets what the pages of `origin` left behind: cookies, localStorage and sessionStorage
-   * (for logout). Never rejects.
-   */
-  clearPageData(origin: string): Promise<void>;
 }

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '../../icons/MaterialIcons';
 import { ScreenNotices } from '../../view/notices/ScreenNotices';
 import { colors } from '../../theme';
+import { pressedLook } from '../../view/ui/pressedLook';
 
 type Props = {
   title: string;
@@ -22,7 +23,7 @@ export function AppBar({ title, onBack, action }: Props) {
           accessibilityRole="button"
           accessibilityLabel="返回"
           onPress={onBack}
-          style={[styles.side, styles.target]}
+          style={pressedLook([styles.side, styles.target])}
         >
           <MaterialIcons name="arrow-back" size={24} color={colors.text} aria-hidden />
         </Pressable>
@@ -35,7 +36,7 @@ export function AppBar({ title, onBack, action }: Props) {
               accessibilityRole="button"
               accessibilityLabel={action.label}
               onPress={action.onPress}
-              style={styles.actionTarget}
+              style={pressedLook(styles.actionTarget)}
             >
               <Text style={styles.action}>{action.label}</Text>
             </Pressable>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
+import { PagedRows } from './pagedRows';
 import { RefreshListView, type RefreshListViewState, type Row } from './RefreshListView';
 
 type Pending = { pageNum: number; answer: (rows: Row[]) => void; fail: (e: unknown) => void };
@@ -175,16 +176,30 @@ describe('RefreshListView paging', () => {
     expect(ref.current?.pageIndex).toBe(1);
   });
 
-  it('does nothing once it has left the screen, and drops answers that come later', async () => {
-    const error = jest.spyOn(console, 'error');
+  it('asks for nothing once it has left the screen', async () => {
     const f = fakeRequest();
     const { ref, unmount } = open(f.request);
     const handle = ref.current!;
     unmount();
-    await f.answer(0, page(1));
     await act(async () => handle.handleRefresh());
     expect(f.pages()).toEqual([1]);
-    expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the next page', (paging: PagedRows) => paging.loadMore()],
+    ['a refresh', (paging: PagedRows) => paging.refresh()],
+  ])('applies no answer to %s that comes after it has left the screen', async (_case, ask) => {
+    // The paging the list owns, watched where the list draws its rows.
+    const drawn: Row[][] = [];
+    const paging = new PagedRows((rows) => drawn.push(rows));
+    const f = fakeRequest();
+    paging.setRequest(f.request);
+    const asked = ask(paging);
+    paging.setAlive(false);
+    f.calls[0].answer(page(1));
+    await asked;
+    expect(drawn).toEqual([]);
+    expect(paging.rows).toEqual([]);
   });
 
   it('asks for the next page at once while the rows do not fill the list', async () => {

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme';
+import { pressedLook } from '../../view/ui/pressedLook';
 
 type Props = {
   busy: boolean;
@@ -19,7 +20,7 @@ export function SaveButton({ busy, onPress }: Props) {
       aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
-      style={[styles.button, busy ? styles.busy : null]}
+      style={pressedLook([styles.button, busy ? styles.busy : null])}
     >
       {busy ? <ActivityIndicator color={colors.onPrimary} style={styles.spinner} /> : null}
       <Text style={styles.text}>{label}</Text>

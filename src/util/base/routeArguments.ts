@@ -4,17 +4,16 @@ import { isJsonObject, type Json, type JsonObject } from '../../api/json';
  * A server row made fit to travel as route arguments, which must be plain serialisable values: a
  * bigint (an identifier beyond 2^53) becomes its digits, which go back to the server the same.
  */
-export function asRouteArguments<Row extends JsonObject>(row: Row): Row {
-  return withDigits(row) as Row;
+export function asRouteArguments(row: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  for (const [key, entry] of Object.entries(row)) {
+    out[key] = entry === undefined ? undefined : withDigits(entry);
+  }
+  return out;
 }
 
 function withDigits(value: Json): Json {
   if (typeof value === 'bigint') return value.toString();
   if (Array.isArray(value)) return value.map(withDigits);
-  if (!isJsonObject(value)) return value;
-  const out: JsonObject = {};
-  for (const [key, entry] of Object.entries(value)) {
-    out[key] = entry === undefined ? undefined : withDigits(entry);
-  }
-  return out;
+  return isJsonObject(value) ? asRouteArguments(value) : value;
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { pressedLook } from '../ui/pressedLook';
 
 export const statusText = (status: unknown) => (status === 1 ? '正常' : '冻结');
 
@@ -42,7 +43,7 @@ export function RowCard({ testID, status, own, onOpen, children }: Props) {
       accessibilityRole="button"
       // Named by the texts it shows (the arrow aside), in the order they are shown.
       onPress={onOpen}
-      style={styles.card}
+      style={pressedLook(styles.card)}
     >
       {cells}
     </Pressable>

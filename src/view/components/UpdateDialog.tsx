@@ -7,8 +7,8 @@ import {
   type UpdatePrompts,
   updatePrompts,
   updateTitle,
-} from '../../util/updatePrompt';
-import { packageProgress, type PackageProgressStore } from '../../util/packageProgress';
+} from '../../update/updatePrompt';
+import { packageProgress, type PackageProgressStore } from '../../update/packageProgress';
 import { Announced } from '../notices/Announced';
 import { DownloadProgressLine } from '../notices/DownloadProgressLine';
 import { usePackageProgress } from '../notices/useNotices';

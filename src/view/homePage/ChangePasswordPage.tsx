@@ -17,6 +17,7 @@ import { ScreenNotices } from '../notices/ScreenNotices';
 import { reportFailure, textOf } from '../reportFailure';
 import { FocusClearingArea } from '../ui/FocusClearingArea';
 import { TextField } from '../ui/TextField';
+import { pressedLook } from '../ui/pressedLook';
 
 export const sendCodeText = '发送验证码';
 /** Seconds the send button stays locked after a code request. */
@@ -151,7 +152,7 @@ export function ChangePasswordPage() {
             aria-disabled={!sendEnabled}
             disabled={!sendEnabled}
             onPress={() => void onSendPress()}
-            style={styles.send}
+            style={pressedLook(styles.send)}
           >
             <View style={[styles.sendPill, sendEnabled ? styles.sendEnabled : styles.sendLocked]}>
               <Text
@@ -171,7 +172,7 @@ export function ChangePasswordPage() {
           accessibilityLabel="确 认"
           aria-busy={confirming}
           onPress={() => void onConfirmPress()}
-          style={styles.confirm}
+          style={pressedLook(styles.confirm)}
         >
           {confirming ? (
             <ActivityIndicator size="small" color={colors.onPrimary} />

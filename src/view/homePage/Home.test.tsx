@@ -5,12 +5,12 @@ import { getBannerApi } from '../../api/api';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { urlLauncher as fakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { UserInfo } from '../../providers/UserInfo';
-import type { RouteName } from '../../routes';
+import type { RouteName } from '../../navigation/routeParams';
 import { drawnAheadOf } from '../../../test-support/drawnAhead';
 import { paintFrame } from '../../../test-support/paintFrame';
 import { probeText, renderInApp } from '../../../test-support/renderInApp';
 import { autoplayIntervalMs } from './components/BannerCarousel';
-import { Home } from './Home';
+import { HomePage } from '../HomePage';
 
 jest.mock('../../api/api', () => ({
   ...jest.requireActual('../../api/api'),
@@ -33,7 +33,8 @@ function holderWith(authCodeList: Record<string, unknown>, level = 3) {
 }
 
 async function open(holder = holderWith({ A002: [], A012: [] })) {
-  const utils = renderInApp({ screens: { '/home': Home }, initialRoute: '/home', holder });
+  // The main frame, on its home tab.
+  const utils = renderInApp({ screens: { '/home': HomePage }, initialRoute: '/home', holder });
   await paintFrame();
   return utils;
 }
@@ -120,7 +121,10 @@ describe('Home: tiles', () => {
     for (const name of ['住宅用房', '写字楼', '营业用房', '统计查询']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
-    expect(screen.queryByRole('button', { name: '用户管理' })).toBeNull();
+    // The others are not drawn at all, hidden or not.
+    expect(
+      screen.queryByRole('button', { name: '用户管理', includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   const tapOpens = async (name: string, route: RouteName, args: unknown) => {
@@ -132,16 +136,16 @@ describe('Home: tiles', () => {
   it.each([
     ['统计查询', '/webPage', { url: '/statistics' }],
     ['写字楼', '/webPage', { url: '/assessment/type/4' }],
-    ['用户管理', '/userPage', { url: null }],
-    ['分级管理', '/institutionPage', { url: null }],
+    ['用户管理', '/userPage', undefined],
+    ['分级管理', '/institutionPage', undefined],
   ] as const)('tapping %s opens %s with %j', tapOpens);
 
   it('drawn ahead of the sign-in, asks for no banner and decides the tiles when first shown', async () => {
     const holder = new UserInfo();
-    const { Screen, reveal } = drawnAheadOf(Home);
+    const { Screen, reveal } = drawnAheadOf(HomePage);
     renderInApp({ screens: { '/home': Screen }, initialRoute: '/home', holder });
     await act(async () => {});
-    // Out of sight, every tile is laid out: the reveal only takes some out.
+    // No record yet: every function tile is drawn, the showing takes out the role's lacking ones.
     expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '统计查询' })).toBeTruthy();
     // No token yet: the banners are asked for once the tab is shown.
@@ -150,11 +154,11 @@ describe('Home: tiles', () => {
     holder.setInfo({ userData: { unit: { level: 3 }, role: { authCodeList: { A002: [] } } } });
     act(() => reveal());
     expect(screen.getByRole('button', { name: '用户管理' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '统计查询' })).toBeNull();
-    // The request waits for the revealed tab's paint.
+    // Not drawn at all, hidden or not.
+    expect(
+      screen.queryByRole('button', { name: '统计查询', includeHiddenElements: true }),
+    ).toBeNull();
     await act(async () => {});
-    expect(bannerApi).not.toHaveBeenCalled();
-    await paintFrame();
     expect(bannerApi).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('banner-dot')).toHaveLength(3);
 

@@ -1,16 +1,14 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBannerApi, succeeded } from '../../api/api';
 import { type Banner, rowsOf } from '../../api/records';
 import { isDevelopment } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { useDecidedWhenShown, useDrawnAheadState } from '../../providers/DrawnAhead';
 import { useUserInfo } from '../../providers/UserInfo';
+import type { RouteParams } from '../../navigation/routeParams';
 import { colors } from '../../theme';
-import { afterPaint } from '../../util/idle';
-import type { RouteParams } from '../../util/RouterGlobalKey';
 import { h, w } from '../../util/ScreenUtil';
 import { BannerCarousel } from './components/BannerCarousel';
 import { TileGrid } from './components/TileGrid';
@@ -40,30 +38,19 @@ type Props = {
   frameBuild?: number;
 };
 
-/**
- * The banners, asked for once the tab is shown: drawn ahead of the sign-in, the tab has no token
- * to ask with yet. The reveal does not draw this part again: it only starts the request.
- */
+/** The banners, asked for once the tab is shown (drawn ahead of the sign-in, it has no token). */
 const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: number }) {
   const [banners, setBanners] = useState<Banner[]>([]);
-  const ahead = useDrawnAheadState();
   useEffect(() => {
     let alive = true;
-    // Asked for once the tab is painted: revealed by a sign-in, its tiles are on the screen
-    // before the request's work is done.
-    const cancel = ahead.whenShown(() =>
-      afterPaint(() => {
-        void loadBanners().then((rows) => {
-          // An answer for a tab that has been left is dropped with it.
-          if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
-        });
-      }),
-    );
+    void loadBanners().then((rows) => {
+      // An answer for a tab that has been left is dropped with it.
+      if (alive && rows.length > 0) setBanners((shown) => [...shown, ...rows]);
+    });
     return () => {
       alive = false;
-      cancel();
     };
-  }, [ahead]);
+  }, []);
 
   // Each rebuild (the banners arriving, the frame rebuilding) gets a fresh carousel, which
   // starts again at the first banner.
@@ -78,25 +65,30 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
 });
 
 /**
- * The function tiles the user's role allows, decided once, from the record as it is when the tab
- * is first shown: the main frame may be drawn, hidden, before the sign-in that brings the record.
- * Every tile is drawn from the start; the decision only shows some. Drawn ahead, all of them are
- * laid out (out of sight): the reveal then takes out those the role lacks, which moves boxes but
- * makes none, and draws nothing again for a role that has them all.
+ * The function tiles the user's role allows, decided from the record as it is when the tab is
+ * first shown, before that showing is painted: the main frame is drawn, hidden, before the
+ * sign-in that brings the record (a hidden tab runs no effect). Drawn so, it draws every tile,
+ * and the showing takes out those the role lacks; for a role with all of them it draws nothing
+ * again. Drawing the role's tiles at the showing instead made the sign-in 196 instead of 141 ms
+ * over the login request (4× CPU, medians of 21 runs; docs/benchmarks.md, "Start-up mechanisms").
  */
 const RoleTiles = memo(function RoleTiles({ onPress }: { onPress: (tile: Tile) => void }) {
   const holder = useUserInfo();
-  const decided = useDecidedWhenShown(functionTiles, () => shownTiles(holder.info));
-  return (
-    <TileGrid
-      tiles={functionTiles}
-      shown={decided}
-      width={w(250)}
-      height={h(200)}
-      onPress={onPress}
-    />
+  const [tiles, setTiles] = useState(() =>
+    holder.info === undefined ? functionTiles : shownTiles(holder.info),
   );
+  useLayoutEffect(() => {
+    const decided = shownTiles(holder.info);
+    // Meant to draw again: once, when the record came after the tab was drawn.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setTiles((drawn) => (sameTiles(drawn, decided) ? drawn : decided));
+  }, [holder]);
+  return <TileGrid tiles={tiles} width={w(250)} height={h(200)} onPress={onPress} />;
 });
+
+function sameTiles(a: readonly Tile[], b: readonly Tile[]): boolean {
+  return a.length === b.length && a.every((tile, i) => tile === b[i]);
+}
 
 /**
  * The first tab: banners, quick valuation and the functions the user's role allows. Shown after
@@ -107,9 +99,8 @@ export function Home({ frameBuild = 0 }: Props) {
 
   const jumpNewPage = useCallback(
     (tile: Tile) => {
-      const args = { url: tile.url ?? null };
-      if (tile.router === '/webPage') navigation.navigate('/webPage', args);
-      else navigation.navigate(tile.router, args);
+      if (tile.router === '/webPage') navigation.navigate('/webPage', { url: tile.url });
+      else navigation.navigate(tile.router);
     },
     [navigation],
   );

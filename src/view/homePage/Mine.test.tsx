@@ -7,21 +7,21 @@ import { device } from '../../platform/device';
 import type { device as fakeDevice } from '../../platform/device/fake';
 import { urlLauncher } from '../../platform/urlLauncher';
 import type { urlLauncher as fakeUrlLauncher } from '../../platform/urlLauncher/fake';
-import { webView } from '../../platform/webView';
-import type { webView as fakeWebView } from '../../platform/webView/fake';
-import { UserInfo } from '../../providers/UserInfo';
+import { pageData } from '../../platform/pageData';
+import type { pageData as fakePageData } from '../../platform/pageData/fake';
+import { userInfo } from '../../providers/UserInfo';
 import { probeText, renderInApp } from '../../../test-support/renderInApp';
-import { Mine } from './Mine';
+import { HomePage } from '../HomePage';
 
 const testDevice = device as unknown as typeof fakeDevice;
 const launcher = urlLauncher as unknown as typeof fakeUrlLauncher;
 const store = credentials as unknown as { values: Map<string, string> };
-const pages = webView as unknown as typeof fakeWebView;
+const pages = pageData as unknown as typeof fakePageData;
 
+/** The session's holder, with a record of `userData`. */
 function holderWith(userData: Record<string, unknown>) {
-  const holder = new UserInfo();
-  holder.setInfo({ userData, token: 'tok' });
-  return holder;
+  userInfo.setInfo({ userData, token: 'tok' });
+  return userInfo;
 }
 
 const clerk = {
@@ -31,13 +31,10 @@ const clerk = {
   role: { name: '客户经理', authCodeList: { A012: [] } },
 };
 
+/** The main frame, on its mine tab. */
 async function open(holder = holderWith(clerk)) {
-  const utils = renderInApp({
-    screens: { '/home': Mine },
-    initialRoute: '/home',
-    holder,
-  });
-  await act(async () => {});
+  const utils = renderInApp({ screens: { '/home': HomePage }, initialRoute: '/home', holder });
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: '我的' })));
   return { ...utils, holder };
 }
 

@@ -3,15 +3,14 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isDevelopment, privacyPolicyUrl, serverOrigin } from '../../config';
-import { credentials } from '../../platform/credentials';
+import { privacyPolicyUrl } from '../../config';
 import { device } from '../../platform/device';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { webView } from '../../platform/webView';
 import { useUserInfo } from '../../providers/UserInfo';
 import { colors } from '../../theme';
 import { CheckAppVersion } from '../../util/CheckAppVersion';
-import type { RouteParams } from '../../util/RouterGlobalKey';
+import type { RouteParams } from '../../navigation/routeParams';
+import { end } from '../../session/session';
 import { h } from '../../util/ScreenUtil';
 import { Dialog } from '../ui/Dialog';
 
@@ -23,7 +22,7 @@ function shown(value: unknown): string {
 
 /** The mine tab's "检查新版本": prompts when an update is due, else says the app is current. */
 function checkForNewVersion(): void {
-  void new CheckAppVersion().checkAppVersion(false);
+  void new CheckAppVersion().checkAppVersion();
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {
@@ -102,18 +101,9 @@ export function Mine() {
     void urlLauncher.open(privacyPolicyUrl);
   };
 
-  const logOut = async () => {
+  const logOut = () => {
     setConfirmingExit(false);
-    // Nothing of this session may stay usable on the phone once the user has left it.
-    await Promise.all([
-      credentials.remove('token').catch((error: unknown) => {
-        if (isDevelopment) console.log('token not removed', (error as Error).message);
-      }),
-      // What the business pages kept (cookies, web storage) goes with the session.
-      webView.clearPageData(serverOrigin),
-    ]);
-    holder.clear();
-    navigation.reset({ index: 0, routes: [{ name: '/loginPage' }] });
+    void end({ kind: 'logout' });
   };
 
   return (
@@ -134,7 +124,7 @@ export function Mine() {
         centredTitle
         actions={[
           { label: '取消', onPress: () => setConfirmingExit(false) },
-          { label: '确认', onPress: () => void logOut() },
+          { label: '确认', onPress: logOut },
         ]}
         onDismiss={() => setConfirmingExit(false)}
       />

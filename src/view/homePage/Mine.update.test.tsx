@@ -7,7 +7,7 @@ import { UserInfo } from '../../providers/UserInfo';
 import { Constant } from '../../util/Constant';
 import { UpdateDialogHost } from '../components/UpdateDialog';
 import { renderInApp } from '../../../test-support/renderInApp';
-import { Mine } from './Mine';
+import { HomePage } from '../HomePage';
 
 jest.mock('../../api/api', () => ({
   ...jest.requireActual('../../api/api'),
@@ -18,10 +18,11 @@ const manifestAnswer = getVersion as jest.MockedFunction<typeof getVersion>;
 const testDevice = device as unknown as typeof fakeDevice;
 const toastSuccess = jest.spyOn(Constant, 'toastSuccess').mockImplementation(() => {});
 
-function MineWithPrompt() {
+/** The main frame, with the update prompt the app draws over every screen. */
+function HomePageWithPrompt() {
   return (
     <>
-      <Mine />
+      <HomePage />
       <UpdateDialogHost />
     </>
   );
@@ -40,8 +41,8 @@ function publish(nowVersion: string) {
 async function open() {
   const holder = new UserInfo();
   holder.setInfo({ userData: { name: 'clerk' }, token: 'tok' });
-  renderInApp({ screens: { '/home': MineWithPrompt }, initialRoute: '/home', holder });
-  await act(async () => {});
+  renderInApp({ screens: { '/home': HomePageWithPrompt }, initialRoute: '/home', holder });
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: '我的' })));
 }
 
 beforeEach(() => {

@@ -64,13 +64,12 @@ describe('home function tiles', () => {
     expect(names(user(codes, level))).toEqual(expected);
   });
 
-  it('gives a role with every tile the table itself, and any other role a list of its own', () => {
+  it('gives a role with every code every tile, in table order, and 分级管理 only above level 1', () => {
     const all = { ...Object.fromEntries(Object.keys(none).map((k) => [k, []])), A007: ['G00702'] };
-    // The grid is memoized on this list: the same one draws nothing again at the reveal.
-    expect(shownTiles(user(all, 3))).toBe(functionTiles);
-    const fewer = shownTiles(user(all, 1));
-    expect(fewer).not.toBe(functionTiles);
-    expect(fewer).toEqual(functionTiles.filter((tile) => tile.name !== '分级管理'));
+    expect(shownTiles(user(all, 3))).toEqual(functionTiles);
+    expect(shownTiles(user(all, 1))).toEqual(
+      functionTiles.filter((tile) => tile.name !== '分级管理'),
+    );
   });
 
   it('G00702 outside A007 grants nothing', () => {

@@ -5,18 +5,20 @@ import type {
   UserInfoBodyUserDataRoleAuthCodeList,
 } from '../../model/user_info_entity';
 import { colors } from '../../theme';
-import type { RouteName } from '../../util/RouterGlobalKey';
 
-export type TileRoute = Extract<RouteName, '/webPage' | '/userPage' | '/institutionPage'>;
-
+/** A tile opens a business page by its path, or one of the two administration lists. */
 export type Tile = {
   name: string;
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   color: string;
-  router: TileRoute;
-  /** Path of the business page on the server origin; web-page tiles only. */
-  url?: string;
-};
+} & (
+  | {
+      router: '/webPage';
+      /** Path of the business page on the server origin. */
+      url: string;
+    }
+  | { router: '/userPage' | '/institutionPage'; url?: never }
+);
 
 /** The function tiles by the permission that grants them; this order is the display order. */
 export const tileTable: readonly (readonly [string, Tile])[] = [
@@ -116,17 +118,13 @@ export function permissionSet(
   return held;
 }
 
-/**
- * The function tiles the signed-in user may use, in table order: `functionTiles` itself when that
- * is every one of them, so that a grid drawn with all of them is not drawn again for such a role.
- */
+/** The function tiles the signed-in user may use, in table order. */
 export function shownTiles(info: UserInfoBody | undefined): readonly Tile[] {
   const userData = info?.userData;
   const held = permissionSet(userData?.role?.authCodeList);
   const level = userData?.unit?.level;
-  const shown = tileTable
+  return tileTable
     .filter(([code]) => held.has(code))
     .filter(([code]) => code !== 'A004' || (level !== undefined && level > 1))
     .map(([, tile]) => tile);
-  return shown.length === functionTiles.length ? functionTiles : shown;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { addBank, setBank, setBankAdmin } from '../../api/api';
 import { Constant } from '../../util/Constant';
-import type { RouteName } from '../../util/RouterGlobalKey';
+import type { EditType, RouteParams } from '../../navigation/routeParams';
 import { probeText, renderInApp } from '../../../test-support/renderInApp';
 import { InstitutionDataPage } from './InstitutionDataPage';
 
@@ -26,14 +26,14 @@ const row = {
   admin: { name: 'jiangbei', nick: '江北管理员', phone: '13800130130' },
 };
 
-const editor: RouteName = '/institutionPage/institutionDataPage';
+const editor = '/institutionPage/institutionDataPage';
 
-async function open(args: Record<string, unknown>) {
+async function open(args: RouteParams[typeof editor]) {
   const utils = renderInApp({
     screens: { [editor]: InstitutionDataPage },
     initialRoute: '/institutionPage',
   });
-  await act(async () => utils.navigation.current!.navigate(editor, args as never));
+  await act(async () => utils.navigation.navigate(editor, args));
   return utils;
 }
 
@@ -90,7 +90,7 @@ describe('InstitutionDataPage rows by edit type', () => {
 });
 
 describe('InstitutionDataPage checks', () => {
-  it.each([
+  it.each<[EditType, string[]]>([
     [
       1,
       [

@@ -1,9 +1,3 @@
-import {
-  type NavigationProp,
-  type RouteProp,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
@@ -17,9 +11,9 @@ import { TextFieldRow } from '../../util/base/FormRow';
 import { SaveButton } from '../../util/base/SaveButton';
 import { useBusy } from '../../util/base/useBusy';
 import { mobileNumber, required, validate, type Check } from '../../util/base/validators';
-import type { RouteParams } from '../../util/RouterGlobalKey';
+import type { EditType, ScreenProps } from '../../navigation/routeParams';
 import { textOf } from '../reportFailure';
-import { type EditType, institutionType } from '../InstitutionPage';
+import { institutionType } from '../InstitutionPage';
 import { saveAnswer } from '../admin/saveAnswer';
 import { FocusClearingArea } from '../ui/FocusClearingArea';
 
@@ -123,9 +117,10 @@ export function saveRequest(
 }
 
 /** Creates an institution with its administrator, or edits its data or its administrator's. */
-export function InstitutionDataPage() {
-  const navigation = useNavigation<NavigationProp<RouteParams>>();
-  const route = useRoute<RouteProp<RouteParams, '/institutionPage/institutionDataPage'>>();
+export function InstitutionDataPage({
+  navigation,
+  route,
+}: Pick<ScreenProps<'/institutionPage/institutionDataPage'>, 'navigation' | 'route'>) {
   const args = route.params;
   const [editType] = useState(() => editTypeOf(args));
   const [values, setValues] = useState(() => initialValues(editType, args));

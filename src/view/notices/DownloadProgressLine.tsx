@@ -5,7 +5,7 @@ import {
   downloadFailedText,
   downloadingText,
   type PackageProgress,
-} from '../../util/packageProgress';
+} from '../../update/packageProgress';
 import { Button } from '../ui/Button';
 
 export const retryText = '重新下载';

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { packages } from '../../platform/downloads/fake';
 import { DownloadTaskStatus } from '../../platform/downloads/types';
 import { network } from '../../platform/network/fake';
-import { packageProgress, progressRedrawMs } from '../../util/packageProgress';
-import { updatePrompts } from '../../util/updatePrompt';
+import { packageProgress, progressRedrawMs } from '../../update/packageProgress';
+import { updatePrompts } from '../../update/updatePrompt';
 import { ScreenNotices } from './ScreenNotices';
 
 const metrics = {

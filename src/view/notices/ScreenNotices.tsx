@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { packageProgress } from '../../util/packageProgress';
+import { packageProgress } from '../../update/packageProgress';
 import { Announced } from './Announced';
 import { DownloadProgressLine } from './DownloadProgressLine';
 import { OfflineStrip } from './OfflineStrip';

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 import { network } from '../../platform/network';
-import { packageProgress, type PackageProgressStore } from '../../util/packageProgress';
-import { type UpdatePrompts, updatePrompts } from '../../util/updatePrompt';
+import { packageProgress, type PackageProgressStore } from '../../update/packageProgress';
+import { type UpdatePrompts, updatePrompts } from '../../update/updatePrompt';
 
 const subscribeNetwork = (onChange: () => void) => network.subscribe(onChange);
 const readNetwork = () => network.isConnected();

@@ -5,13 +5,6 @@
 // or cast require would bring react-native-web's whole index).
 import { colors } from '../../theme';
 
-/** Loads the indicator ahead of its first showing, once the screen that shows it is up. */
-export function prepareBusyIndicator(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ActivityIndicator }: typeof import('react-native') = require('react-native');
-  void ActivityIndicator;
-}
-
 /** The small activity indicator of a busy button, white unless told. */
 export function BusyIndicator({ color = colors.onPrimary }: { color?: string }) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports

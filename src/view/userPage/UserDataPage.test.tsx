@@ -4,7 +4,7 @@ import { addUserApi, getRoleList, setUserApi } from '../../api/api';
 import { UserInfo } from '../../providers/UserInfo';
 import { Constant } from '../../util/Constant';
 import type { FailureMap } from '../../util/Http';
-import type { RouteName } from '../../util/RouterGlobalKey';
+import type { RouteParams } from '../../navigation/routeParams';
 import { probeText, renderInApp } from '../../../test-support/renderInApp';
 import { roleListFailedText, UserDataPage } from './UserDataPage';
 
@@ -41,9 +41,9 @@ const editedRow = {
   role: { id: 6, name: '评估师' },
 };
 
-const editor: RouteName = '/userPage/userDataPage';
+const editor = '/userPage/userDataPage';
 
-async function open(row?: Record<string, unknown>) {
+async function open(row?: RouteParams[typeof editor]) {
   const holder = new UserInfo();
   holder.setInfo({ userData: { id: '1001', unitId: 1 } });
   // The editor is opened from the list, so that closing it shows the list again.
@@ -52,7 +52,7 @@ async function open(row?: Record<string, unknown>) {
     initialRoute: '/userPage',
     holder,
   });
-  await act(async () => utils.navigation.current!.navigate(editor, row as never));
+  await act(async () => utils.navigation.navigate(editor, row));
   await act(async () => {});
   return utils;
 }

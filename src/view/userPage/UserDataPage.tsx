@@ -1,10 +1,4 @@
 import { Picker } from '@react-native-picker/picker';
-import {
-  type NavigationProp,
-  type RouteProp,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
@@ -20,7 +14,7 @@ import { SaveButton } from '../../util/base/SaveButton';
 import { useBusy } from '../../util/base/useBusy';
 import { mobileNumber, required, validate, type Check } from '../../util/base/validators';
 import { Constant } from '../../util/Constant';
-import type { RouteParams } from '../../util/RouterGlobalKey';
+import type { ScreenProps } from '../../navigation/routeParams';
 import { endsSession } from '../../util/Http';
 import { textOf } from '../reportFailure';
 import { saveAnswer } from '../admin/saveAnswer';
@@ -53,9 +47,10 @@ const checks = (creating: boolean): Partial<Record<Field, Check>> => ({
 });
 
 /** Creates an account in the signed-in user's unit, or edits the name, role and number of one. */
-export function UserDataPage() {
-  const navigation = useNavigation<NavigationProp<RouteParams>>();
-  const route = useRoute<RouteProp<RouteParams, '/userPage/userDataPage'>>();
+export function UserDataPage({
+  navigation,
+  route,
+}: Pick<ScreenProps<'/userPage/userDataPage'>, 'navigation' | 'route'>) {
   const holder = useUserInfo();
   const row = route.params ?? undefined;
   const creating = row === undefined;

@@ -129,23 +129,26 @@ describe('dispatchChannelMessage', () => {
 
   it('keeps a handler that throws, at once or later, from throwing out of the bridge', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
     try {
-      const rejected = Promise.reject(new Error('later'));
+      const later: string[] = [];
       const handlers = {
-        pageBack: () => {
-          throw new URIError('URI malformed');
+        pageBack: (text: string) => {
+          if (text === '\ud800') throw new URIError('URI malformed');
+          later.push(text);
         },
-        openMap: () => rejected,
+        openMap: () => Promise.reject(new Error('later')),
       };
       expect(() => dispatchChannelMessage(handlers, 'pageBack', '\ud800')).not.toThrow();
       expect(() => dispatchChannelMessage(handlers, 'openMap', 'x')).not.toThrow();
-      await rejected.catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(log.mock.calls.map(([line]) => line)).toEqual([
-        'bridge: handling pageBack failed',
-        'bridge: handling openMap failed',
-      ]);
+      expect(unhandled).not.toHaveBeenCalled();
+      // The bridge still hands on the next message.
+      dispatchChannelMessage(handlers, 'pageBack', 'back');
+      expect(later).toEqual(['back']);
     } finally {
+      process.off('unhandledRejection', unhandled);
       log.mockRestore();
     }
   });

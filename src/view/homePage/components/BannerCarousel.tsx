@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../../../theme';
+import { pressedLook } from '../../ui/pressedLook';
 
 export type Banner = { imgUrl?: unknown; jumpUrl?: unknown };
 
@@ -142,7 +143,7 @@ export const BannerCarousel = memo(function BannerCarousel({
       aria-hidden={label ? undefined : true}
       tabIndex={label ? 0 : -1}
       onPress={() => onPressBanner(banner.jumpUrl)}
-      style={[styles.page, { width, height }]}
+      style={pressedLook([styles.page, { width, height }])}
     >
       {typeof banner.imgUrl === 'string' && banner.imgUrl ? (
         <CoverImage uri={banner.imgUrl} width={width} height={height} />
@@ -257,7 +258,10 @@ function Arrow({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.arrow, side === 'left' ? { left: 4 - arrowSlop } : { right: 4 - arrowSlop }]}
+      style={pressedLook([
+        styles.arrow,
+        side === 'left' ? { left: 4 - arrowSlop } : { right: 4 - arrowSlop },
+      ])}
     >
       <MaterialIcons
         name={side === 'left' ? 'chevron-left' : 'chevron-right'}

@@ -4,20 +4,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../theme';
 import type { Tile } from '../homeTiles';
+import { pressedLook } from '../../ui/pressedLook';
 
 type Props = {
   tiles: readonly Tile[];
-  /**
-   * The tiles of `tiles` that are shown; all of them when left out. The others are drawn but
-   * left out of the page (and out of reach), so that showing them later only lays them out.
-   */
-  shown?: readonly Tile[];
   width: number;
   height: number;
   onPress: (tile: Tile) => void;
 };
 
-type ButtonProps = Omit<Props, 'tiles' | 'shown'> & { tile: Tile };
+type ButtonProps = Omit<Props, 'tiles'> & { tile: Tile };
 
 /** One tile; the whole rectangle of a tile is its button. */
 const TileButton = memo(function TileButton({ tile, width, height, onPress }: ButtonProps) {
@@ -26,7 +22,7 @@ const TileButton = memo(function TileButton({ tile, width, height, onPress }: Bu
       accessibilityRole="button"
       accessibilityLabel={tile.name}
       onPress={() => onPress(tile)}
-      style={[styles.tile, { width, height }]}
+      style={pressedLook([styles.tile, { width, height }])}
     >
       <MaterialIcons name={tile.icon} size={36} color={tile.color} />
       <Text style={styles.name}>{tile.name}</Text>
@@ -34,17 +30,12 @@ const TileButton = memo(function TileButton({ tile, width, height, onPress }: Bu
   );
 });
 
-/**
- * Tiles flowing left to right and wrapping. Drawn again only when its props change, and then only
- * the tiles' holders: a change of the shown tiles draws no tile again.
- */
-export const TileGrid = memo(function TileGrid({ tiles, shown, width, height, onPress }: Props) {
+/** Tiles flowing left to right and wrapping. */
+export const TileGrid = memo(function TileGrid({ tiles, width, height, onPress }: Props) {
   return (
     <View style={styles.grid}>
       {tiles.map((tile) => (
-        <View key={tile.name} style={!shown || shown.includes(tile) ? null : styles.left}>
-          <TileButton tile={tile} width={width} height={height} onPress={onPress} />
-        </View>
+        <TileButton key={tile.name} tile={tile} width={width} height={height} onPress={onPress} />
       ))}
     </View>
   );
@@ -52,7 +43,6 @@ export const TileGrid = memo(function TileGrid({ tiles, shown, width, height, on
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  left: { display: 'none' },
   tile: { alignItems: 'center', justifyContent: 'center' },
   name: { marginTop: 6, fontSize: 14, color: colors.textTile },
 });

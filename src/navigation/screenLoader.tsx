@@ -1,11 +1,13 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 
-/** What a screen module gives the route table: its screen as the default export. */
-export type ScreenModule = { default: ComponentType<any> };
+import type { RouteName, RoutedProps, ScreenProps } from './routeParams';
 
-export interface ScreenLoader {
+/** The screen of a route, as its module exports it. */
+export type Screen<Name extends RouteName> = ComponentType<ScreenProps<Name>>;
+
+export interface ScreenLoader<Name extends RouteName> {
   /** The component the navigator shows; the same one for the life of the app. */
-  component: ComponentType<any>;
+  component: ComponentType<RoutedProps<Name>>;
   /**
    * Fetches and runs the screen's module ahead of its first showing, so that showing it waits
    * for nothing. Settles once loaded; a failure is left for the showing to meet again.
@@ -17,17 +19,17 @@ export interface ScreenLoader {
  * A screen whose module is loaded on first use (on the web, its own chunk) or ahead of time.
  * `title` is handed to the screen as its `title` prop.
  */
-export function createScreenLoader(
-  load: () => Promise<ScreenModule>,
+export function createScreenLoader<Name extends RouteName>(
+  load: () => Promise<Screen<Name>>,
   title?: string,
-): ScreenLoader {
-  let pending: Promise<ScreenModule> | undefined;
-  let loaded: ComponentType<any> | undefined;
+): ScreenLoader<Name> {
+  let pending: Promise<Screen<Name>> | undefined;
+  let loaded: Screen<Name> | undefined;
   const loadOnce = () => {
     pending ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
+      (screen) => {
+        loaded = screen;
+        return screen;
       },
       (error: unknown) => {
         pending = undefined;
@@ -36,14 +38,15 @@ export function createScreenLoader(
     );
     return pending;
   };
-  const Lazy = lazy(loadOnce);
-  function RoutedScreen(props: object) {
+  const Lazy = lazy(() => loadOnce().then((screen) => ({ default: screen })));
+  function RoutedScreen(props: RoutedProps<Name>) {
     // A screen loaded ahead of time is shown at once, without a round through Suspense; the
     // choice is kept for the life of this instance, so it never remounts.
-    const [Screen] = useState<ComponentType<any>>(() => loaded ?? Lazy);
+    const [Shown] = useState<Screen<Name>>(() => loaded ?? Lazy);
+    const screenProps: ScreenProps<Name> = { ...props, title };
     return (
       <Suspense fallback={null}>
-        <Screen {...props} title={title} />
+        <Shown {...screenProps} />
       </Suspense>
     );
   }
@@ -58,9 +61,13 @@ export function createScreenLoader(
 }
 
 /** A screen that is part of the bundle already. */
-export function bundledScreen(Screen: ComponentType<any>, title?: string): ScreenLoader {
-  function RoutedScreen(props: object) {
-    return <Screen {...props} title={title} />;
+export function bundledScreen<Name extends RouteName>(
+  Shown: Screen<Name>,
+  title?: string,
+): ScreenLoader<Name> {
+  function RoutedScreen(props: RoutedProps<Name>) {
+    const screenProps: ScreenProps<Name> = { ...props, title };
+    return <Shown {...screenProps} />;
   }
   return { component: RoutedScreen, preload: () => Promise.resolve() };
 }

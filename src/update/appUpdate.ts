@@ -3,10 +3,8 @@ import { isDevelopment } from '../config';
 import { packages } from '../platform/downloads';
 import { files } from '../platform/files';
 import { urlLauncher } from '../platform/urlLauncher';
-import { Constant } from './Constant';
+import { Constant } from '../util/Constant';
 import { manifestVersionParts, versionParts, isNewVersion } from './versionNumbers';
-
-export { isNewVersion } from './versionNumbers';
 
 export const checksumFailedText = '安装包校验失败';
 

@@ -1,0 +1,81 @@
+import { isJsonObject, type Json, type JsonObject } from '../api/json';
+import { isDevelopment, serverOrigin } from '../config';
+import { credentials } from '../platform/credentials';
+import { pageData } from '../platform/pageData';
+import { userInfo } from '../providers/UserInfo';
+import { abandonRequestsInFlight } from '../util/Http';
+import { onSessionEnd } from '../util/httpError';
+import { replaceStackWith } from '../util/RouterGlobalKey';
+
+/*
+ * The signed-in session: what a sign-in keeps on the phone, and how all of it goes again. Every
+ * way out of a session ends here the same way, whatever ended it; only the notice differs.
+ */
+
+/** The name the token is kept under in the credential storage (the HTTP client reads it there). */
+const TOKEN = 'token';
+
+/** How a sign-in went: begun, or refused before anything was kept. */
+export type BeginOutcome =
+  | 'begun'
+  /** The answer carries no text token or no user record. */
+  | 'unreadable'
+  /** The credential storage refused the token. */
+  | 'notStored';
+
+/** Why a session ends: the user logged out, or the server ended it with a notice for the user. */
+export type EndReason =
+  | { kind: 'logout' }
+  /** An HTTP error answer with one of the server's session-ending codes. */
+  | { kind: 'serverCode'; errorText: string }
+  /** A business page's `tokenOverdue` message. */
+  | { kind: 'tokenOverdue'; errorText: string };
+
+/** The parts of a login answer's body that a session needs; undefined when one is missing. */
+function sessionOf(body: Json | undefined): { token: string; record: JsonObject } | undefined {
+  if (!isJsonObject(body) || !isJsonObject(body.userData)) return undefined;
+  const token = body.token;
+  if (typeof token !== 'string' || token === '') return undefined;
+  return { token, record: body };
+}
+
+/**
+ * Makes a successful login answer the signed-in session: the token is stored, then the user
+ * record set. The token write is awaited: the home tab's first request reads it at once, and a
+ * request without it is answered with a code that ends the session again. Without a token
+ * every later request is refused, and without the user's data no screen can be shown: such an
+ * answer signs nobody in, and nothing of it is kept.
+ */
+export async function begin(answer: { body?: Json }): Promise<BeginOutcome> {
+  const session = sessionOf(answer.body);
+  if (session === undefined) return 'unreadable';
+  try {
+    await credentials.write(TOKEN, session.token);
+  } catch (error) {
+    if (isDevelopment) console.log('token not stored', (error as Error).message);
+    return 'notStored';
+  }
+  userInfo.setInfo(session.record);
+  return 'begun';
+}
+
+/**
+ * Ends the session: the answers of requests still under way reach nobody, the user record and
+ * the token go, with whatever the business pages kept, and the login screen replaces the whole
+ * stack (showing the notice, where the server gave one).
+ */
+export async function end(reason: EndReason): Promise<void> {
+  abandonRequestsInFlight();
+  userInfo.clear();
+  await Promise.all([
+    credentials.remove(TOKEN).catch((error: unknown) => {
+      if (isDevelopment) console.log('token not removed', (error as Error).message);
+    }),
+    pageData.clear(serverOrigin),
+  ]);
+  if (reason.kind === 'logout') replaceStackWith('/loginPage');
+  else replaceStackWith('/loginPage', { errorText: reason.errorText });
+}
+
+// A server code that ends the session reaches the HTTP client first, which reports it here.
+onSessionEnd((errorText) => void end({ kind: 'serverCode', errorText }));
