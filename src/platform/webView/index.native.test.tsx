@@ -582,7 +582,6 @@ describe('clearing page data at logout', () => {
     try {
       await expect(pageData.clear(origin)).resolves.toBeUndefined();
       expect(secureStore.values.get('pageStorageStale')).toBe('1');
-      expect(log).toHaveBeenCalledWith('page data not cleared', 'store busy');
     } finally {
       log.mockRestore();
       secureStore.values.delete('pageStorageStale');

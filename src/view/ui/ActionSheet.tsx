@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, radii } from '../../theme';
 import { useDialogFocus } from './dialogFocus';
+import { pressedLook } from './pressedLook';
 import { Overlay } from './Overlay';
 import { stylesOnFirstUse } from './stylesOnFirstUse';
 
@@ -57,7 +58,7 @@ export function ActionSheet({ visible, entries, onDismiss }: Props) {
                   onDismiss();
                   entry.onPress();
                 }}
-                style={styles.entry}
+                style={pressedLook(styles.entry)}
               >
                 <Text style={[styles.label, entry.color ? { color: entry.color } : null]}>
                   {entry.label}
