@@ -69,22 +69,56 @@ function verdict(f: Figure): string {
   return f.met ? 'met' : 'not met';
 }
 
-export function printFigures(figures: Figure[]): void {
-  const rows = figures.map((f) => {
+const header = ['figure', 'value', 'baseline', 'ratio', 'goal', 'met'];
+
+/**
+ * One row per figure: a ratio figure's value is the app's median against the baseline's (the blank
+ * template, or a bare fetch), with the ratio of the pairs; any other figure is a value alone.
+ */
+export function figureRows(figures: Figure[]): string[][] {
+  return figures.map((f) => {
     const isRatio = f.app !== undefined;
+    const shown = f.value === null ? '—' : amount(f.value, f.unit);
     return [
       f.label,
-      amount(f.app, f.unit),
+      isRatio ? amount(f.app, f.unit) : shown,
       amount(f.blank, f.unit),
-      f.value === null ? '—' : isRatio ? `${f.value.toFixed(3)}×` : amount(f.value, f.unit),
+      isRatio && f.value !== null ? `${f.value.toFixed(3)}×` : '—',
       f.goal ?? '—',
       verdict(f),
     ];
   });
-  const header = ['figure', 'app', 'blank', 'figure value', 'goal', ''];
+}
+
+export function printFigures(figures: Figure[]): void {
+  const rows = figureRows(figures);
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) =>
     cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   console.log(`\n${line(header)}`);
   for (const row of rows) console.log(line(row));
+}
+
+/** The figures as a Markdown table; a `|` inside a cell is escaped so it cannot split the row. */
+export function markdownTable(figures: Figure[]): string {
+  const cell = (text: string) => text.replace(/\|/g, '\\|') || ' ';
+  const rows = [header, ...figureRows(figures)];
+  const lines = rows.map((r) => `| ${r.map(cell).join(' | ')} |`);
+  lines.splice(1, 0, `|${header.map(() => ' --- ').join('|')}|`);
+  return lines.join('\n');
+}
+
+export const tableStart = '<!-- bench:figures -->';
+export const tableEnd = '<!-- /bench:figures -->';
+
+/**
+ * The page with the text between its two markers replaced by the table of this run, so the page
+ * holds one table, the latest. A page without the markers is an error: nothing is appended.
+ */
+export function withFigureTable(page: string, figures: Figure[], measured: string): string {
+  const from = page.indexOf(tableStart);
+  const to = page.indexOf(tableEnd);
+  if (from < 0 || to < from) throw new Error(`no ${tableStart} … ${tableEnd} in the page`);
+  const table = `${measured}\n\n${markdownTable(figures)}`;
+  return `${page.slice(0, from + tableStart.length)}\n\n${table}\n\n${page.slice(to)}`;
 }

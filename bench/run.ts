@@ -27,7 +27,7 @@ import {
 import { measureBridgeRoundTrip } from './bridge.bench';
 import { ensureBuilds, hermesBytes, type Builds } from './builds';
 import { cacheDir } from './exec';
-import { type Figure, printFigures, ratioFigure, valueFigure } from './figures';
+import { type Figure, printFigures, ratioFigure, valueFigure, withFigureTable } from './figures';
 import { measureHttpOverhead } from './http.bench';
 import { measureHeapOverPageCycles } from './memory';
 import { median } from './stats';
@@ -396,6 +396,28 @@ async function main(): Promise<void> {
     ...(timings ? { builds: timings } : {}),
   };
   fs.writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  // A full run of the current sources is the page's table; a quick or variant run only prints.
+  if (!quick && variants.length === 0) await writeFigurePage(results);
+}
+
+const figurePage = path.join(__dirname, '..', 'docs', 'benchmarks.md');
+
+/** Puts this run's figures in docs/benchmarks.md in place of the last run's, formatted as lint wants. */
+async function writeFigurePage(results: {
+  measuredAt: string;
+  pairs: number;
+  machine: { cpu?: string; cpus: number; node: string };
+  figures: Figure[];
+}): Promise<void> {
+  const { cpu, cpus, node } = results.machine;
+  const measured =
+    `Measured ${results.measuredAt.slice(0, 10)} by \`npm run bench\` (${results.pairs} pairs) ` +
+    `on ${cpu ?? 'an unknown CPU'}, ${cpus} cores, Node ${node.replace(/^v/, '')}.`;
+  const prettier = await import('prettier');
+  const options = (await prettier.resolveConfig(figurePage)) ?? {};
+  const page = withFigureTable(fs.readFileSync(figurePage, 'utf8'), results.figures, measured);
+  fs.writeFileSync(figurePage, await prettier.format(page, { ...options, filepath: figurePage }));
+  console.log(`Figures written to ${path.relative(process.cwd(), figurePage)}.`);
 }
 
 main().catch((error: unknown) => {

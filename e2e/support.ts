@@ -296,7 +296,7 @@ const projectDir = path.resolve(__dirname, '..');
 
 /**
  * Where screenshots go: test-results/screenshots/ (ignored by git), so that a test run leaves the
- * working tree clean; `E2E_SCREENSHOTS=docs` refreshes the README's pictures in docs/screenshots/,
+ * working tree clean; `E2E_SCREENSHOTS=docs` refreshes the demo page's pictures in docs/screenshots/,
  * and `E2E_SCREENSHOTS=0` takes none.
  */
 export const screenshotDir =
