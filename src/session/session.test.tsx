@@ -8,6 +8,7 @@ import type { pageData as fakePageData } from '../platform/pageData/fake';
 import { webView } from '../platform/webView/fake';
 import { userInfo } from '../providers/UserInfo';
 import { Constant } from '../util/Constant';
+import { Http } from '../util/Http';
 import { HomePage } from '../view/HomePage';
 import { LoginPage } from '../view/LoginPage';
 import { UserPage } from '../view/UserPage';
@@ -179,4 +180,41 @@ describe('every end of a session', () => {
       expect(toastSuccess).not.toHaveBeenCalled();
     },
   );
+});
+
+it('drops the answer of a request sent while the session was being ended', async () => {
+  const { navigation } = await signIn();
+  let finishRemoval = () => {};
+  const remove = jest.spyOn(store, 'remove').mockImplementationOnce(
+    (key) =>
+      new Promise<void>((resolve) => {
+        finishRemoval = () => {
+          store.values.delete(key);
+          resolve();
+        };
+      }),
+  );
+  fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+  fireEvent.press(await screen.findByRole('button', { name: '退出登录' }));
+  fireEvent.press(await screen.findByRole('button', { name: '确认' }));
+  await waitFor(() => expect(remove).toHaveBeenCalled());
+
+  // Sent by a screen that is still mounted, with the token not yet gone, and answered late.
+  server.plan('/adminuser/list', 'hold');
+  const late = new Http().post('/adminuser/list');
+  await waitFor(() => expect(server.held).toHaveLength(2));
+  await act(async () => finishRemoval());
+  await act(async () => server.held.pop()!(sessionCode('401')));
+
+  // The empty failure of an ended session: nothing to show, no screen to open.
+  expect(await late).toEqual({ content: '' });
+  expect(store.values.has('token')).toBe(false);
+  // Nothing follows from it: no second end of a session, no notice on the login screen.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(navigation.getRootState()!.routes.map((r) => [r.name, r.params])).toEqual([
+    ['/loginPage', undefined],
+  ]);
+  expect(screen.queryByText('您没有权限,请重新登录')).toBeNull();
+  expect(toastError).not.toHaveBeenCalled();
+  remove.mockRestore();
 });

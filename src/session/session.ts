@@ -73,6 +73,9 @@ export async function end(reason: EndReason): Promise<void> {
     }),
     pageData.clear(serverOrigin),
   ]);
+  // A screen still mounted may have sent a request while the token was being removed: that one
+  // belongs to the old session too.
+  abandonRequestsInFlight();
   if (reason.kind === 'logout') replaceStackWith('/loginPage');
   else replaceStackWith('/loginPage', { errorText: reason.errorText });
 }
