@@ -282,8 +282,10 @@ const operations: Row[] = [
       await admin();
       const { row } = await newInstitution();
       const name = fresh('改名银行');
-      ok(await api.setBank({ id: row.id, name, info: '新的介绍' }));
-      expect(await institutionNamed(name)).toMatchObject({ info: '新的介绍' });
+      // Characters the query's own syntax uses arrive as they were typed only when escaped.
+      const info = '新的介绍 & 说明: 1+1=2, 100% #1';
+      ok(await api.setBank({ id: row.id, name, info }));
+      expect(await institutionNamed(name)).toMatchObject({ info });
     },
     ['id', 'name', 'info'],
   ],

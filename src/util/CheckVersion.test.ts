@@ -164,10 +164,14 @@ describe('CheckVersion.check on iOS', () => {
     expect(prompts.getCurrent()).toBe(prompt);
   });
 
-  it('refuses a store link that is not a web or store address', async () => {
+  it.each([
+    'tel:+1',
+    // Named after its scheme, not after a web address somewhere inside it.
+    'javascript:location="https://apps.apple.com/app/id1"',
+  ])('refuses a store link that is not a web or store address: %s', async (path) => {
     publish(entry(), entry({ nowVersion: 'V1.3.0' }));
     manifestAnswer.mockResolvedValue({
-      ios: { path: 'tel:+1', ...entry({ nowVersion: 'V1.3.0' }) },
+      ios: { path, ...entry({ nowVersion: 'V1.3.0' }) },
     });
     const { prompt } = await runCheck();
     await act(async () => prompt!.onUpdate());

@@ -12,6 +12,14 @@ const anyUtf16 = fc.string({
   unit: fc.integer({ min: 0, max: 0xffff }).map((u) => String.fromCharCode(u)),
 });
 
+/** Any text, with the characters of the query's own syntax as common as all the others. */
+const formSyntaxOrAny = fc.string({
+  unit: fc.oneof(
+    fc.constantFrom('&', '=', '+', '%', '#', ' '),
+    fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+  ),
+});
+
 describe('encodeQueryComponent', () => {
   it.each([
     ['', ''],
@@ -60,13 +68,10 @@ describe('buildQuery and withQuery', () => {
 
   it('round-trips any map of texts through a form parser', () => {
     fc.assert(
-      fc.property(
-        fc.dictionary(fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' })),
-        (map) => {
-          const parsed = [...new URLSearchParams(buildQuery(map))];
-          expect(parsed).toEqual(Object.entries(map));
-        },
-      ),
+      fc.property(fc.dictionary(formSyntaxOrAny, formSyntaxOrAny), (map) => {
+        const parsed = [...new URLSearchParams(buildQuery(map))];
+        expect(parsed).toEqual(Object.entries(map));
+      }),
     );
   });
 

@@ -122,13 +122,18 @@ describe('RefreshListView paging', () => {
     async (_case, order) => {
       const f = fakeRequest();
       const { ref } = open(f.request);
-      await f.answer(0, page(1));
+      // A short page 1, so that page 2's rows would be among the first ones drawn.
+      await f.answer(0, page(1, 3));
       scrollToEnd(); // call 1: page 2
       let refreshed = false;
       act(() => void ref.current!.handleRefresh().then(() => (refreshed = true))); // call 2: page 1
       scrollToEnd(); // nothing while the refresh is under way
       expect(f.pages()).toEqual([1, 2, 1]);
-      for (const call of order) await f.answer(call, call === 1 ? page(2) : page(5, 3));
+      for (const call of order) {
+        await f.answer(call, call === 1 ? page(2) : page(5, 3));
+        // Dropped means never drawn, not drawn until the refresh's rows replace it.
+        expect(shown().filter((row) => row.includes(':p2r'))).toEqual([]);
+      }
       expect(refreshed).toBe(true);
       expect(shown()).toEqual(['0:p5r0', '1:p5r1', '2:p5r2']);
       scrollToEnd();
