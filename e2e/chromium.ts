@@ -1,34 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { findChromium as findBrowser } from '../scripts/browser';
 
-const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function executable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** The chromium to drive: CHROMIUM_PATH when set, else the first one found on PATH. */
+/** The chromium to drive: CHROMIUM_PATH when set, else one found as scripts/browser.ts says. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const configured = env.CHROMIUM_PATH;
-  if (configured) {
-    if (executable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
-  }
-  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of candidates) {
-      const file = path.join(dir, name);
-      if (executable(file)) return file;
-    }
-  }
-  throw new Error(
-    'No chromium found for the browser tests. Install one (for example `apt-get install -y chromium`) ' +
-      'or point CHROMIUM_PATH at a chromium or chrome executable.',
-  );
+  return findBrowser({ env });
 }
 
 /** Launch arguments: no GPU, no background traffic, nothing remembered between runs. */

@@ -1,206 +1,72 @@
 /**
- * Browser tests: `npx tsx e2e/run.ts [jest args]`. Starts the sandbox in test mode with a fresh
- * database, builds or reuses the web export for its origins, and runs e2e/*.e2e.ts in chromium.
+ * Browser tests: `npx tsx e2e/run.ts [jest args]` (E2E_WORKERS=n: the main group's workers). Runs
+ * the spec files e2e/*.e2e.ts in chromium, several at a time, each file in a jest of its own, in
+ * workers (e2e/worker.ts) that each have a sandbox of their own in test mode with a fresh in-memory
+ * database, on ports of their own, and the web export built for those ports: a worker's specs talk
+ * to its sandbox only.
  *
- * Two groups of spec files need a server of their own, and each gets its own sandbox and export
- * after the others have run:
+ * Two groups of spec files need a server of another kind, and get workers of their own:
  * - `*.tls.e2e.ts`: the sandbox over TLS with its own certificate (sandbox/certificate.ts) and
  *   the app built for https; Chromium trusts that one certificate by its key's digest
  *   (--ignore-certificate-errors-spki-list) and Node by NODE_EXTRA_CA_CERTS.
  * - `*.plainhost.e2e.ts`: plain HTTP on a made-up host name that Chromium maps to the loopback
  *   address (--host-resolver-rules), so the app's page is not a secure context, as on the firm's
  *   own server; the specs reach the sandbox's controls on the loopback address.
- * A group runs when the arguments select any of its files (all of them without arguments).
+ * The arguments select files as jest itself would (all of them without arguments).
  *
- * An export has its origins built in, so exports are kept per scheme, host and ports under
- * dist-e2e/. The ports of a kept export are tried first (one built from the current sources before
- * others): when they are free, that export is reused (or rebuilt in place if the sources changed);
- * when every kept port set is busy, for example because another run is using it, free ports are
- * picked and a new export is built beside the others. A running test run's export is therefore
- * never replaced.
+ * An export has its origins built in, so each worker needs one built for its own ports; the
+ * workers build theirs at the same time, each bundler with its share of the CPUs. Exports are kept
+ * per scheme, host and ports under dist-e2e/: a worker tries the ports of the kept ones first (the
+ * current sources' before others) and reuses the export it gets (or rebuilds it in place if the
+ * sources changed); when every kept port set is busy, because another worker or another run holds
+ * it, it picks free ports and builds a new export beside the others. An export in use is never
+ * replaced or pruned.
  *
- * Beside each export of the main group sits its sweep build (the same folder name + "-sweep"): the
- * same app whose API requests time out after a short while, which the sandbox serves under /app/
- * when a spec asks for it (`sandbox.serveSweepBuild()`). It shows what a screen does when an
- * answer never comes without waiting 15 s a case.
+ * Beside a main-group export may sit its sweep build (the same folder name + "-sweep"): the same
+ * app whose API requests time out after a short while, which the sandbox serves under /app/ when a
+ * spec asks for it (`sandbox.serveSweepBuild()`). It shows what a screen does when an answer never
+ * comes without waiting 15 s a case. Only the workers that may be handed such a spec build it.
+ *
+ * The files go out longest first (by their times in the last run, test-results/e2e-timings.json,
+ * or by their size where there is none) to whichever worker is free. Each file's output is printed
+ * whole when it ends; at the end a table shows every file's wall time and worker, and the secret
+ * sweep's figures summed over all workers. Any failed file, worker or build fails the run.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { ensureCertificate, type SandboxCertificate } from '../sandbox/certificate';
-import { startSandbox, type RunningSandbox } from '../sandbox/index';
-import type { ServerScheme } from '../src/serverScheme';
-import {
-  builtSettings,
-  ensureWebExport,
-  projectRoot,
-  readStamp,
-  sourceFingerprint,
-} from '../scripts/webExport';
-import { isPortFree } from '../scripts/ports';
+import { projectRoot } from '../scripts/webExport';
 import { findChromium } from './chromium';
+import { groups, pruneExports, type Group, type GroupName } from './exports';
 import type { SecretSweepFile } from './secretSweep';
+import type { RunMessage, WorkerMessage, WorkerPlan } from './worker';
 
-const cacheRoot = path.join(projectRoot, 'dist-e2e');
-const keptExports = 4;
-/** Short enough to run many stalled requests, long enough for every ordinary answer of a slow run. */
-const sweepRequestTimeoutMs = 2000;
-const sweepBuildName = 'sweep';
-const sweepDirOf = (dir: string) => `${dir}-${sweepBuildName}`;
-
-type Ports = RunningSandbox['ports'];
-
-/** A set of spec files and the server they run against. */
-interface Group {
-  /** e2e/jest.config.js picks the group's files by this name (E2E_GROUP). */
-  name: 'main' | 'tls' | 'plainhost';
-  scheme: ServerScheme;
-  /** The host in the origins the app is built for. */
-  host: string;
-  /** Where the sandbox listens, when not at the host itself. */
-  listenHost?: string;
-  sweepBuild: boolean;
-}
-
-/** Not a name any resolver knows: only Chromium's own mapping leads it to the sandbox. */
-const plainHostName = 'valuation-firm.test';
-const loopback = '127.0.0.1';
-
-const groups: Group[] = [
-  { name: 'main', scheme: 'http', host: process.env.E2E_HOST || 'localhost', sweepBuild: true },
-  { name: 'tls', scheme: 'https', host: 'localhost', sweepBuild: false },
-  {
-    name: 'plainhost',
-    scheme: 'http',
-    host: plainHostName,
-    listenHost: loopback,
-    sweepBuild: false,
-  },
-];
-
-function exportDir(scheme: ServerScheme, host: string, ports: Ports): string {
-  const prefix = scheme === 'http' ? '' : `${scheme}-`;
-  return path.join(cacheRoot, `${prefix}${host}-${ports.api}-${ports.download}-${ports.privacy}`);
-}
-
-interface KeptExport {
-  dir: string;
-  ports: Ports;
-  current: boolean;
-  builtAt: string;
-}
-
-/** Kept exports for this scheme and host: the current sources' first, then newest first. */
-function keptExportsOf(scheme: ServerScheme, host: string): KeptExport[] {
-  let names: string[] = [];
-  try {
-    names = fs.readdirSync(cacheRoot);
-  } catch {
-    return [];
-  }
-  const sources = sourceFingerprint();
-  const kept: KeptExport[] = [];
-  for (const name of names) {
-    const dir = path.join(cacheRoot, name);
-    const settings = builtSettings(dir);
-    const stamp = readStamp(dir);
-    if (
-      settings &&
-      stamp &&
-      settings.host === host &&
-      settings.scheme === scheme &&
-      dir === exportDir(scheme, host, settings.ports)
-    ) {
-      kept.push({
-        dir,
-        ports: settings.ports,
-        current: stamp.sources === sources,
-        builtAt: stamp.builtAt,
-      });
-    }
-  }
-  return kept.sort(
-    (a, b) => Number(b.current) - Number(a.current) || b.builtAt.localeCompare(a.builtAt),
-  );
-}
-
-/** Drops the oldest exports beyond the kept number, except ones whose ports a run is using. */
-async function pruneExports(group: Group, inUse: string): Promise<void> {
-  const byAge = keptExportsOf(group.scheme, group.host).sort((a, b) =>
-    b.builtAt.localeCompare(a.builtAt),
-  );
-  for (const old of byAge.slice(keptExports)) {
-    if (old.dir !== inUse && (await isPortFree(group.listenHost ?? group.host, old.ports.api))) {
-      fs.rmSync(old.dir, { recursive: true, force: true });
-      fs.rmSync(sweepDirOf(old.dir), { recursive: true, force: true });
-    }
-  }
-}
-
-/** The sandbox serves the export folder of its own ports (built afterwards when missing). */
-async function startOn(
-  group: Group,
-  ports: Ports,
-  certificate: SandboxCertificate | undefined,
-): Promise<{ sandbox: RunningSandbox; dir: string } | undefined> {
-  try {
-    const sandbox = await startSandbox({
-      host: group.host,
-      listenHost: group.listenHost,
-      ports,
-      tls: certificate,
-      test: true,
-      dbFile: ':memory:',
-      log: (line) => console.log(`[sandbox] ${line}`),
-    });
-    const dir = exportDir(group.scheme, group.host, sandbox.ports);
-    sandbox.setAppDir(dir);
-    return { sandbox, dir };
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') return undefined;
-    throw e;
-  }
-}
+const resultsDir = path.join(projectRoot, 'test-results');
+const timingsFile = path.join(resultsDir, 'e2e-timings.json');
+const sweepReport = path.join(resultsDir, 'secret-sweep.jsonl');
 
 const jestBin = () => require.resolve('jest/bin/jest', { paths: [projectRoot] });
-const jestArgs = (args: string[]) => [
-  jestBin(),
-  '--config',
-  path.join('e2e', 'jest.config.js'),
-  '--runInBand',
-  ...args,
-];
-
-function runJest(args: string[], env: Record<string, string>): Promise<number> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, jestArgs(args), {
-      cwd: projectRoot,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.once('error', (e) => {
-      console.error(e);
-      resolve(1);
-    });
-    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-  });
-}
 
 /** The group's spec files that the arguments select, as jest itself would pick them. */
 function selectedFiles(group: Group, args: string[]): Promise<string[]> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, jestArgs([...args, '--listTests', '--json']), {
-      cwd: projectRoot,
-      stdio: ['ignore', 'pipe', 'ignore'],
-      env: { ...process.env, E2E_GROUP: group.name },
-    });
+    const child = spawn(
+      process.execPath,
+      [jestBin(), '--config', path.join('e2e', 'jest.config.js'), ...args, '--listTests', '--json'],
+      {
+        cwd: projectRoot,
+        stdio: ['ignore', 'pipe', 'ignore'],
+        env: { ...process.env, E2E_GROUP: group.name },
+      },
+    );
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
     child.once('error', () => resolve([]));
-    child.once('exit', () => {
+    child.once('close', () => {
       try {
-        resolve(JSON.parse(out) as string[]);
+        resolve((JSON.parse(out) as string[]).map((file) => path.relative(projectRoot, file)));
       } catch {
         resolve([]);
       }
@@ -208,8 +74,141 @@ function selectedFiles(group: Group, args: string[]): Promise<string[]> {
   });
 }
 
+const localImport = /from '\.\/([\w.]+)'/g;
+
+function localImports(file: string): string[] {
+  const text = fs.readFileSync(path.join(projectRoot, file), 'utf8');
+  return [...text.matchAll(localImport)].map((m) => path.join(path.dirname(file), `${m[1]}.ts`));
+}
+
+/** The file and the e2e modules it uses, each once. */
+function moduleClosure(file: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (f: string) => {
+    if (seen.has(f) || !fs.existsSync(path.join(projectRoot, f))) return;
+    seen.add(f);
+    localImports(f).forEach(visit);
+  };
+  visit(file);
+  return seen;
+}
+
+/**
+ * The ordering weight of files never timed: their source's size, a module shared by several
+ * counted in shares (one used by eight spec files weighs an eighth in each).
+ */
+function sizeEstimates(files: string[]): Map<string, number> {
+  const closures = new Map(files.map((f) => [f, moduleClosure(f)]));
+  const users = new Map<string, number>();
+  for (const closure of closures.values())
+    for (const m of closure) users.set(m, (users.get(m) ?? 0) + 1);
+  const size = (f: string) => fs.statSync(path.join(projectRoot, f)).size;
+  return new Map(
+    files.map((f) => [
+      f,
+      [...closures.get(f)!].reduce((sum, m) => sum + size(m) / users.get(m)!, 0),
+    ]),
+  );
+}
+
+/** True when the file, or an e2e module it uses, asks for the sweep build. */
+function needsSweepBuild(file: string): boolean {
+  return [...moduleClosure(file)].some((m) =>
+    /\.serveSweepBuild\(/.test(fs.readFileSync(path.join(projectRoot, m), 'utf8')),
+  );
+}
+
+function readTimings(): Record<string, number> {
+  try {
+    return JSON.parse(fs.readFileSync(timingsFile, 'utf8')) as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
+/** Longest first: the last run's times; files without one first of all, by size, as unknowns. */
+function longestFirst(files: string[]): string[] {
+  const timed = readTimings();
+  const sizes = sizeEstimates(files);
+  const known = files.filter((f) => timed[f] !== undefined);
+  const unknown = files.filter((f) => timed[f] === undefined);
+  return [
+    ...unknown.sort((a, b) => sizes.get(b)! - sizes.get(a)!),
+    ...known.sort((a, b) => timed[b] - timed[a]),
+  ];
+}
+
+type Queue = 'main' | 'sweep' | 'tls' | 'plainhost';
+
+interface WorkerState {
+  plan: WorkerPlan;
+  /** The queues it takes files from, in order. */
+  takes: Queue[];
+  child?: ChildProcess;
+  origin?: string;
+  dirs: string[];
+  buildMs?: number;
+  rebuilt?: number;
+  failure?: string;
+  files: string[];
+  /** The file it is running. */
+  running?: string;
+  busyMs: number;
+  done: boolean;
+}
+
+export interface SpecResult {
+  file: string;
+  worker: string;
+  ms: number;
+  passed: boolean;
+}
+
+export interface BrowserRun {
+  code: number;
+  results: SpecResult[];
+  workers: {
+    id: string;
+    builds: string;
+    buildMs?: number;
+    rebuilt?: number;
+    files: number;
+    busyMs: number;
+    failure?: string;
+  }[];
+}
+
+/**
+ * The main group's workers when E2E_WORKERS does not say: a worker's browser, jest and sandbox
+ * keep about three CPUs busy, beyond which they only slow each other down.
+ */
+export function defaultWorkers(cpus = os.availableParallelism()): number {
+  return Math.max(1, Math.round(cpus / 3));
+}
+
+/**
+ * How many workers each group gets: the main group `mainWorkers` (at most one per file), the other
+ * groups one each, besides: their few files are done within the run's first minute.
+ */
+function workersPerGroup(
+  files: Record<GroupName, string[]>,
+  mainWorkers: number,
+): Record<GroupName, number> {
+  return {
+    main: Math.min(files.main.length, mainWorkers),
+    tls: Math.min(files.tls.length, 1),
+    plainhost: Math.min(files.plainhost.length, 1),
+  };
+}
+
+function print(text: string): void {
+  process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
 /** Adds up what each spec file's secret sweep wrote; answers the number of hits. */
-function reportSecretSweep(file: string): number {
+function reportSecretSweep(file: string, out: (text: string) => void): number {
   let lines: string[] = [];
   try {
     lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
@@ -220,80 +219,257 @@ function reportSecretSweep(file: string): number {
   const sum = (key: 'pages' | 'observations' | 'hits') =>
     files.reduce((total, f) => total + f[key], 0);
   const secrets = Math.max(0, ...files.map((f) => f.secrets));
-  console.log(
+  out(
     `secret sweep: ${files.length} spec files, ${sum('pages')} pages, ${sum('observations')} ` +
       `observations, ${secrets} secret values, ${sum('hits')} hits`,
   );
-  for (const f of files) for (const hit of f.found) console.log(`  secret in ${f.file}: ${hit}`);
+  for (const f of files) for (const hit of f.found) out(`  secret in ${f.file}: ${hit}`);
   return sum('hits');
 }
 
-/** What the group's specs are told, beyond the sandbox's origins. */
-function groupEnv(
-  group: Group,
-  sandbox: RunningSandbox,
-  certificate: SandboxCertificate | undefined,
-): Record<string, string> {
-  const env: Record<string, string> = { E2E_GROUP: group.name };
-  if (certificate) {
-    env.E2E_TRUSTED_SPKI = certificate.spkiSha256;
-    env.NODE_EXTRA_CA_CERTS = certificate.certFile;
-  }
-  if (group.listenHost) {
-    env.E2E_HOST_RESOLVER_RULES = `MAP ${group.host} ${group.listenHost}`;
-    env.E2E_CONTROL_ORIGIN = `${group.scheme}://${group.listenHost}:${sandbox.ports.api}`;
-  }
-  return env;
+/** The table of spec files (wall time, worker and result, longest first) and of the workers. */
+export function browserSummary(run: BrowserRun): string {
+  return [
+    specTable(run.results),
+    '',
+    `${'worker'.padEnd(12)}  ${'builds'.padEnd(9)}  ${'exports'.padStart(8)}  files  ${'busy'.padStart(8)}`,
+    ...run.workers.map(
+      (w) =>
+        `${w.id.padEnd(12)}  ${w.builds.padEnd(9)}  ${(w.buildMs === undefined ? '-' : seconds(w.buildMs)).padStart(8)}  ${String(w.files).padStart(5)}  ${seconds(w.busyMs).padStart(8)}` +
+        (w.failure ? `  failed: ${w.failure}` : ''),
+    ),
+  ].join('\n');
 }
 
-/** Starts the group's sandbox, makes sure its export is there, runs its specs; their exit code. */
-async function runGroup(
-  group: Group,
-  args: string[],
-  shared: Record<string, string>,
-): Promise<number> {
-  const certificate = group.scheme === 'https' ? ensureCertificate(group.host) : undefined;
-  let started: { sandbox: RunningSandbox; dir: string } | undefined;
-  for (const kept of keptExportsOf(group.scheme, group.host)) {
-    started = await startOn(group, kept.ports, certificate);
-    if (started) break;
-  }
-  if (!started) {
-    started = await startOn(group, { api: 0, download: 0, privacy: 0 }, certificate);
-    if (!started) throw new Error('could not start the sandbox on free ports');
-  }
-  const { sandbox, dir } = started;
-  const settings = { scheme: group.scheme, host: group.host, ports: sandbox.ports };
+function specTable(results: SpecResult[]): string {
+  const width = Math.max(9, ...results.map((r) => r.file.length));
+  return [
+    `${'spec file'.padEnd(width)}  ${'wall'.padStart(8)}  worker      result`,
+    ...[...results]
+      .sort((a, b) => b.ms - a.ms)
+      .map(
+        (r) =>
+          `${r.file.padEnd(width)}  ${seconds(r.ms).padStart(8)}  ${r.worker.padEnd(10)}  ${r.passed ? 'pass' : 'FAIL'}`,
+      ),
+  ].join('\n');
+}
 
-  try {
-    await ensureWebExport({ outDir: dir, settings });
-    if (group.sweepBuild) {
-      const started = Date.now();
-      const sweep = await ensureWebExport({
-        outDir: sweepDirOf(dir),
-        settings: { ...settings, requestTimeoutMs: sweepRequestTimeoutMs },
+export async function runBrowserTests(options: {
+  args: string[];
+  chromiumPath: string;
+  workers?: number;
+  out?: (text: string) => void;
+}): Promise<BrowserRun> {
+  const out = options.out ?? print;
+  const { args, chromiumPath } = options;
+  const listed = await Promise.all(groups.map((g) => selectedFiles(g, args)));
+  const files = Object.fromEntries(groups.map((g, i) => [g.name, listed[i]])) as Record<
+    GroupName,
+    string[]
+  >;
+  const sweepFiles = files.main.filter(needsSweepBuild);
+  const queues: Record<Queue, string[]> = {
+    main: longestFirst(files.main.filter((f) => !sweepFiles.includes(f))),
+    sweep: longestFirst(sweepFiles),
+    tls: longestFirst(files.tls),
+    plainhost: longestFirst(files.plainhost),
+  };
+  const all = Object.values(queues).flat();
+  if (all.length === 0) {
+    out(`No browser spec files match ${args.join(' ') || '(no arguments)'}.`);
+    return { code: 1, results: [], workers: [] };
+  }
+
+  const perGroup = workersPerGroup(files, options.workers ?? defaultWorkers());
+
+  // The sweep specs go to as few of the main group's workers as can carry them at the average
+  // load, by the last run's times; only those workers build the sweep build (and take other files
+  // when the sweep's are done). Without a time for every file, every worker builds it.
+  const timed = readTimings();
+  const load = (list: string[]) => list.reduce((sum, f) => sum + timed[f], 0);
+  const sweepWorkers =
+    sweepFiles.length === 0
+      ? 0
+      : files.main.some((f) => timed[f] === undefined)
+        ? perGroup.main
+        : Math.min(
+            perGroup.main,
+            Math.max(1, Math.ceil((load(sweepFiles) / load(files.main)) * perGroup.main - 1e-9)),
+          );
+
+  fs.rmSync(path.join(resultsDir, 'secret-sweep'), { recursive: true, force: true });
+  fs.rmSync(sweepReport, { force: true });
+  const workers: WorkerState[] = [];
+  for (const group of groups) {
+    for (let i = 0; i < perGroup[group.name]; i++) {
+      const id = `${group.name}-${i + 1}`;
+      const sweep = group.name === 'main' && i < sweepWorkers;
+      workers.push({
+        plan: {
+          id,
+          group: group.name,
+          builds: { app: !(sweep && queues.main.length === 0), sweep },
+          buildWorkers: 1,
+          args,
+          secretSweepReport: path.join(resultsDir, 'secret-sweep', `${id}.jsonl`),
+        },
+        takes: group.name === 'main' ? (sweep ? ['sweep', 'main'] : ['main']) : [group.name],
+        dirs: [],
+        files: [],
+        busyMs: 0,
+        done: false,
       });
-      if (sweep.rebuilt)
-        console.log(`Sweep build made in ${Math.round((Date.now() - started) / 1000)} s.`);
-      sandbox.addAppBuild(sweepBuildName, sweep.dir);
     }
-    await pruneExports(group, dir);
-  } catch (e) {
-    console.error(`\nBrowser tests cannot run: the web export failed (${(e as Error).message}).\n`);
-    await sandbox.close();
-    return 1;
   }
+  const builds = workers.reduce(
+    (sum, w) => sum + Number(w.plan.builds.app) + Number(w.plan.builds.sweep),
+    0,
+  );
+  // The exports are built at once; each bundler gets its share of the CPUs.
+  const buildWorkers = Math.max(1, Math.floor(os.availableParallelism() / builds));
+  for (const w of workers) w.plan.buildWorkers = buildWorkers;
 
-  console.log(`Browser tests (${group.name}) against ${sandbox.origins.api}/app/`);
-  const code = await runJest(args, {
-    ...shared,
-    ...groupEnv(group, sandbox, certificate),
-    E2E_API_ORIGIN: sandbox.origins.api,
-    E2E_DOWNLOAD_ORIGIN: sandbox.origins.download,
-    E2E_PRIVACY_ORIGIN: sandbox.origins.privacy,
-  });
-  await sandbox.close();
-  return code;
+  out(
+    `Browser tests with ${chromiumPath}: ${all.length} spec files on ${workers.length} workers ` +
+      `(${workers.map((w) => `${w.plan.id}${w.plan.builds.sweep ? ' +sweep' : ''}`).join(', ')})`,
+  );
+
+  const results: SpecResult[] = [];
+  let failed = false;
+  const runStarted = Date.now();
+
+  const take = (w: WorkerState): string | undefined => {
+    for (const q of w.takes) {
+      const file = queues[q].shift();
+      if (file) return file;
+    }
+    return undefined;
+  };
+
+  let started = 0;
+  let onAllStarted: () => void = () => undefined;
+  const allStarted = new Promise<void>((resolve) => (onAllStarted = resolve));
+  const noteStarted = () => {
+    if (++started === workers.length) onAllStarted();
+  };
+
+  const finished = workers.map(
+    (w) =>
+      new Promise<void>((resolve) => {
+        const child = spawn(
+          process.execPath,
+          ['--import', 'tsx', path.join(__dirname, 'worker.ts')],
+          {
+            cwd: projectRoot,
+            stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+            env: {
+              ...process.env,
+              CHROMIUM_PATH: chromiumPath,
+              E2E_WORKER_PLAN: JSON.stringify(w.plan),
+            },
+          },
+        );
+        w.child = child;
+        let wasStarted = false;
+        child.on('message', (message: WorkerMessage) => {
+          const reply = (m: RunMessage) => child.send(m);
+          switch (message.type) {
+            case 'started':
+              w.origin = message.origin;
+              w.dirs = message.dirs;
+              wasStarted = true;
+              noteStarted();
+              break;
+            case 'built':
+              w.buildMs = message.ms;
+              w.rebuilt = message.rebuilt;
+              out(
+                `${w.plan.id}: ${w.origin}/app/, ${message.rebuilt > 0 ? `${message.rebuilt} export(s) built` : 'exports reused'} in ${seconds(message.ms)}`,
+              );
+              break;
+            case 'failed':
+              w.failure = message.error;
+              out(
+                `\n${w.plan.id}: cannot run browser tests: ${message.error}\n${message.log}`.trimEnd(),
+              );
+              break;
+            case 'next': {
+              const file = take(w);
+              if (file) w.files.push(file);
+              w.running = file;
+              reply(file ? { type: 'run', file } : { type: 'stop' });
+              break;
+            }
+            case 'result': {
+              const passed = message.code === 0;
+              results.push({ file: message.file, worker: w.plan.id, ms: message.ms, passed });
+              w.running = undefined;
+              w.busyMs += message.ms;
+              if (!passed) failed = true;
+              out(
+                `\n── ${passed ? 'PASS' : 'FAIL'} ${message.file} (${w.plan.id}, ${seconds(message.ms)})\n` +
+                  message.output.trimEnd(),
+              );
+              break;
+            }
+          }
+        });
+        child.once('exit', (code, signal) => {
+          w.done = true;
+          if (!wasStarted) noteStarted();
+          if ((code !== 0 || signal) && !w.failure) {
+            w.failure =
+              `worker exited (${signal ?? `exit code ${code}`})` +
+              (w.running ? ` while running ${w.running}` : '');
+            out(`${w.plan.id}: ${w.failure}`);
+          }
+          resolve();
+        });
+      }),
+  );
+
+  // Pruned only once every worker holds its ports, so that no export of this run goes.
+  await allStarted;
+  const inUse = new Set(workers.flatMap((w) => w.dirs));
+  for (const group of groups) {
+    const count = workers.filter((w) => w.plan.group === group.name).length;
+    await pruneExports(group, Math.max(4, 2 * count), inUse);
+  }
+  await Promise.all(finished);
+
+  const left = Object.values(queues).flat();
+  if (left.length > 0) out(`\nNot run, for want of a worker that could: ${left.join(', ')}`);
+  const workerFailed = workers.some((w) => w.failure);
+
+  // Every worker's secret sweep figures, in the run's one report.
+  const parts = workers.map((w) => w.plan.secretSweepReport).filter((f) => fs.existsSync(f));
+  fs.mkdirSync(resultsDir, { recursive: true });
+  fs.writeFileSync(sweepReport, parts.map((f) => fs.readFileSync(f, 'utf8')).join(''));
+  fs.rmSync(path.join(resultsDir, 'secret-sweep'), { recursive: true, force: true });
+
+  // This run's times over the last ones; files that are gone are dropped.
+  const times = { ...readTimings(), ...Object.fromEntries(results.map((r) => [r.file, r.ms])) };
+  const kept = Object.entries(times).filter(([f]) => fs.existsSync(path.join(projectRoot, f)));
+  fs.writeFileSync(timingsFile, `${JSON.stringify(Object.fromEntries(kept), null, 2)}\n`);
+
+  out(`Browser tests: ${seconds(Date.now() - runStarted)} wall time.`);
+  const secretHits = reportSecretSweep(sweepReport, out);
+  const code = failed || workerFailed || left.length > 0 || secretHits > 0 ? 1 : 0;
+  return {
+    code,
+    results,
+    workers: workers.map((w) => ({
+      id: w.plan.id,
+      builds: [w.plan.builds.app ? 'app' : '', w.plan.builds.sweep ? 'sweep' : '']
+        .filter(Boolean)
+        .join('+'),
+      buildMs: w.buildMs,
+      rebuilt: w.rebuilt,
+      files: w.files.length,
+      busyMs: w.busyMs,
+      failure: w.failure,
+    })),
+  };
 }
 
 async function main(): Promise<number> {
@@ -304,35 +480,22 @@ async function main(): Promise<number> {
     console.error(`\nBrowser tests cannot run: ${(e as Error).message}\n`);
     return 1;
   }
-  const args = process.argv.slice(2);
-  const selected: Group[] = [];
-  for (const group of groups) {
-    if ((await selectedFiles(group, args)).length > 0) selected.push(group);
+  const workers = process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : undefined;
+  if (workers !== undefined && !(Number.isInteger(workers) && workers > 0)) {
+    console.error(`E2E_WORKERS must be a whole number from 1 up, not ${process.env.E2E_WORKERS}.`);
+    return 1;
   }
-  // Nothing selected: the main group's jest says so, and fails.
-  if (selected.length === 0) selected.push(groups[0]);
-
-  console.log(`Browser tests with ${chromiumPath}`);
-  const sweepReport = path.join(projectRoot, 'test-results', 'secret-sweep.jsonl');
-  fs.rmSync(sweepReport, { force: true });
-  const shared = {
-    CHROMIUM_PATH: chromiumPath,
-    E2E_SWEEP_REQUEST_TIMEOUT_MS: String(sweepRequestTimeoutMs),
-    E2E_SECRET_SWEEP_REPORT: sweepReport,
-  };
-  let code = 0;
-  for (const group of selected) {
-    const groupCode = await runGroup(group, args, shared);
-    if (code === 0) code = groupCode;
-  }
-  const secretHits = reportSecretSweep(sweepReport);
-  return code !== 0 ? code : secretHits > 0 ? 1 : 0;
+  const run = await runBrowserTests({ args: process.argv.slice(2), chromiumPath, workers });
+  console.log(`\n${browserSummary(run)}`);
+  return run.code;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  },
-);
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { ServerScheme } from '../src/serverScheme';
@@ -110,28 +111,44 @@ function sameEnv(a: Record<string, string>, b: Record<string, string>): boolean 
 function runExpoExport(
   outDir: string,
   env: Record<string, string>,
-  projectDir = projectRoot,
+  options: { maxWorkers?: number; output?: (chunk: string) => void; projectDir?: string },
 ): Promise<void> {
+  const projectDir = options.projectDir ?? projectRoot;
   const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
-  return new Promise((resolve, reject) => {
+  // --clear empties the bundler's caches, which live in the temporary folder: each build gets one
+  // of its own, or builds running at once (the browser tests' workers, another checkout's) would
+  // empty each other's mid-build.
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+  return new Promise<void>((resolve, reject) => {
     const child = spawn(
       process.execPath,
       // --clear: the bundler's transform cache does not key on EXPO_PUBLIC_* values, so without it
       // an export can carry the ports of an earlier build.
-      [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      [
+        cli,
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outDir,
+        '--clear',
+        ...(options.maxWorkers ? ['--max-workers', String(options.maxWorkers)] : []),
+      ],
       {
         cwd: projectDir,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', options.output ? 'pipe' : 'inherit', options.output ? 'pipe' : 'inherit'],
+        env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
       },
     );
+    child.stdout?.on('data', (chunk) => options.output?.(String(chunk)));
+    child.stderr?.on('data', (chunk) => options.output?.(String(chunk)));
     child.once('error', reject);
-    child.once('exit', (code, signal) =>
+    child.once('close', (code, signal) =>
       code === 0
         ? resolve()
         : reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`)),
     );
-  });
+  }).finally(() => fs.rmSync(tmp, { recursive: true, force: true }));
 }
 
 /**
@@ -146,6 +163,10 @@ export async function ensureWebExport(options: {
   log?: (line: string) => void;
   /** The project to export (another checkout of the app, for the benchmark); this one by default. */
   projectDir?: string;
+  /** The bundler's worker processes (its default: one per CPU). */
+  maxWorkers?: number;
+  /** Where the bundler's own output goes (the terminal unless given). */
+  output?: (chunk: string) => void;
 }): Promise<{ dir: string; rebuilt: boolean }> {
   const log = options.log ?? ((line: string) => console.log(line));
   const outDir = path.resolve(options.outDir);
@@ -171,7 +192,7 @@ export async function ensureWebExport(options: {
   const staging = `${outDir}.building`;
   fs.rmSync(staging, { recursive: true, force: true });
   try {
-    await runExpoExport(staging, env, projectDir);
+    await runExpoExport(staging, env, options);
     if (!fs.existsSync(path.join(staging, 'index.html')))
       throw new Error('expo export wrote no index.html');
     const newStamp: Stamp = { env, sources, builtAt: new Date().toISOString() };

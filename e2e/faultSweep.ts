@@ -4,7 +4,12 @@
  * where the screen stays silent), what the user typed still there, and the control that made the
  * call working again once the server answers properly. Runs on the sweep build, whose requests
  * give up after a short while, so that an answer that never comes takes seconds, not 15 s.
+ *
+ * The sweep takes minutes, so it is split over the spec files `faultSweep.<part>.e2e.ts`, one for
+ * each part from 1 to `sweepParts`, each running its slice of the table; the run spreads them over
+ * its workers like any other files.
  */
+import fs from 'node:fs';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import {
@@ -662,82 +667,111 @@ function briefly(error: Error): string {
   return [lines[0], waited?.replace(/\x1b\[\d+m/g, '').trim()].filter(Boolean).join(' ');
 }
 
-const outcomes: { call: string; fault: string; error?: string }[] = [];
+export const sweepParts = 8;
 
-// Each screen's cases start from the demo data (which also serves the default build again).
-beforeEach(async () => {
-  await sandbox.reset();
-  await sandbox.serveSweepBuild();
-});
-afterEach(() => sandbox.clearFaults());
-afterAll(() => {
-  const failed = outcomes.filter((o) => o.error);
-  console.log(
-    `fault sweep: ${outcomes.length} cases, ${failed.length} failed` +
-      failed.map((f) => `\n  ${f.call} × ${f.fault}: ${f.error}`).join(''),
-  );
-});
+/**
+ * The part's calls: every `sweepParts`-th of the table from its own place on, so that the table's
+ * runs of slow calls (the freeze and unfreeze dialogs) spread over the parts; together every call
+ * once.
+ */
+export function callsOfPart(part: number): ScreenCall[] {
+  return calls.filter((_, i) => i % sweepParts === part - 1);
+}
 
-describe('fault sweep', () => {
-  it.each(calls.map((c) => [c.name, c] as const))(
-    '%s: every fault fails as the screen says, and the next try goes through',
-    async (_name, call) => {
-      let page: Page | undefined;
-      const errors: string[] = [];
-      for (const [round, f] of faults.entries()) {
-        try {
-          if (!page) {
-            errors.length = 0;
-            page = await call.open();
-            page.on('pageerror', (e) => errors.push(e.message));
+/** Defines the part's cases in the spec file that calls it. */
+export function describeFaultSweepPart(part: number): void {
+  // A part file gone (or one too many) would leave calls out without a word.
+  const files = fs.readdirSync(__dirname).filter((f) => /^faultSweep\.\d+\.e2e\.ts$/.test(f));
+  const expected = Array.from({ length: sweepParts }, (_, i) => `faultSweep.${i + 1}.e2e.ts`);
+  if (files.sort().join() !== expected.sort().join())
+    throw new Error(
+      `the fault sweep's parts are ${expected.join(', ')}; found ${files.join(', ')}`,
+    );
+
+  const outcomes: { call: string; fault: string; error?: string }[] = [];
+
+  // Each screen's cases start from the demo data (which also serves the default build again).
+  beforeEach(async () => {
+    await sandbox.reset();
+    await sandbox.serveSweepBuild();
+  });
+  afterEach(() => sandbox.clearFaults());
+  afterAll(() => {
+    const failed = outcomes.filter((o) => o.error);
+    console.log(
+      `fault sweep: ${outcomes.length} cases, ${failed.length} failed` +
+        failed.map((f) => `\n  ${f.call} × ${f.fault}: ${f.error}`).join(''),
+    );
+  });
+
+  describe(`fault sweep, part ${part} of ${sweepParts}`, () => {
+    it.each(callsOfPart(part).map((c) => [c.name, c] as const))(
+      '%s: every fault fails as the screen says, and the next try goes through',
+      async (_name, call) => {
+        let page: Page | undefined;
+        const errors: string[] = [];
+        for (const [round, f] of faults.entries()) {
+          try {
+            if (!page) {
+              errors.length = 0;
+              page = await call.open();
+              page.on('pageerror', (e) => errors.push(e.message));
+            }
+            // The last case's toasts have their 2 s each at once (the page runs on Playwright's
+            // clock) before this one's are counted.
+            await page.clock.runFor(4500);
+            await waitUntil(
+              'no toast left',
+              () => page!.getByRole('alert').count(),
+              (n) => n === 0,
+            );
+            await watchAlerts(page);
+            await sandbox.clearRequests();
+            await sandbox.injectFault(
+              call.path,
+              f.fault(call.wrongTypes ?? envelopeOfWrongTypes),
+              5,
+            );
+            await call.trigger(page, round);
+            const expected = call.failureToast(f.name);
+            if (expected) await toast(page, expected).first().waitFor();
+            await call.failed?.(page, f.name);
+            // The faulted request has reached the server before anything else is sent.
+            await waitUntil(
+              'the faulted request',
+              async () => (await sandbox.requests()).some((r) => r.path === call.path),
+              Boolean,
+            );
+            await notBlank(page);
+            await call.kept?.(page, round);
+            await sandbox.clearFaults();
+            await sandbox.clearRequests();
+            await call.recover(page, round);
+            await notBlank(page);
+            const allowed = new Set([
+              ...(expected ? [expected] : []),
+              ...(call.successToasts ?? []),
+            ]);
+            const shown = await alertsOf(page);
+            // A toast's text may carry its icon's glyph besides the message.
+            expect(shown.filter((text) => ![...allowed].some((a) => text.includes(a)))).toEqual([]);
+            expect(errors).toEqual([]);
+            outcomes.push({ call: call.name, fault: f.label });
+          } catch (error) {
+            outcomes.push({
+              call: call.name,
+              fault: f.label,
+              error: briefly(error as Error),
+            });
+            await sandbox.clearFaults();
+            await page?.context().close();
+            page = undefined;
           }
-          // The last case's toasts have their 2 s each at once (the page runs on Playwright's
-          // clock) before this one's are counted.
-          await page.clock.runFor(4500);
-          await waitUntil(
-            'no toast left',
-            () => page!.getByRole('alert').count(),
-            (n) => n === 0,
-          );
-          await watchAlerts(page);
-          await sandbox.clearRequests();
-          await sandbox.injectFault(call.path, f.fault(call.wrongTypes ?? envelopeOfWrongTypes), 5);
-          await call.trigger(page, round);
-          const expected = call.failureToast(f.name);
-          if (expected) await toast(page, expected).first().waitFor();
-          await call.failed?.(page, f.name);
-          // The faulted request has reached the server before anything else is sent.
-          await waitUntil(
-            'the faulted request',
-            async () => (await sandbox.requests()).some((r) => r.path === call.path),
-            Boolean,
-          );
-          await notBlank(page);
-          await call.kept?.(page, round);
-          await sandbox.clearFaults();
-          await sandbox.clearRequests();
-          await call.recover(page, round);
-          await notBlank(page);
-          const allowed = new Set([...(expected ? [expected] : []), ...(call.successToasts ?? [])]);
-          const shown = await alertsOf(page);
-          // A toast's text may carry its icon's glyph besides the message.
-          expect(shown.filter((text) => ![...allowed].some((a) => text.includes(a)))).toEqual([]);
-          expect(errors).toEqual([]);
-          outcomes.push({ call: call.name, fault: f.label });
-        } catch (error) {
-          outcomes.push({
-            call: call.name,
-            fault: f.label,
-            error: briefly(error as Error),
-          });
-          await sandbox.clearFaults();
-          await page?.context().close();
-          page = undefined;
         }
-      }
-      await page?.context().close();
-      expect(outcomes.filter((o) => o.call === call.name && o.error)).toEqual([]);
-    },
-    240_000,
-  );
-});
+        await page?.context().close();
+        expect(outcomes.filter((o) => o.call === call.name && o.error)).toEqual([]);
+      },
+      240_000,
+    );
+  });
+}

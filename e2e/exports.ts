@@ -1,0 +1,108 @@
+/**
+ * The browser tests' servers and web exports, shared by the run (e2e/run.ts) and its workers
+ * (e2e/worker.ts): the groups of spec files, and the exports kept under dist-e2e/ per scheme, host
+ * and ports.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { RunningSandbox } from '../sandbox/index';
+import type { ServerScheme } from '../src/serverScheme';
+import { builtSettings, projectRoot, readStamp, sourceFingerprint } from '../scripts/webExport';
+import { isPortFree } from '../scripts/ports';
+
+export type Ports = RunningSandbox['ports'];
+
+export type GroupName = 'main' | 'tls' | 'plainhost';
+
+/** A set of spec files and the server they run against. */
+export interface Group {
+  /** e2e/jest.config.js picks the group's files by this name (E2E_GROUP). */
+  name: GroupName;
+  scheme: ServerScheme;
+  /** The host in the origins the app is built for. */
+  host: string;
+  /** Where the sandbox listens, when not at the host itself. */
+  listenHost?: string;
+}
+
+/** Not a name any resolver knows: only Chromium's own mapping leads it to the sandbox. */
+const plainHostName = 'valuation-firm.test';
+const loopback = '127.0.0.1';
+
+export const groups: Group[] = [
+  { name: 'main', scheme: 'http', host: process.env.E2E_HOST || 'localhost' },
+  { name: 'tls', scheme: 'https', host: 'localhost' },
+  { name: 'plainhost', scheme: 'http', host: plainHostName, listenHost: loopback },
+];
+
+export const groupNamed = (name: GroupName): Group => groups.find((g) => g.name === name)!;
+
+export const cacheRoot = path.join(projectRoot, 'dist-e2e');
+
+/** Short enough to run many stalled requests, long enough for every ordinary answer of a slow run. */
+export const sweepRequestTimeoutMs = 2000;
+export const sweepBuildName = 'sweep';
+export const sweepDirOf = (dir: string) => `${dir}-${sweepBuildName}`;
+
+export function exportDir(scheme: ServerScheme, host: string, ports: Ports): string {
+  const prefix = scheme === 'http' ? '' : `${scheme}-`;
+  return path.join(cacheRoot, `${prefix}${host}-${ports.api}-${ports.download}-${ports.privacy}`);
+}
+
+export interface KeptExport {
+  dir: string;
+  ports: Ports;
+  current: boolean;
+  builtAt: string;
+}
+
+/** Kept exports for this scheme and host: the current sources' first, then newest first. */
+export function keptExportsOf(scheme: ServerScheme, host: string): KeptExport[] {
+  let names: string[] = [];
+  try {
+    names = fs.readdirSync(cacheRoot);
+  } catch {
+    return [];
+  }
+  const sources = sourceFingerprint();
+  const kept: KeptExport[] = [];
+  for (const name of names) {
+    const dir = path.join(cacheRoot, name);
+    const settings = builtSettings(dir);
+    const stamp = readStamp(dir);
+    if (
+      settings &&
+      stamp &&
+      settings.host === host &&
+      settings.scheme === scheme &&
+      dir === exportDir(scheme, host, settings.ports)
+    ) {
+      kept.push({
+        dir,
+        ports: settings.ports,
+        current: stamp.sources === sources,
+        builtAt: stamp.builtAt,
+      });
+    }
+  }
+  return kept.sort(
+    (a, b) => Number(b.current) - Number(a.current) || b.builtAt.localeCompare(a.builtAt),
+  );
+}
+
+/**
+ * Drops a group's oldest exports beyond `keep`, except the ones this run uses and ones whose
+ * ports another run is using.
+ */
+export async function pruneExports(group: Group, keep: number, inUse: Set<string>): Promise<void> {
+  const byAge = keptExportsOf(group.scheme, group.host).sort((a, b) =>
+    b.builtAt.localeCompare(a.builtAt),
+  );
+  for (const old of byAge.slice(keep)) {
+    if (!inUse.has(old.dir) && (await isPortFree(group.listenHost ?? group.host, old.ports.api))) {
+      fs.rmSync(old.dir, { recursive: true, force: true });
+      fs.rmSync(sweepDirOf(old.dir), { recursive: true, force: true });
+    }
+  }
+}

@@ -1,0 +1,3 @@
+import { describeFaultSweepPart } from './faultSweep';
+
+describeFaultSweepPart(1);
