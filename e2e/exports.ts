@@ -92,17 +92,34 @@ export function keptExportsOf(scheme: ServerScheme, host: string): KeptExport[] 
 }
 
 /**
- * Drops a group's oldest exports beyond `keep`, except the ones this run uses and ones whose
- * ports another run is using.
+ * Drops a group's oldest exports beyond `keep`, and sweep builds left without their export,
+ * except the ones this run uses and ones whose ports another run is using.
  */
 export async function pruneExports(group: Group, keep: number, inUse: Set<string>): Promise<void> {
-  const byAge = keptExportsOf(group.scheme, group.host).sort((a, b) =>
-    b.builtAt.localeCompare(a.builtAt),
-  );
+  const free = (ports: Ports) => isPortFree(group.listenHost ?? group.host, ports.api);
+  const kept = keptExportsOf(group.scheme, group.host);
+  const byAge = [...kept].sort((a, b) => b.builtAt.localeCompare(a.builtAt));
   for (const old of byAge.slice(keep)) {
-    if (!inUse.has(old.dir) && (await isPortFree(group.listenHost ?? group.host, old.ports.api))) {
+    if (!inUse.has(old.dir) && (await free(old.ports))) {
       fs.rmSync(old.dir, { recursive: true, force: true });
       fs.rmSync(sweepDirOf(old.dir), { recursive: true, force: true });
+    }
+  }
+  // A worker that ran only sweep specs built no export beside its sweep build.
+  const exportDirs = new Set(kept.map((k) => k.dir));
+  for (const name of fs.existsSync(cacheRoot) ? fs.readdirSync(cacheRoot) : []) {
+    const dir = path.join(cacheRoot, name);
+    const base = dir.slice(0, -`-${sweepBuildName}`.length);
+    const settings = builtSettings(dir);
+    if (
+      name.endsWith(`-${sweepBuildName}`) &&
+      settings?.scheme === group.scheme &&
+      settings.host === group.host &&
+      !exportDirs.has(base) &&
+      !inUse.has(dir) &&
+      (await free(settings.ports))
+    ) {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   }
 }

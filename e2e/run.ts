@@ -431,10 +431,9 @@ export async function runBrowserTests(options: {
   // Pruned only once every worker holds its ports, so that no export of this run goes.
   await allStarted;
   const inUse = new Set(workers.flatMap((w) => w.dirs));
-  for (const group of groups) {
-    const count = workers.filter((w) => w.plan.group === group.name).length;
-    await pruneExports(group, Math.max(4, 2 * count), inUse);
-  }
+  // Enough are kept for a whole run's workers even after a run of a few files.
+  const keep = 2 * Math.max(options.workers ?? 0, defaultWorkers());
+  for (const group of groups) await pruneExports(group, keep, inUse);
   await Promise.all(finished);
 
   const left = Object.values(queues).flat();

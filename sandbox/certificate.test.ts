@@ -37,6 +37,31 @@ describe('the sandbox certificate', () => {
     expect(fs.statSync(path.join(dir, 'sandbox-key.pem')).mode & 0o077).toBe(0);
   });
 
+  it.each([
+    ['a zero byte', [0x00, 0x11]],
+    ['zero bytes', [0x00, 0x00, 0x00, 0x7f]],
+    ['a byte with the top bit set', [0x80, 0x01]],
+  ])('encodes a serial that starts with %s as DER allows', (_what, start) => {
+    const serial = Buffer.alloc(16, 0x42);
+    Buffer.from(start).copy(serial);
+    const random = jest.spyOn(crypto, 'randomBytes').mockImplementationOnce(() => serial);
+    try {
+      const x509 = new crypto.X509Certificate(ensureCertificate('localhost', { dir }).cert);
+      // Kept positive: the top bit of the first byte is cleared.
+      const expected = Buffer.from(serial);
+      expected[0] &= 0x7f;
+      // The serial's bytes, without the leading zero bytes DER leaves out.
+      expect(x509.serialNumber).toBe(
+        expected
+          .toString('hex')
+          .replace(/^(00)+/, '')
+          .toUpperCase(),
+      );
+    } finally {
+      random.mockRestore();
+    }
+  });
+
   it('names its key by the digest Chromium compares', () => {
     const made = ensureCertificate('localhost', { dir });
     const spki = crypto.createPublicKey(made.key).export({ type: 'spki', format: 'der' }) as Buffer;

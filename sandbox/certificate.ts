@@ -62,8 +62,15 @@ function oid(dotted: string): Buffer {
   return tlv(0x06, Buffer.from(bytes));
 }
 
+/**
+ * DER's one form: no leading zero byte but the one that keeps the top bit clear. A random serial
+ * that starts with a zero byte would otherwise be refused ("illegal padding") one time in 256.
+ */
 function positiveInteger(bytes: Buffer): Buffer {
-  return tlv(0x02, bytes[0] & 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes);
+  let start = 0;
+  while (start < bytes.length - 1 && bytes[start] === 0) start++;
+  const digits = bytes.subarray(start);
+  return tlv(0x02, digits[0] & 0x80 ? Buffer.concat([Buffer.from([0]), digits]) : digits);
 }
 
 /** UTCTime up to 2049, GeneralizedTime after, as X.509 asks. */
