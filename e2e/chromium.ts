@@ -1,9 +1,5 @@
-import { findChromium as findBrowser } from '../scripts/browser';
-
-/** The chromium to drive: CHROMIUM_PATH when set, else one found as scripts/browser.ts says. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  return findBrowser({ env });
-}
+// The chromium to drive: CHROMIUM_PATH when set, else one found as scripts/browser.ts says.
+export { findChromium } from '../scripts/browser';
 
 /** Launch arguments: no GPU, no background traffic, nothing remembered between runs. */
 export const chromiumArgs = [

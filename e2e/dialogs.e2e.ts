@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { listRow, openAdminList } from './adminLists';
-import { openApp, sandbox, signInAs, toast, waitUntil } from './support';
+import { openApp, sandbox, shareReportLink, signInAs, toast, waitUntil } from './support';
 
 const banPath = '/api/lanheng/adminuser/ban';
 const resetPath = '/api/lanheng/adminuser/resetpwd';
@@ -87,12 +87,7 @@ describe('dialogs and sheets in the browser', () => {
 
   it('the copy-link dialog takes the focus, is named by its link and closes on Escape', async () => {
     const page = await openApp();
-    await signInAs(page, 'admin');
-    await page.getByText('订单管理', { exact: true }).click();
-    const frame = page.frameLocator('iframe');
-    await frame.locator('#greeting').waitFor();
-    await frame.locator('#input-sharePDF').fill('RPT20260002');
-    await frame.locator('#btn-sharePDF').click();
+    await shareReportLink(page, 'RPT20260002');
     const dialog = page.getByRole('dialog', { name: /getOrderReportFileByCode\?code=RPT20260002/ });
     await dialog.waitFor();
     await waitUntil(

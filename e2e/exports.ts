@@ -1,6 +1,6 @@
 /**
  * The browser tests' servers and web exports, shared by the run (e2e/run.ts) and its workers
- * (e2e/worker.ts): the groups of spec files, and the exports kept under dist-e2e/ per scheme, host
+ * (e2e/worker.ts): the groups of test files, and the exports kept under dist-e2e/ per scheme, host
  * and ports.
  */
 import fs from 'node:fs';
@@ -15,7 +15,7 @@ export type Ports = RunningSandbox['ports'];
 
 export type GroupName = 'main' | 'tls' | 'plainhost';
 
-/** A set of spec files and the server they run against. */
+/** A set of test files and the server they run against. */
 export interface Group {
   /** e2e/jest.config.js picks the group's files by this name (E2E_GROUP). */
   name: GroupName;
@@ -105,7 +105,7 @@ export async function pruneExports(group: Group, keep: number, inUse: Set<string
       fs.rmSync(sweepDirOf(old.dir), { recursive: true, force: true });
     }
   }
-  // A worker that ran only sweep specs built no export beside its sweep build.
+  // A worker that ran only sweep tests built no export beside its sweep build.
   const exportDirs = new Set(kept.map((k) => k.dir));
   for (const name of fs.existsSync(cacheRoot) ? fs.readdirSync(cacheRoot) : []) {
     const dir = path.join(cacheRoot, name);

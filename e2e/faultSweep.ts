@@ -5,7 +5,7 @@
  * call working again once the server answers properly. Runs on the sweep build, whose requests
  * give up after a short while, so that an answer that never comes takes seconds, not 15 s.
  *
- * The sweep takes minutes, so it is split over the spec files `faultSweep.<part>.e2e.ts`, one for
+ * The sweep takes minutes, so it is split over the test files `faultSweep.<part>.e2e.ts`, one for
  * each part from 1 to `sweepParts`, each running its slice of the table; the run spreads them over
  * its workers like any other files.
  */
@@ -162,7 +162,7 @@ function listCall(name: string, path: string, tile: string, rowTestId: string): 
  * A call made by one button: the screen keeps the button on failure (with the typed input), and
  * after a good answer shows its toast and then `settled` holds.
  */
-function buttonCall(spec: {
+function buttonCall(action: {
   name: string;
   path: string;
   open: () => Promise<Page>;
@@ -175,25 +175,25 @@ function buttonCall(spec: {
   settled: (page: Page) => Promise<void>;
 }): ScreenCall {
   return {
-    name: spec.name,
-    path: api(spec.path),
+    name: action.name,
+    path: api(action.path),
     wrongTypes: envelopeOfWrongTypes,
-    open: spec.open,
+    open: action.open,
     async trigger(page, round) {
-      await spec.prepare(page, round);
-      await button(page, spec.label).click();
+      await action.prepare(page, round);
+      await button(page, action.label).click();
     },
-    failureToast: () => spec.failureToast,
+    failureToast: () => action.failureToast,
     async failed(page) {
-      await button(page, spec.label).waitFor();
+      await button(page, action.label).waitFor();
     },
-    kept: spec.kept,
+    kept: action.kept,
     async recover(page) {
-      await button(page, spec.label).click();
-      await toast(page, spec.successToast).waitFor();
-      await spec.settled(page);
+      await button(page, action.label).click();
+      await toast(page, action.successToast).waitFor();
+      await action.settled(page);
     },
-    successToasts: [spec.successToast],
+    successToasts: [action.successToast],
   };
 }
 
@@ -678,7 +678,7 @@ export function callsOfPart(part: number): ScreenCall[] {
   return calls.filter((_, i) => i % sweepParts === part - 1);
 }
 
-/** Defines the part's cases in the spec file that calls it. */
+/** Defines the part's cases in the test file that calls it. */
 export function describeFaultSweepPart(part: number): void {
   // A part file gone (or one too many) would leave calls out without a word.
   const files = fs.readdirSync(__dirname).filter((f) => /^faultSweep\.\d+\.e2e\.ts$/.test(f));

@@ -57,7 +57,7 @@ export function hitTest(page: Page): Promise<HitTest> {
   }, controls);
 }
 
-/** Sums the screens a spec file swept, for the one line it prints at its end. */
+/** Sums the screens a test file swept, for the one line it prints at its end. */
 export class HitTestTally {
   private screens = 0;
   private checked = 0;

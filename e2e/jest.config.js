@@ -1,4 +1,4 @@
-// Browser specs: run by e2e/run.ts, whose workers start a sandbox each and pass its origins in
+// Browser tests: run by e2e/run.ts, whose workers start a sandbox each and pass its origins in
 // E2E_*. Two groups need a server of their own and run apart from the others: *.tls.e2e.ts over
 // TLS and *.plainhost.e2e.ts on a host that is not a secure context; E2E_GROUP picks one. A worker
 // runs one file at a time: E2E_FILES names it (the group's files otherwise, to list them).

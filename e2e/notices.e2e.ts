@@ -63,13 +63,19 @@ describe('the update download', () => {
   // Half of the package at once and the rest a while later: the line has a figure to show.
   const slowPackage = { kind: 'trickle', body: 'PK'.repeat(4000), ms: 2500 } as const;
 
-  it('shows "正在下载 N%" in the prompt while the package comes, and saves it at the end', async () => {
+  /** The optional prompt at login, its "立即更新" pressed, the slow package on its way. */
+  async function startSlowDownload(): Promise<{ page: Page; saved: Promise<Download> }> {
     await sandbox.setManifest({ nowVersion: 'V1.1.0', sha256: '' });
     await sandbox.injectFault(packagePath, slowPackage);
     const page = await openApp();
     await page.getByText(optionalText, { exact: true }).waitFor();
     const saved = page.waitForEvent('download');
     await button(page, '立即更新').click();
+    return { page, saved };
+  }
+
+  it('shows "正在下载 N%" in the prompt while the package comes, and saves it at the end', async () => {
+    const { page, saved } = await startSlowDownload();
     await prompt(page).getByText('正在下载 50%', { exact: true }).waitFor();
     await screenshot(page, 'notice-downloading-prompt');
     await saved;
@@ -80,12 +86,7 @@ describe('the update download', () => {
   });
 
   it('goes on showing on the screen when the prompt is closed, until the package is saved', async () => {
-    await sandbox.setManifest({ nowVersion: 'V1.1.0', sha256: '' });
-    await sandbox.injectFault(packagePath, slowPackage);
-    const page = await openApp();
-    await page.getByText(optionalText, { exact: true }).waitFor();
-    const saved = page.waitForEvent('download');
-    await button(page, '立即更新').click();
+    const { page, saved } = await startSlowDownload();
     await prompt(page)
       .getByText(/^正在下载/)
       .waitFor();

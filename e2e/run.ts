@@ -1,17 +1,17 @@
 /**
  * Browser tests: `npx tsx e2e/run.ts [jest args]` (E2E_WORKERS=n: the main group's workers). Runs
- * the spec files e2e/*.e2e.ts in chromium, several at a time, each file in a jest of its own, in
+ * the test files e2e/*.e2e.ts in chromium, several at a time, each file in a jest of its own, in
  * workers (e2e/worker.ts) that each have a sandbox of their own in test mode with a fresh in-memory
- * database, on ports of their own, and the web export built for those ports: a worker's specs talk
+ * database, on ports of their own, and the web export built for those ports: a worker's tests talk
  * to its sandbox only.
  *
- * Two groups of spec files need a server of another kind, and get workers of their own:
+ * Two groups of test files need a server of another kind, and get workers of their own:
  * - `*.tls.e2e.ts`: the sandbox over TLS with its own certificate (sandbox/certificate.ts) and
  *   the app built for https; Chromium trusts that one certificate by its key's digest
  *   (--ignore-certificate-errors-spki-list) and Node by NODE_EXTRA_CA_CERTS.
  * - `*.plainhost.e2e.ts`: plain HTTP on a made-up host name that Chromium maps to the loopback
  *   address (--host-resolver-rules), so the app's page is not a secure context, as on the firm's
- *   own server; the specs reach the sandbox's controls on the loopback address.
+ *   own server; the tests reach the sandbox's controls on the loopback address.
  * The arguments select files as jest itself would (all of them without arguments).
  *
  * An export has its origins built in, so each worker needs one built for its own ports; the
@@ -24,8 +24,8 @@
  *
  * Beside a main-group export may sit its sweep build (the same folder name + "-sweep"): the same
  * app whose API requests time out after a short while, which the sandbox serves under /app/ when a
- * spec asks for it (`sandbox.serveSweepBuild()`). It shows what a screen does when an answer never
- * comes without waiting 15 s a case. Only the workers that may be handed such a spec build it.
+ * test asks for it (`sandbox.serveSweepBuild()`). It shows what a screen does when an answer never
+ * comes without waiting 15 s a case. Only the workers that may be handed such a test build it.
  *
  * The files go out longest first (by their times in the last run, test-results/e2e-timings.json,
  * or by their size where there is none) to whichever worker is free. Each file's output is printed
@@ -49,7 +49,7 @@ const sweepReport = path.join(resultsDir, 'secret-sweep.jsonl');
 
 const jestBin = () => require.resolve('jest/bin/jest', { paths: [projectRoot] });
 
-/** The group's spec files that the arguments select, as jest itself would pick them. */
+/** The group's test files that the arguments select, as jest itself would pick them. */
 function selectedFiles(group: Group, args: string[]): Promise<string[]> {
   return new Promise((resolve) => {
     const child = spawn(
@@ -95,7 +95,7 @@ function moduleClosure(file: string): Set<string> {
 
 /**
  * The ordering weight of files never timed: their source's size, a module shared by several
- * counted in shares (one used by eight spec files weighs an eighth in each).
+ * counted in shares (one used by eight test files weighs an eighth in each).
  */
 function sizeEstimates(files: string[]): Map<string, number> {
   const closures = new Map(files.map((f) => [f, moduleClosure(f)]));
@@ -201,13 +201,14 @@ function workersPerGroup(
   };
 }
 
-function print(text: string): void {
+/** Writes text whole, ending it with a line break where it has none. */
+export function print(text: string): void {
   process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
 }
 
-const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+export const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
-/** Adds up what each spec file's secret sweep wrote; answers the number of hits. */
+/** Adds up what each test file's secret sweep wrote; answers the number of hits. */
 function reportSecretSweep(file: string, out: (text: string) => void): number {
   let lines: string[] = [];
   try {
@@ -220,14 +221,14 @@ function reportSecretSweep(file: string, out: (text: string) => void): number {
     files.reduce((total, f) => total + f[key], 0);
   const secrets = Math.max(0, ...files.map((f) => f.secrets));
   out(
-    `secret sweep: ${files.length} spec files, ${sum('pages')} pages, ${sum('observations')} ` +
+    `secret sweep: ${files.length} test files, ${sum('pages')} pages, ${sum('observations')} ` +
       `observations, ${secrets} secret values, ${sum('hits')} hits`,
   );
   for (const f of files) for (const hit of f.found) out(`  secret in ${f.file}: ${hit}`);
   return sum('hits');
 }
 
-/** The table of spec files (wall time, worker and result, longest first) and of the workers. */
+/** The table of test files (wall time, worker and result, longest first) and of the workers. */
 export function browserSummary(run: BrowserRun): string {
   return [
     specTable(run.results),
@@ -244,7 +245,7 @@ export function browserSummary(run: BrowserRun): string {
 function specTable(results: SpecResult[]): string {
   const width = Math.max(9, ...results.map((r) => r.file.length));
   return [
-    `${'spec file'.padEnd(width)}  ${'wall'.padStart(8)}  worker      result`,
+    `${'test file'.padEnd(width)}  ${'wall'.padStart(8)}  worker      result`,
     ...[...results]
       .sort((a, b) => b.ms - a.ms)
       .map(
@@ -276,13 +277,13 @@ export async function runBrowserTests(options: {
   };
   const all = Object.values(queues).flat();
   if (all.length === 0) {
-    out(`No browser spec files match ${args.join(' ') || '(no arguments)'}.`);
+    out(`No browser test files match ${args.join(' ') || '(no arguments)'}.`);
     return { code: 1, results: [], workers: [] };
   }
 
   const perGroup = workersPerGroup(files, options.workers ?? defaultWorkers());
 
-  // The sweep specs go to as few of the main group's workers as can carry them at the average
+  // The sweep tests go to as few of the main group's workers as can carry them at the average
   // load, by the last run's times; only those workers build the sweep build (and take other files
   // when the sweep's are done). Without a time for every file, every worker builds it.
   const timed = readTimings();
@@ -330,7 +331,7 @@ export async function runBrowserTests(options: {
   for (const w of workers) w.plan.buildWorkers = buildWorkers;
 
   out(
-    `Browser tests with ${chromiumPath}: ${all.length} spec files on ${workers.length} workers ` +
+    `Browser tests with ${chromiumPath}: ${all.length} test files on ${workers.length} workers ` +
       `(${workers.map((w) => `${w.plan.id}${w.plan.builds.sweep ? ' +sweep' : ''}`).join(', ')})`,
   );
 

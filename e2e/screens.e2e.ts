@@ -13,7 +13,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { listRow } from './adminLists';
-import { dialogsOpaque, launchBrowser, openApp, sandbox, signInAs, waitUntil } from './support';
+import {
+  dialogsOpaque,
+  launchBrowser,
+  openApp,
+  sandbox,
+  shareReportLink,
+  signInAs,
+  waitUntil,
+} from './support';
 
 const set = process.env.E2E_SCREENS;
 const screensDir = path.resolve(__dirname, '..', 'docs', 'screens');
@@ -237,12 +245,7 @@ const shots: Shot[] = [
   [
     'copy-link-dialog',
     async (page) => {
-      await signInAs(page, 'admin');
-      await page.getByText('订单管理', { exact: true }).click();
-      const frame = page.frameLocator('iframe');
-      await frame.locator('#greeting').waitFor();
-      await frame.locator('#input-sharePDF').fill('RPT20260002');
-      await frame.locator('#btn-sharePDF').click();
+      await shareReportLink(page, 'RPT20260002');
       await page.getByText(/getOrderReportFileByCode/).waitFor();
     },
   ],

@@ -1,5 +1,5 @@
 /**
- * The secret sweep: every page the browser specs open is watched for the token, the change token
+ * The secret sweep: every page the browser tests open is watched for the token, the change token
  * and the passwords showing up where they must not: the console, any web storage (also values
  * written and removed again), cookies, and requests to any origin but the server's. The server's
  * own wire form is the one exception: its API takes passwords and the change token in the query,
@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, ConsoleMessage, Request } from 'playwright-core';
 
-/** What one spec file's sweep found, one JSON line each in the run's report file. */
+/** What one test file's sweep found, one JSON line each in the run's report file. */
 export interface SecretSweepFile {
   file: string;
   pages: number;
@@ -169,7 +169,7 @@ export class SecretSweep {
   }
 }
 
-/** Appends one spec file's figures to the run's report (when the run names one). */
+/** Appends one test file's figures to the run's report (when the run names one). */
 export function reportSweep(entry: SecretSweepFile, file = process.env.E2E_SECRET_SWEEP_REPORT) {
   if (!file) return;
   fs.mkdirSync(path.dirname(file), { recursive: true });

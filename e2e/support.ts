@@ -1,5 +1,5 @@
 /**
- * Helpers for the browser specs (e2e/*.e2e.ts). The run script (e2e/run.ts) starts the sandbox in
+ * Helpers for the browser tests (e2e/*.e2e.ts). The run script (e2e/run.ts) starts the sandbox in
  * test mode, serves the web export and hands its origins over in E2E_* variables.
  */
 import fs from 'node:fs';
@@ -121,7 +121,7 @@ export const sweepRequestTimeoutMs = Number(process.env.E2E_SWEEP_REQUEST_TIMEOU
 let secretSweep: SecretSweep | undefined;
 
 /**
- * Checks what the secret sweep saw in this spec file's pages (all closed by now) against every
+ * Checks what the secret sweep saw in this test file's pages (all closed by now) against every
  * secret the server knows and the demo passwords, writes the file's figures to the run's report,
  * and fails on any hit.
  */
@@ -160,7 +160,7 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** Closes every page and the browser (the setup file does this after each spec file). */
+/** Closes every page and the browser (the setup file does this after each test file). */
 export async function closeBrowser(): Promise<void> {
   await Promise.allSettled(contexts.splice(0).map((c) => c.close()));
   await browser?.close();
@@ -274,6 +274,16 @@ export async function dialogsOpaque(page: Page): Promise<void> {
       ),
     (opacities) => opacities.every((o) => o === 1),
   );
+}
+
+/** Signs in as the administrator and shares a report's link from 订单管理: the copy-link dialog. */
+export async function shareReportLink(page: Page, code: string): Promise<void> {
+  await signInAs(page, 'admin');
+  await page.getByText('订单管理', { exact: true }).click();
+  const frame = page.frameLocator('iframe');
+  await frame.locator('#greeting').waitFor();
+  await frame.locator('#input-sharePDF').fill(code);
+  await frame.locator('#btn-sharePDF').click();
 }
 
 /** The framed business page whose address matches (Playwright's frame, for scripts in it). */

@@ -2,7 +2,7 @@
  * One worker of the browser tests, started by e2e/run.ts (`node --import tsx e2e/worker.ts`, with
  * an IPC channel): a sandbox of its own in test mode with an in-memory database, on ports of its
  * own, and the web export built for exactly those ports (exports have their origins built in). It
- * then asks the run for spec files one at a time and runs each in its own jest against its own
+ * then asks the run for test files one at a time and runs each in its own jest against its own
  * sandbox, until the run has none left for it.
  *
  * Each worker is a process of its own so that its sandbox has an event loop and a thread pool
@@ -37,13 +37,13 @@ import {
 export interface WorkerPlan {
   id: string;
   group: GroupName;
-  /** The default export under /app/, and the sweep build a spec can ask for. */
+  /** The default export under /app/, and the sweep build a test can ask for. */
   builds: { app: boolean; sweep: boolean };
   /** The bundler's workers per export build, so that builds running at once share the CPUs. */
   buildWorkers: number;
   /** The run's jest arguments. */
   args: string[];
-  /** Where this worker's spec files write their secret sweep figures. */
+  /** Where this worker's test files write their secret sweep figures. */
   secretSweepReport: string;
 }
 
@@ -117,7 +117,7 @@ async function startSandboxOfWorker(
   return sandbox;
 }
 
-/** What the group's specs are told, beyond the sandbox's origins. */
+/** What the group's tests are told, beyond the sandbox's origins. */
 function groupEnv(
   group: Group,
   sandbox: RunningSandbox,
@@ -137,7 +137,7 @@ function groupEnv(
 
 const jestBin = () => require.resolve('jest/bin/jest', { paths: [projectRoot] });
 
-/** Runs one spec file in a jest of its own; its exit code and everything it printed. */
+/** Runs one test file in a jest of its own; its exit code and everything it printed. */
 function runJest(
   file: string,
   args: string[],
@@ -178,7 +178,7 @@ function nextFile(): Promise<string | undefined> {
 async function main(): Promise<void> {
   const plan = JSON.parse(process.env.E2E_WORKER_PLAN ?? '') as WorkerPlan;
   const group = groupNamed(plan.group);
-  // The sandbox's own lines come with the spec file that caused them; building logs go with a
+  // The sandbox's own lines come with the test file that caused them; building logs go with a
   // failed build only.
   let sandboxLog = '';
   const certificate = group.scheme === 'https' ? ensureCertificate(group.host) : undefined;

@@ -3,12 +3,12 @@
  * first, so that a machine without one hears so before minutes of other checks. The checks
  * (typecheck, lint, cycles, config, weight, unit) and the browser tests (e2e/run.ts, whose
  * workers start building their web exports at once) run side by side; each check's output is
- * printed whole when it ends, each browser spec file's likewise. Fails when any of them fails.
+ * printed whole when it ends, each browser test file's likewise. Fails when any of them fails.
  */
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 
-import { browserSummary, runBrowserTests, type BrowserRun } from '../e2e/run';
+import { browserSummary, print, runBrowserTests, seconds, type BrowserRun } from '../e2e/run';
 import { findChromium } from './browser';
 import { projectRoot } from './webExport';
 
@@ -40,12 +40,6 @@ const checks: Check[] = [
     args: [`--maxWorkers=${Math.max(1, Math.floor(cpus / 3))}`],
   },
 ];
-
-const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-
-function print(text: string): void {
-  process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
-}
 
 function runCheck(check: Check): Promise<Outcome> {
   const started = Date.now();
