@@ -21,7 +21,11 @@ type ChannelWindow = Window & Record<string, unknown>;
 /** What the page worker's first line in each framed page calls on this window. */
 const hostHookName = '__lanhengPageOpened';
 
-/** Where there is no page worker: how often, and how many times, a navigation is checked. */
+/**
+ * Where there is no page worker: how long a navigation's new document is looked for task after
+ * task, and then how often and how many times it is checked.
+ */
+const earlyInstallSpinMs = 50;
 const earlyInstallPollMs = 5;
 const earlyInstallPolls = 3000;
 
@@ -58,6 +62,21 @@ function answerStatus(win: Window): number | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Runs `found` in a task of its own, again and again until it says yes or `ms` have passed: each
+ * check waits only for the tasks already queued, where a timer waits at least its delay. Closing
+ * the returned port stops it.
+ */
+function checkTaskAfterTask(found: () => boolean, ms: number): MessagePort {
+  const channel = new MessageChannel();
+  const until = performance.now() + ms;
+  channel.port1.onmessage = () => {
+    if (!found() && performance.now() < until) channel.port2.postMessage(null);
+  };
+  channel.port2.postMessage(null);
+  return channel.port1;
 }
 
 type Mode = 'worker' | 'early';
@@ -123,23 +142,34 @@ function BridgedWebView(props: BridgedWebViewProps) {
   };
 
   const polling = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const spinning = useRef<MessagePort | undefined>(undefined);
   const stopWatching = () => {
     if (polling.current !== undefined) clearInterval(polling.current);
     polling.current = undefined;
+    spinning.current?.close();
+    spinning.current = undefined;
   };
+  /**
+   * A page that leaves fires pagehide while the browser commits its successor, and the
+   * successor's first script runs in a later task: a message posted from pagehide is handled in
+   * between, where a timer (5 ms at best, far more on a busy machine) comes after the page's
+   * scripts and often after its DOMContentLoaded. So the frame is checked task after task at
+   * first, and by a timer after that, for navigations whose new document comes later.
+   */
   const watchForNextDocument = (previous: Window | null) => {
     stopWatching();
+    const installedInNext = () => {
+      const win = pinnedWindow();
+      if (!win || (win === previous && hasChannels(win))) return false;
+      install(win);
+      stopWatching();
+      return true;
+    };
+    spinning.current = checkTaskAfterTask(installedInNext, earlyInstallSpinMs);
     let polls = 0;
     polling.current = setInterval(() => {
       polls += 1;
-      const win = pinnedWindow();
-      const fresh = win && (win !== previous || !hasChannels(win));
-      if (fresh) {
-        install(win);
-        stopWatching();
-      } else if (polls >= earlyInstallPolls) {
-        stopWatching();
-      }
+      if (!installedInNext() && polls >= earlyInstallPolls) stopWatching();
     }, earlyInstallPollMs);
   };
 
