@@ -108,6 +108,7 @@ describe('the login screen', () => {
       .getByRole('button', { name: '登 录' })
       .and(page.locator('[aria-busy=true]'))
       .waitFor();
+    await expectAccessible(page, 'signing in');
     await page.getByText('快速评估', { exact: true }).waitFor();
   });
 });
@@ -151,6 +152,22 @@ describe('the main frame', () => {
     await page.keyboard.press('Enter');
     await page.getByText('快速评估', { exact: true }).waitFor();
     expect(await selectedTab(page).getAttribute('aria-label')).toBe('首页');
+  });
+});
+
+describe('a business page that is slow to come', () => {
+  afterEach(() => sandbox.clearFaults());
+
+  it.each([
+    ['the map tab', '/applyMap', '地图'],
+    ['a business page', '/order/list', '订单管理'],
+  ])('%s names its progress indicator', async (_, path, opener) => {
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    await sandbox.injectFault(path, { kind: 'stall', ms: 3000 });
+    await page.getByText(opener, { exact: true }).click();
+    await page.getByRole('progressbar').waitFor();
+    await expectAccessible(page, `${path} loading`);
   });
 });
 

@@ -56,6 +56,7 @@ it('loads the page from the server origin behind the loading view', async () => 
     channels: ['pageBack', 'downReport', 'openMap', 'openPDF', 'sharePDF', 'tokenOverdue'],
   });
   expect(screen.getByText('拼命加载中...')).toBeTruthy();
+  expect(screen.getByLabelText('拼命加载中...')).toBeTruthy();
 });
 
 it('hands every finished page the record, the file list and then the map apps', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { serverOrigin } from '../config';
 import { share } from '../platform/share';
@@ -26,6 +26,7 @@ import { bindDownloadPort, isCompleted, isFailed } from './web/downloadPort';
 import { _getAvailableMaps, openMapRequest } from './web/maps';
 import { ScreenNotices } from './notices/ScreenNotices';
 import { Dialog } from './ui/Dialog';
+import { PageProgress, pageLoadingText } from './ui/PageProgress';
 import { PageFailedView, useReloadablePage } from './web/PageFailedView';
 import {
   _checkPermission,
@@ -43,8 +44,8 @@ type Props = Pick<ScreenProps<'/webPage'>, 'navigation' | 'route'>;
 function LoadingView() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator />
-      <Text style={styles.loadingText}>拼命加载中...</Text>
+      <PageProgress />
+      <Text style={styles.loadingText}>{pageLoadingText}</Text>
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme';
+import { BusyIndicator } from '../../view/ui/BusyIndicator';
 import { pressedLook } from '../../view/ui/pressedLook';
 
 type Props = {
@@ -22,7 +23,7 @@ export function SaveButton({ busy, onPress }: Props) {
       onPress={onPress}
       style={pressedLook([styles.button, busy ? styles.busy : null])}
     >
-      {busy ? <ActivityIndicator color={colors.onPrimary} style={styles.spinner} /> : null}
+      {busy ? <BusyIndicator style={styles.spinner} /> : null}
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -15,6 +14,7 @@ import { colors } from '../../theme';
 import { Constant } from '../../util/Constant';
 import { ScreenNotices } from '../notices/ScreenNotices';
 import { reportFailure, textOf } from '../reportFailure';
+import { BusyIndicator } from '../ui/BusyIndicator';
 import { FocusClearingArea } from '../ui/FocusClearingArea';
 import { TextField } from '../ui/TextField';
 import { pressedLook } from '../ui/pressedLook';
@@ -174,11 +174,7 @@ export function ChangePasswordPage() {
           onPress={() => void onConfirmPress()}
           style={pressedLook(styles.confirm)}
         >
-          {confirming ? (
-            <ActivityIndicator size="small" color={colors.onPrimary} />
-          ) : (
-            <Text style={styles.confirmText}>确 认</Text>
-          )}
+          {confirming ? <BusyIndicator /> : <Text style={styles.confirmText}>确 认</Text>}
         </Pressable>
       </View>
     </FocusClearingArea>

@@ -36,6 +36,7 @@ it('shows /applyMap at once with its two channels and a plain progress indicator
   });
   expect(webView.view().props.hiddenUntilLoaded).toBeFalsy();
   expect(screen.queryByText('拼命加载中...')).toBeNull();
+  expect(screen.getByLabelText('拼命加载中...')).toBeTruthy();
 });
 
 it('gives the page the record at once and the map apps when known; no report scripts', async () => {

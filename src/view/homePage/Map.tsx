@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { serverOrigin } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
@@ -14,6 +14,7 @@ import {
   mapTabChannels,
 } from '../web/bridge';
 import { _getAvailableMaps, openMapRequest } from '../web/maps';
+import { PageProgress } from '../ui/PageProgress';
 import { PageFailedView, useReloadablePage } from '../web/PageFailedView';
 
 const { BridgedWebView } = webView;
@@ -53,7 +54,7 @@ export function Map({ returnHome }: MapProps) {
           onExternalLink={(url) => void urlLauncher.open(url)}
           loadingView={
             <View style={styles.progress}>
-              <ActivityIndicator />
+              <PageProgress />
             </View>
           }
         />
