@@ -3,7 +3,7 @@ import { isDevelopment, serverOrigin } from '../config';
 import { credentials } from '../platform/credentials';
 import { pageData } from '../platform/pageData';
 import { userInfo } from '../providers/UserInfo';
-import { abandonRequestsInFlight } from '../util/Http';
+import { abandonRequestsInFlight, TOKEN_KEY } from '../util/Http';
 import { onSessionEnd } from '../util/httpError';
 import { replaceStackWith } from '../util/RouterGlobalKey';
 
@@ -11,9 +11,6 @@ import { replaceStackWith } from '../util/RouterGlobalKey';
  * The signed-in session: what a sign-in keeps on the phone, and how all of it goes again. Every
  * way out of a session ends here the same way, whatever ended it; only the notice differs.
  */
-
-/** The name the token is kept under in the credential storage (the HTTP client reads it there). */
-const TOKEN = 'token';
 
 /** How a sign-in went: begun, or refused before anything was kept. */
 export type BeginOutcome =
@@ -50,7 +47,7 @@ export async function begin(answer: { body?: Json }): Promise<BeginOutcome> {
   const session = sessionOf(answer.body);
   if (session === undefined) return 'unreadable';
   try {
-    await credentials.write(TOKEN, session.token);
+    await credentials.write(TOKEN_KEY, session.token);
   } catch (error) {
     if (isDevelopment) console.log('token not stored', (error as Error).message);
     return 'notStored';
@@ -68,7 +65,7 @@ export async function end(reason: EndReason): Promise<void> {
   abandonRequestsInFlight();
   userInfo.clear();
   await Promise.all([
-    credentials.remove(TOKEN).catch((error: unknown) => {
+    credentials.remove(TOKEN_KEY).catch((error: unknown) => {
       if (isDevelopment) console.log('token not removed', (error as Error).message);
     }),
     pageData.clear(serverOrigin),

@@ -36,6 +36,9 @@ export function abandonRequestsInFlight(): void {
   sessionRound++;
 }
 
+/** The name the token is kept under in the credential storage: the session writes it there. */
+export const TOKEN_KEY = 'token';
+
 /** The one request that must never carry a token: it is how a token is obtained. */
 const LOGIN_PATH = '/auth/appLogin';
 
@@ -102,7 +105,7 @@ function addressOf(path: string, data: Record<string, unknown>): string {
 function headersFor(path: string): HeadersInit | Promise<HeadersInit> {
   const fixed = FIXED_HEADERS as unknown as [string, string][];
   if (path === LOGIN_PATH) return fixed;
-  return credentials.read('token').then(
+  return credentials.read(TOKEN_KEY).then(
     (token): HeadersInit => (token === null ? fixed : [...fixed, ['Authorization', token]]),
     () => {
       throw new HttpFailure('unknown', path, undefined, undefined, '(token unreadable)');
