@@ -153,8 +153,8 @@ function BridgedWebView(props: BridgedWebViewProps) {
    * A page that leaves fires pagehide while the browser commits its successor, and the
    * successor's first script runs in a later task: a message posted from pagehide is handled in
    * between, where a timer (5 ms at best, far more on a busy machine) comes after the page's
-   * scripts and often after its DOMContentLoaded. So the frame is checked task after task at
-   * first, and by a timer after that, for navigations whose new document comes later.
+   * scripts and often after its DOMContentLoaded. So the frame is checked task after task for a
+   * short while, and by a timer beside that for navigations whose new document comes later.
    */
   const watchForNextDocument = (previous: Window | null) => {
     stopWatching();
