@@ -20,7 +20,25 @@ const tokens = crypto
   .update(fs.readFileSync(path.join(__dirname, 'src', 'theme.ts')))
   .digest('hex')
   .slice(0, 16);
-config.cacheVersion = `${config.cacheVersion ?? ''}+tokens-${tokens}`;
+
+// EXPO_PUBLIC_* values (the server's scheme, host and ports among them) and the web base URL are
+// inlined when a file is transformed, and Metro keys its transform cache on file contents and
+// transform options only: without this a build after one with other settings reuses that build's
+// inlined values, and a release can ship talking to a test server. A digest of the names and
+// values, so that the values never end up in the cache's keys or folder names.
+const inlinedSettings = crypto.createHash('sha256');
+for (const name of Object.keys(process.env).sort()) {
+  if (name.startsWith('EXPO_PUBLIC_') || name === 'EXPO_WEB_BASE_URL') {
+    inlinedSettings
+      .update(name)
+      .update('\0')
+      .update(process.env[name] ?? '')
+      .update('\0');
+  }
+}
+const settings = inlinedSettings.digest('hex').slice(0, 16);
+
+config.cacheVersion = `${config.cacheVersion ?? ''}+tokens-${tokens}+settings-${settings}`;
 
 // The picker's web files need one function of react-native-web; see the module.
 const pickerWeb = path.join(__dirname, 'plugins', 'pickerWeb.js');

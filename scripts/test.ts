@@ -1,7 +1,7 @@
 /**
  * `npm test`: every check at once, then a table of where the time went. Looks for the browser
  * first, so that a machine without one hears so before minutes of other checks. The checks
- * (typecheck, lint, cycles, config, weight, unit) and the browser tests (e2e/run.ts, whose
+ * (typecheck, lint, cycles, config, weight, settings cache, unit) and the browser tests (e2e/run.ts, whose
  * workers start building their web exports at once) run side by side; each check's output is
  * printed whole when it ends, each browser test file's likewise. Fails when any of them fails.
  */
@@ -33,6 +33,7 @@ const checks: Check[] = [
   { name: 'cycles', script: 'check:cycles' },
   { name: 'config', script: 'check:config' },
   { name: 'weight', script: 'check:weight' },
+  { name: 'settings', script: 'check:settings-cache' },
   // The browser workers need CPUs of their own while the unit tests run.
   {
     name: 'unit',
