@@ -82,7 +82,7 @@ export function staleSettings(
 }
 
 /** The shell's environment without its app settings: the two builds differ in those they are given. */
-function otherEnvironment(): NodeJS.ProcessEnv {
+function otherEnvironment(): Record<string, string | undefined> {
   return Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
   );
