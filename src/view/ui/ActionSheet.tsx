@@ -35,7 +35,7 @@ export function ActionSheet({ visible, entries, onDismiss }: Props) {
       <Pressable
         testID="sheet-backdrop"
         // Only a finger uses it: the keyboard and screen readers close the sheet with Escape or the
-        // back key, and a screen reader keeps to the sheet (accessibilityViewIsModal, aria-modal).
+        // back key, and a screen reader keeps to the sheet (the overlay host hides the rest).
         importantForAccessibility="no"
         focusable={false}
         onPress={onDismiss}

@@ -1,6 +1,7 @@
 import {
   act,
   fireEvent,
+  isHiddenFromAccessibility,
   render,
   render as renderScreen,
   screen,
@@ -85,7 +86,8 @@ describe('a dialog for the keyboard and assistive technology', () => {
   it('closes on Escape as on the back key, the top dialog first', () => {
     show();
     fireEvent.press(screen.getByText('打开甲'));
-    fireEvent.press(screen.getByText('打开乙'));
+    // Behind the first dialog, hidden from the screen reader, as a program might still open one.
+    fireEvent.press(screen.getByText('打开乙', { includeHiddenElements: true }));
     expect(focus.held).toHaveLength(2);
     act(() => focus.pressEscape());
     expect(screen.queryByText('乙')).toBeNull();
@@ -115,10 +117,78 @@ describe('a dialog for the keyboard and assistive technology', () => {
   it('opens once however often its opener is pressed', () => {
     show();
     fireEvent.press(screen.getByText('打开甲'));
-    fireEvent.press(screen.getByText('打开甲'));
+    fireEvent.press(screen.getByText('打开甲', { includeHiddenElements: true }));
     expect(openDialogs()).toHaveLength(1);
     expect(focus.held).toHaveLength(1);
     expect(back.handlers).toHaveLength(1);
+  });
+});
+
+describe('what a screen reader reaches while a layer is open', () => {
+  const reachable = (text: string) =>
+    !isHiddenFromAccessibility(screen.getByText(text, { includeHiddenElements: true }));
+
+  function Screen() {
+    const [sheet, setSheet] = useState(false);
+    return (
+      <>
+        <Text>标签栏</Text>
+        <Pressable accessibilityRole="button" onPress={() => setSheet(true)}>
+          <Text>更多</Text>
+        </Pressable>
+        <ActionSheet
+          visible={sheet}
+          entries={[{ label: '编辑', onPress: () => {} }]}
+          onDismiss={() => setSheet(false)}
+        />
+        <Opener title="甲" />
+      </>
+    );
+  }
+
+  it('is the top layer only, and the app again once the last layer closes', () => {
+    const metrics = {
+      frame: { x: 0, y: 0, width: 390, height: 844 },
+      insets: { top: 20, left: 0, right: 0, bottom: 34 },
+    };
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <OverlayHost>
+          <Screen />
+        </OverlayHost>
+      </SafeAreaProvider>,
+    );
+    expect(reachable('标签栏')).toBe(true);
+    fireEvent.press(screen.getByText('更多'));
+    expect(reachable('标签栏')).toBe(false);
+    expect(reachable('编辑')).toBe(true);
+    // A dialog over the sheet: the sheet goes behind it for the screen reader too.
+    fireEvent.press(screen.getByText('打开甲', { includeHiddenElements: true }));
+    expect(reachable('关闭甲')).toBe(true);
+    expect(reachable('编辑')).toBe(false);
+    expect(reachable('标签栏')).toBe(false);
+    act(() => void back.press());
+    expect(reachable('编辑')).toBe(true);
+    expect(reachable('标签栏')).toBe(false);
+    act(() => void back.press());
+    expect(screen.queryByText('编辑')).toBeNull();
+    expect(reachable('标签栏')).toBe(true);
+    expect(reachable('打开甲')).toBe(true);
+  });
+
+  it('hides the app from TalkBack and VoiceOver by their own props', () => {
+    render(
+      <OverlayHost>
+        <Text>标签栏</Text>
+        <Dialog visible title="退出登录" actions={[]} onDismiss={() => {}} />
+      </OverlayHost>,
+    );
+    let behind = screen.getByText('标签栏', { includeHiddenElements: true }).parent;
+    while (behind && behind.props.importantForAccessibility === undefined) behind = behind.parent;
+    expect(behind?.props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
   });
 });
 

@@ -64,7 +64,7 @@ export function Dialog({
       <Pressable
         testID="dialog-backdrop"
         // Only a finger uses it: the keyboard and screen readers close a dialog with Escape or the
-        // back key, and a screen reader keeps to the card (accessibilityViewIsModal, aria-modal).
+        // back key, and a screen reader keeps to the card (the overlay host hides the rest).
         importantForAccessibility="no"
         focusable={false}
         // Disabled, it still takes the touch: nothing behind the dialog can be reached.

@@ -1,6 +1,5 @@
 import {
   createContext,
-  Fragment,
   type ReactNode,
   useContext,
   useId,
@@ -50,14 +49,36 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const layers = useSyncExternalStore(store.subscribe, store.getLayers, store.getLayers);
   return (
     <OverlayContext.Provider value={store}>
-      <View style={styles.fill} collapsable={false}>
+      <View style={styles.fill} collapsable={false} {...hiddenFromScreenReaders(layers.length > 0)}>
         {children}
       </View>
-      {layers.map(([key, node]) => (
-        <Fragment key={key}>{node}</Fragment>
+      {layers.map(([key, node], i) => (
+        // Always wrapped, so that a layer keeps its state when one opens above it or closes.
+        <View
+          key={key}
+          style={styles.layer}
+          pointerEvents="box-none"
+          {...hiddenFromScreenReaders(i < layers.length - 1)}
+        >
+          {node}
+        </View>
       ))}
     </OverlayContext.Provider>
   );
+}
+
+/**
+ * While a layer is open, everything under it is hidden from TalkBack and VoiceOver, so that a swipe
+ * past a dialog's last button does not reach the screen behind it: `aria-modal` and
+ * `accessibilityViewIsModal` do not do it on Android, and on iOS they hide only the dialog's own
+ * siblings. The web's focus trap and `aria-modal` do the same in the browser, where React Native
+ * Web ignores these props.
+ */
+function hiddenFromScreenReaders(hidden: boolean) {
+  return {
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+    accessibilityElementsHidden: hidden,
+  };
 }
 
 /** Draws its children in the nearest `OverlayHost`, or in place when there is none. */
@@ -71,4 +92,4 @@ export function Overlay({ children }: { children: ReactNode }) {
   return store ? null : <>{children}</>;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, layer: StyleSheet.absoluteFill });
