@@ -22,13 +22,16 @@ function appProject(displayName, preset, testMatch) {
 
 // What behaves otherwise on Android: the native platform modules, the modal layer (the screen
 // reader's view of what is behind a dialog), the back key and exit, the update prompt and its
-// package download, report downloads and the web view with its bridge.
+// package download, report downloads, the web view with its bridge, and the fields that Android's
+// autofill reads.
 const androidTests = [
   '<rootDir>/src/platform/**/*.native.test.{ts,tsx}',
   '<rootDir>/src/platform/hardwareBack/*.test.ts',
   '<rootDir>/src/view/ui/*.test.tsx',
   '<rootDir>/src/view/HomePage.test.tsx',
+  '<rootDir>/src/view/LoginPage.test.tsx',
   '<rootDir>/src/view/LoginPage.update.test.tsx',
+  '<rootDir>/src/view/homePage/ChangePasswordPage.test.tsx',
   '<rootDir>/src/view/homePage/Mine.update.test.tsx',
   '<rootDir>/src/util/CheckVersion.test.ts',
   '<rootDir>/src/util/CheckAppVersion.test.ts',

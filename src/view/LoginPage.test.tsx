@@ -92,6 +92,14 @@ describe('LoginPage: the reason dialog', () => {
 });
 
 describe('LoginPage: the form', () => {
+  it.each([
+    ['用户名', 'username', 'username'],
+    ['密码', 'current-password', 'password'],
+  ])('tells password managers that %s is the %s', (label, autoComplete, textContentType) => {
+    open();
+    expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete, textContentType });
+  });
+
   it('shows the clear icon from the first character on and empties the account with it', () => {
     open();
     expect(screen.queryByLabelText('清除用户名')).toBeNull();

@@ -184,6 +184,8 @@ export function LoginPage({ route }: Props) {
               onChangeText={setAccount}
               autoCapitalize="none"
               autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
               keyboardType="default"
               returnKeyType="next"
               onSubmitEditing={() => passwordField.current?.focus()}
@@ -209,6 +211,8 @@ export function LoginPage({ route }: Props) {
               secureTextEntry={!passwordShown}
               autoCapitalize="none"
               autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
               returnKeyType="go"
               onSubmitEditing={() => void onLoginPress()}
               left={<FieldIcon icon="lock" />}

@@ -155,6 +155,16 @@ describe('UserPage action sheet', () => {
     expect(entries()).toEqual(['编辑', '重置密码', ban, '删除']);
   });
 
+  it('"重置密码" asks for a new password, never offering the own one', async () => {
+    await open();
+    await pick('normal', '重置密码');
+    expect(screen.getByLabelText('新密码').props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+    });
+  });
+
   it('opens the editor with the row and reloads from page 1 when it closes', async () => {
     const { navigation } = await open();
     await pick('normal', '编辑');

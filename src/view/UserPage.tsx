@@ -187,6 +187,8 @@ export function UserPage({ title = '' }: Props) {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
         />
       </Dialog>
       <Dialog

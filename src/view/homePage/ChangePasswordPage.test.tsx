@@ -112,6 +112,14 @@ describe('ChangePasswordPage: the code request and its countdown', () => {
 });
 
 describe('ChangePasswordPage: the code field and "确 认"', () => {
+  it.each([
+    ['新密码', 'new-password', 'newPassword'],
+    ['验证码', 'one-time-code', 'oneTimeCode'],
+  ])('tells password managers that %s takes a %s', async (label, autoComplete, textContentType) => {
+    await open();
+    expect(screen.getByLabelText(label).props).toMatchObject({ autoComplete, textContentType });
+  });
+
   it('refuses letters in the code field', async () => {
     await open();
     fireEvent.changeText(screen.getByLabelText('验证码'), '1a2b 3！');

@@ -129,6 +129,8 @@ export function ChangePasswordPage() {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
           returnKeyType="next"
           onSubmitEditing={() => codeField.current?.focus()}
         />
@@ -143,6 +145,8 @@ export function ChangePasswordPage() {
             value={code}
             onChangeText={(text) => setCode(text.replace(/[^0-9]/g, ''))}
             keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
             returnKeyType="done"
             onSubmitEditing={() => void onConfirmPress()}
           />

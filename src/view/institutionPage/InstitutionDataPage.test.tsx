@@ -64,7 +64,13 @@ describe('InstitutionDataPage rows by edit type', () => {
     expect(shownLabels()).toEqual(labels);
     for (const label of labels) expect(value(label)).toBe('');
     expect(screen.getByLabelText('管理员账号').props.editable).toBe(true);
-    expect(screen.getByLabelText('管理员密码').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('管理员密码').props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+    });
+    // Only the password: the other rows are someone else's details, not the user's own.
+    expect(screen.getByLabelText('管理员账号').props.autoComplete).toBeUndefined();
   });
 
   it('edit type 2: "编辑", the two institution rows filled', async () => {

@@ -179,6 +179,10 @@ export function InstitutionDataPage({
                 onChangeText={(text) => setValues((v) => ({ ...v, [field]: text }))}
                 editable={(spec.editableFor ?? spec.shownFor).includes(editType)}
                 secureTextEntry={spec.secure}
+                // A password set for someone else: offered a new one, never the user's own.
+                {...(spec.secure
+                  ? { autoComplete: 'new-password', textContentType: 'newPassword' }
+                  : {})}
               />
             );
           })}

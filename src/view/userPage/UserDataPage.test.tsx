@@ -107,7 +107,11 @@ describe('UserDataPage in create mode', () => {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(input('登录名').props.editable).toBe(true);
-    expect(input('密码').props.secureTextEntry).toBe(true);
+    expect(input('密码').props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+    });
     expect(
       chooser().props.items.map((i: { label: string; value: string }) => [i.label, i.value]),
     ).toEqual([

@@ -162,6 +162,8 @@ export function UserDataPage({
               value={values.password}
               onChangeText={set('password')}
               secureTextEntry
+              autoComplete="new-password"
+              textContentType="newPassword"
             />
           ) : null}
           <TextFieldRow
