@@ -77,7 +77,7 @@ async function main(): Promise<void> {
   const fromEnv = settingsFromEnv();
   const { host, ports } = fromEnv;
   const scheme = args.has('--https') ? 'https' : fromEnv.scheme;
-  const certificate = scheme === 'https' ? ensureCertificate(host) : undefined;
+  const certificate = scheme === 'https' ? await ensureCertificate(host) : undefined;
   for (const [name, port] of Object.entries(ports)) {
     if (!(await isPortFree(host, port))) {
       throw new Error(

@@ -1,3 +1,0 @@
-import { describeFaultSweepPart } from './faultSweep';
-
-describeFaultSweepPart(6);
