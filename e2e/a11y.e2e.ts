@@ -1,5 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
+import { each, expect, test } from './fixtures';
 import { expectAccessible } from './axe';
 import { hitTest, HitTestTally } from './hitTest';
 import { dialogsOpaque, openApp, sandbox, signIn, signInAs, toast, waitUntil } from './support';
@@ -34,7 +35,7 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 const hitTests = new HitTestTally();
-afterAll(() => console.log(hitTests.toString()));
+test.afterAll(() => console.log(hitTests.toString()));
 
 /**
  * Audits the page with axe, measures its touch targets and checks that a tap at each control's
@@ -69,17 +70,17 @@ async function waitForFocusOn(page: Page, name: string): Promise<void> {
 
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
 
-describe('the login screen', () => {
-  it('passes the audit empty, says the page is Chinese, and again with an error toast', async () => {
+test.describe('the login screen', () => {
+  test('passes the audit empty, says the page is Chinese, and again with an error toast', async () => {
     const page = await openApp();
-    expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await audit(page, 'login');
     await signIn(page, 'admin', 'not-the-password');
-    await toast(page, '用户名或密码错误').waitFor();
+    await expect(toast(page, '用户名或密码错误')).toBeVisible();
     await audit(page, 'login with an error toast');
   });
 
-  it('signs in from the keyboard alone, Enter going from the account to the password and on', async () => {
+  test('signs in from the keyboard alone, Enter going from the account to the password and on', async () => {
     const page = await openApp();
     const account = page.getByLabel('用户名', { exact: true });
     // Tab from the page's start reaches the account field first.
@@ -96,11 +97,11 @@ describe('the login screen', () => {
     await waitForFocusOn(page, '密码');
     await page.keyboard.type('Clerk@123');
     await page.keyboard.press('Enter');
-    await page.getByText('快速评估', { exact: true }).waitFor();
-    expect(await selectedTab(page).getAttribute('aria-label')).toBe('首页');
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
+    await expect(selectedTab(page)).toHaveAttribute('aria-label', '首页');
   });
 
-  it('marks "登 录" busy while the server is asked', async () => {
+  test('marks "登 录" busy while the server is asked', async () => {
     const page = await openApp();
     await sandbox.injectFault('/api/lanheng/auth/appLogin', { kind: 'stall', ms: 1500 });
     await signIn(page, 'clerk');
@@ -109,56 +110,56 @@ describe('the login screen', () => {
       .and(page.locator('[aria-busy=true]'))
       .waitFor();
     await expectAccessible(page, 'signing in');
-    await page.getByText('快速评估', { exact: true }).waitFor();
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
   });
 });
 
-describe('the main frame', () => {
-  it('passes the audit on each tab, and tells which tab is selected', async () => {
+test.describe('the main frame', () => {
+  test('passes the audit on each tab, and tells which tab is selected', async () => {
     const page = await openApp();
     await signInAs(page, 'admin');
-    await page.getByRole('button', { name: '下一张' }).waitFor();
-    expect(await selectedTab(page).getAttribute('aria-label')).toBe('首页');
+    await expect(page.getByRole('button', { name: '下一张' })).toBeVisible();
+    await expect(selectedTab(page)).toHaveAttribute('aria-label', '首页');
     await audit(page, 'home tab');
 
     await page.getByRole('tab', { name: '地图' }).click();
-    await page.locator('iframe').waitFor();
-    expect(await selectedTab(page).getAttribute('aria-label')).toBe('地图');
+    await expect(page.locator('iframe')).toBeVisible();
+    await expect(selectedTab(page)).toHaveAttribute('aria-label', '地图');
     await audit(page, 'map tab');
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('我的信息', { exact: true }).waitFor();
-    expect(await selectedTab(page).getAttribute('aria-label')).toBe('我的');
-    expect(await page.getByRole('tab', { selected: false }).count()).toBe(2);
+    await expect(page.getByText('我的信息', { exact: true })).toBeVisible();
+    await expect(selectedTab(page)).toHaveAttribute('aria-label', '我的');
+    await expect(page.getByRole('tab', { selected: false })).toHaveCount(2);
     await audit(page, 'mine tab');
   });
 
-  it('is one tab stop whose arrows move the focus and whose Space and Enter select', async () => {
+  test('is one tab stop whose arrows move the focus and whose Space and Enter select', async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
-    expect(await page.locator('[role=tab][tabindex="0"]').count()).toBe(1);
+    await expect(page.locator('[role=tab][tabindex="0"]')).toHaveCount(1);
     await page.getByRole('tab', { name: '首页' }).focus();
     await page.keyboard.press('ArrowRight');
     await waitForFocusOn(page, '地图');
     await page.keyboard.press('ArrowRight');
     await waitForFocusOn(page, '我的');
-    expect(await selectedTab(page).getAttribute('aria-label')).toBe('首页');
+    await expect(selectedTab(page)).toHaveAttribute('aria-label', '首页');
     await page.keyboard.press(' ');
-    await page.getByText('我的信息', { exact: true }).waitFor();
-    expect(await selectedTab(page).getAttribute('aria-label')).toBe('我的');
+    await expect(page.getByText('我的信息', { exact: true })).toBeVisible();
+    await expect(selectedTab(page)).toHaveAttribute('aria-label', '我的');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await waitForFocusOn(page, '首页');
     await page.keyboard.press('Enter');
-    await page.getByText('快速评估', { exact: true }).waitFor();
-    expect(await selectedTab(page).getAttribute('aria-label')).toBe('首页');
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
+    await expect(selectedTab(page)).toHaveAttribute('aria-label', '首页');
   });
 });
 
-describe('a business page that is slow to come', () => {
-  afterEach(() => sandbox.clearFaults());
+test.describe('a business page that is slow to come', () => {
+  test.afterEach(() => sandbox.clearFaults());
 
-  it.each([
+  each([
     ['the map tab', '/applyMap', '地图'],
     ['a business page', '/order/list', '订单管理'],
   ])('%s names its progress indicator', async (_, path, opener) => {
@@ -166,29 +167,29 @@ describe('a business page that is slow to come', () => {
     await signInAs(page, 'clerk');
     await sandbox.injectFault(path, { kind: 'stall', ms: 3000 });
     await page.getByText(opener, { exact: true }).click();
-    await page.getByRole('progressbar').waitFor();
+    await expect(page.getByRole('progressbar')).toBeVisible();
     await expectAccessible(page, `${path} loading`);
   });
 });
 
-describe('a business page that does not load', () => {
-  afterEach(() => sandbox.clearFaults());
+test.describe('a business page that does not load', () => {
+  test.afterEach(() => sandbox.clearFaults());
 
-  it('shows the page-failure view, which passes the audit', async () => {
+  test('shows the page-failure view, which passes the audit', async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
     await sandbox.injectFault('/applyMap', { kind: 'status', status: 503 });
     await page.getByRole('tab', { name: '地图' }).click();
-    await page.getByText('页面加载失败', { exact: true }).waitFor();
+    await expect(page.getByText('页面加载失败', { exact: true })).toBeVisible();
     await audit(page, 'page-failure view');
   });
 });
 
-describe('the notice dialogs', () => {
+test.describe('the notice dialogs', () => {
   // The update prompts change the published manifest.
-  afterEach(() => sandbox.reset());
+  test.afterEach(() => sandbox.reset());
 
-  it('the logout dialog takes the focus, keeps it, closes on Escape and gives it back', async () => {
+  test('the logout dialog takes the focus, keeps it, closes on Escape and gives it back', async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
     await page.getByRole('tab', { name: '我的' }).click();
@@ -197,8 +198,8 @@ describe('the notice dialogs', () => {
     await page.keyboard.press('Enter');
 
     const dialog = page.getByRole('dialog', { name: '提示' });
-    await dialog.waitFor();
-    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
     await waitUntil(
       'the focus in the dialog',
       () => isFocusedIn(dialog),
@@ -216,22 +217,22 @@ describe('the notice dialogs', () => {
     expect(await focusedName(page)).toBe('取消');
 
     await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached' });
+    await expect(dialog).toHaveCount(0);
     await waitForFocusOn(page, '退出登录');
-    await page.getByText('我的信息', { exact: true }).waitFor();
+    await expect(page.getByText('我的信息', { exact: true })).toBeVisible();
   });
 
-  it('"取消" gives the focus back to "退出登录"', async () => {
+  test('"取消" gives the focus back to "退出登录"', async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await waitForFocusOn(page, '退出登录');
   });
 
-  it('the reason for a lost sign-in is a dialog that passes the audit', async () => {
+  test('the reason for a lost sign-in is a dialog that passes the audit', async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
     await sandbox.expireToken('clerk');
@@ -239,7 +240,7 @@ describe('the notice dialogs', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('tab', { name: '首页' }).click();
     const dialog = page.getByRole('dialog', { name: '提示' });
-    await dialog.waitFor();
+    await expect(dialog).toBeVisible();
     await waitUntil(
       'the focus in the dialog',
       () => isFocusedIn(dialog),
@@ -247,11 +248,11 @@ describe('the notice dialogs', () => {
     );
     await audit(page, 'token-expiry dialog');
     await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached' });
-    await page.getByLabel('用户名', { exact: true }).waitFor();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByLabel('用户名', { exact: true })).toBeVisible();
   });
 
-  it.each([
+  each([
     ['optional', { nowVersion: 'V1.1.0' }, true],
     ['forced', { lowestVersion: 'V1.0.1', nowVersion: 'V1.0.1' }, false],
   ])(
@@ -260,7 +261,7 @@ describe('the notice dialogs', () => {
       await sandbox.setManifest(manifest);
       const page = await openApp();
       const dialog = page.getByRole('dialog', { name: '版本更新提示' });
-      await dialog.waitFor();
+      await expect(dialog).toBeVisible();
       await waitUntil(
         'the focus in the dialog',
         () => isFocusedIn(dialog),
@@ -269,7 +270,7 @@ describe('the notice dialogs', () => {
       await audit(page, `${_kind} update prompt`);
       await page.keyboard.press('Escape');
       if (closes) {
-        await dialog.waitFor({ state: 'detached' });
+        await expect(dialog).toHaveCount(0);
       } else {
         // The back key's handler has run by the time a later key reaches the dialog.
         await page.keyboard.press('Tab');
@@ -278,42 +279,42 @@ describe('the notice dialogs', () => {
           () => isFocusedIn(dialog),
           (inside) => inside,
         );
-        expect(await dialog.count()).toBe(1);
+        await expect(dialog).toHaveCount(1);
       }
     },
   );
 });
 
-describe('change password', () => {
-  it('passes the audit, and the locked send button is disabled and out of the tab order', async () => {
+test.describe('change password', () => {
+  test('passes the audit, and the locked send button is disabled and out of the tab order', async () => {
     const page = await openApp();
     await signInAs(page, 'guest');
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '修改密码' }).click();
-    await page.getByLabel('新密码', { exact: true }).waitFor();
+    await expect(page.getByLabel('新密码', { exact: true })).toBeVisible();
     await audit(page, 'change password');
 
     await page.getByRole('button', { name: '发送验证码' }).click();
     const locked = page.getByRole('button', { name: /^重新发送\(\d+\)$/ });
-    await locked.waitFor();
-    expect(await locked.getAttribute('aria-disabled')).toBe('true');
-    expect(await locked.getAttribute('tabindex')).toBe('-1');
+    await expect(locked).toBeVisible();
+    await expect(locked).toHaveAttribute('aria-disabled', 'true');
+    await expect(locked).toHaveAttribute('tabindex', '-1');
     await audit(page, 'change password, code sent');
 
     // The title bar's back control is named for what it does.
     await page.getByLabel('返回', { exact: true }).click();
-    await page.getByText('我的信息', { exact: true }).waitFor();
+    await expect(page.getByText('我的信息', { exact: true })).toBeVisible();
   });
 });
 
-describe('administration', () => {
-  beforeEach(() => sandbox.reset());
+test.describe('administration', () => {
+  test.beforeEach(() => sandbox.reset());
 
   async function openList(page: Page, title: string): Promise<void> {
     await signInAs(page, 'admin');
     await page.getByRole('button', { name: title, exact: true }).click();
-    await page.getByRole('heading', { name: title }).waitFor();
-    await page.getByRole('button', { name: /操作$/ }).first().waitFor();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByRole('button', { name: /操作$/ }).first()).toBeVisible();
   }
 
   /** Opens the first row's sheet from the keyboard and checks it holds and returns the focus. */
@@ -322,7 +323,7 @@ describe('administration', () => {
     await opener.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: '操作' });
-    await sheet.waitFor();
+    await expect(sheet).toBeVisible();
     await waitUntil(
       'the focus in the sheet',
       () => isFocusedIn(sheet),
@@ -330,21 +331,21 @@ describe('administration', () => {
     );
     await audit(page, 'action sheet');
     await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
+    await expect(sheet).toHaveCount(0);
     await waitUntil(
       'the focus back on the row',
       () => opener.evaluate((el) => el === document.activeElement),
       (back) => back,
     );
     await page.keyboard.press('Enter');
-    await sheet.waitFor();
+    await expect(sheet).toBeVisible();
     return sheet;
   }
 
   async function openActionDialog(page: Page, entry: string, title: string): Promise<Locator> {
     await page.getByRole('menuitem', { name: entry, exact: true }).click();
     const dialog = page.getByRole('dialog', { name: title });
-    await dialog.waitFor();
+    await expect(dialog).toBeVisible();
     await waitUntil(
       'the focus in the dialog',
       () => isFocusedIn(dialog),
@@ -356,13 +357,13 @@ describe('administration', () => {
   /** A list's "新建" editor saved empty, audited with its field errors shown. */
   async function auditNewEditorWithErrors(page: Page, heading: string, state: string) {
     await page.getByRole('button', { name: '新建', exact: true }).click();
-    await page.getByRole('heading', { name: heading }).waitFor();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     await page.getByRole('button', { name: '保 存' }).click();
-    await page.getByRole('alert').first().waitFor();
+    await expect(page.getByRole('alert').first()).toBeVisible();
     await audit(page, state);
   }
 
-  it('the user list, its sheet, its dialogs and the user editor pass the audit', async () => {
+  test('the user list, its sheet, its dialogs and the user editor pass the audit', async () => {
     const page = await openApp();
     await openList(page, '用户管理');
     await audit(page, 'user list');
@@ -371,24 +372,24 @@ describe('administration', () => {
     const reset = await openActionDialog(page, '重置密码', '重置密码');
     await audit(page, 'reset-password dialog');
     await page.keyboard.press('Escape');
-    await reset.waitFor({ state: 'detached' });
+    await expect(reset).toHaveCount(0);
 
     await openSheet(page);
     const ban = await openActionDialog(page, '冻结', '提示');
     await audit(page, 'freeze dialog');
     await ban.getByRole('button', { name: '取消' }).click();
-    await ban.waitFor({ state: 'detached' });
+    await expect(ban).toHaveCount(0);
 
     await auditNewEditorWithErrors(page, '新建用户', 'user editor with its errors');
     await page.getByRole('button', { name: '返回' }).click();
 
     await openSheet(page);
     await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
-    await page.getByRole('heading', { name: '编辑用户' }).waitFor();
+    await expect(page.getByRole('heading', { name: '编辑用户' })).toBeVisible();
     await audit(page, 'user editor, editing');
   });
 
-  it('the institution list, its sheet, its dialog and the editors pass the audit', async () => {
+  test('the institution list, its sheet, its dialog and the editors pass the audit', async () => {
     const page = await openApp();
     await openList(page, '分级管理');
     await audit(page, 'institution list');
@@ -397,11 +398,11 @@ describe('administration', () => {
     const ban = await openActionDialog(page, '冻结', '提示');
     await audit(page, 'institution freeze dialog');
     await page.keyboard.press('Escape');
-    await ban.waitFor({ state: 'detached' });
+    await expect(ban).toHaveCount(0);
 
     await openSheet(page);
     await page.getByRole('menuitem', { name: '编辑管理员信息', exact: true }).click();
-    await page.getByRole('heading', { name: '编辑' }).waitFor();
+    await expect(page.getByRole('heading', { name: '编辑' })).toBeVisible();
     await audit(page, 'institution administrator editor');
     await page.getByRole('button', { name: '返回' }).click();
 
@@ -409,37 +410,39 @@ describe('administration', () => {
   });
 });
 
-describe('the notices under the title bar', () => {
+test.describe('the notices under the title bar', () => {
   const packagePath = '/download/app/lanheng-valuation.apk';
 
-  it('the offline strip passes the audit on the login screen and on each tab', async () => {
+  test('the offline strip passes the audit on the login screen and on each tab', async () => {
     const page = await openApp();
     await page.context().setOffline(true);
     const strip = page.getByText('网络连接不可用', { exact: true }).filter({ visible: true });
-    await strip.waitFor();
+    await expect(strip).toBeVisible();
     await audit(page, 'login, offline');
     await page.context().setOffline(false);
-    await strip.waitFor({ state: 'hidden' });
+    await expect(strip).toBeHidden();
     await signInAs(page, 'clerk');
     await page.context().setOffline(true);
     for (const tab of ['首页', '地图', '我的']) {
       await page.getByRole('tab', { name: tab, exact: true }).click();
-      await strip.waitFor();
+      await expect(strip).toBeVisible();
       await audit(page, `${tab} tab, offline`);
     }
     await page.context().setOffline(false);
   });
 
-  it('the download line passes the audit in the update prompt, and its failure on the mine tab', async () => {
+  test('the download line passes the audit in the update prompt, and its failure on the mine tab', async () => {
     await sandbox.setManifest({ nowVersion: 'V1.1.0', sha256: '' });
     await sandbox.injectFault(packagePath, { kind: 'trickle', body: 'PK'.repeat(4000), ms: 4000 });
     const page = await openApp();
-    await page.getByRole('dialog', { name: '版本更新提示' }).waitFor();
+    await expect(page.getByRole('dialog', { name: '版本更新提示' })).toBeVisible();
     await page.getByRole('button', { name: '立即更新', exact: true }).click();
-    await page.getByText('正在下载 50%', { exact: true }).waitFor();
+    await expect(page.getByText('正在下载 50%', { exact: true })).toBeVisible();
     await audit(page, 'update prompt, downloading');
     await page.getByRole('button', { name: '暂不更新', exact: true }).click();
-    await page.getByText('正在下载 50%', { exact: true }).filter({ visible: true }).waitFor();
+    await expect(
+      page.getByText('正在下载 50%', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     await audit(page, 'login, downloading');
 
     await signInAs(page, 'clerk');
@@ -448,10 +451,10 @@ describe('the notices under the title bar', () => {
     await sandbox.injectFault(packagePath, { kind: 'truncate', body: 'PK'.repeat(4000) });
     await page.getByRole('button', { name: /^检查新版本 v/ }).click();
     await page.getByRole('button', { name: '立即更新', exact: true }).click();
-    await page.getByRole('dialog').getByText('下载失败', { exact: true }).waitFor();
+    await expect(page.getByRole('dialog').getByText('下载失败', { exact: true })).toBeVisible();
     await audit(page, 'update prompt, download failed');
     await page.getByRole('button', { name: '暂不更新', exact: true }).click();
-    await page.getByRole('button', { name: '重新下载', exact: true }).waitFor();
+    await expect(page.getByRole('button', { name: '重新下载', exact: true })).toBeVisible();
     await audit(page, 'mine tab, download failed');
   });
 });

@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { canSignIn, listRow, openAdminList, scrollToRow } from './adminLists';
 import { openApp, sandbox, screenshot, signInAs, toast } from './support';
 import { typeInto } from './typing';
@@ -16,20 +17,20 @@ async function pick(page: Page, name: string, entry: string): Promise<void> {
 
 async function save(page: Page): Promise<void> {
   await page.getByRole('button', { name: '保 存' }).click();
-  await toast(page, '保存成功').waitFor();
-  await page.getByRole('heading', { name: '分级管理' }).waitFor();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '分级管理' })).toBeVisible();
 }
 
-describe('institution administration', () => {
-  beforeEach(() => sandbox.reset());
+test.describe('institution administration', () => {
+  test.beforeEach(() => sandbox.reset());
 
-  it('creates an institution whose administrator signs in, edits it and its administrator, freezes it', async () => {
+  test('creates an institution whose administrator signs in, edits it and its administrator, freezes it', async () => {
     const page = await openApp();
     await openInstitutionList(page);
     await screenshot(page, 'admin-institution-list');
 
     await page.getByRole('button', { name: '新建', exact: true }).click();
-    await page.getByRole('heading', { name: '新建机构' }).waitFor();
+    await expect(page.getByRole('heading', { name: '新建机构' })).toBeVisible();
     await typeInto(page.getByLabel('机构名称', { exact: true }), '钱江银行');
     await typeInto(page.getByLabel('机构信息', { exact: true }), '钱江银行总行');
     await typeInto(page.getByLabel('管理员账号', { exact: true }), 'qianjiang');
@@ -41,7 +42,7 @@ describe('institution administration', () => {
 
     // Nineteen banks now: the new one is on the second page.
     await pick(page, '钱江银行', '编辑机构信息');
-    await page.getByRole('heading', { name: '编辑' }).waitFor();
+    await expect(page.getByRole('heading', { name: '编辑' })).toBeVisible();
     await typeInto(page.getByLabel('机构信息', { exact: true }), '钱江银行杭州总部', {
       replace: true,
     });
@@ -49,8 +50,8 @@ describe('institution administration', () => {
     await scrollToRow(page, '机构列表', row(page, '钱江银行').getByText('钱江银行杭州总部'));
 
     await pick(page, '钱江银行', '编辑管理员信息');
-    await page.getByRole('heading', { name: '编辑' }).waitFor();
-    expect(await page.getByLabel('管理员账号', { exact: true }).inputValue()).toBe('qianjiang');
+    await expect(page.getByRole('heading', { name: '编辑' })).toBeVisible();
+    await expect(page.getByLabel('管理员账号', { exact: true })).toHaveValue('qianjiang');
     await page.getByRole('button', { name: '保 存' }).click();
     await page
       .getByRole('alert')
@@ -61,18 +62,18 @@ describe('institution administration', () => {
     expect(await canSignIn('qianjiang', 'Qianjiang@2')).toBe(true);
 
     await pick(page, '钱江银行', '冻结');
-    await page.getByText('确认冻结吗？', { exact: true }).waitFor();
+    await expect(page.getByText('确认冻结吗？', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '确认', exact: true }).click();
-    await toast(page, '操作成功').waitFor();
+    await expect(toast(page, '操作成功')).toBeVisible();
     await scrollToRow(page, '机构列表', row(page, '钱江银行').getByText('冻结', { exact: true }));
     expect(await canSignIn('qianjiang', 'Qianjiang@2')).toBe(false);
   });
 
-  it('a bank administrator sees only its own branches', async () => {
+  test('a bank administrator sees only its own branches', async () => {
     const page = await openApp();
     await signInAs(page, 'bank');
     await page.getByText('分级管理', { exact: true }).click();
-    await row(page, '江南银行西湖支行').waitFor();
-    expect(await page.getByTestId('institutionRow').count()).toBe(3);
+    await expect(row(page, '江南银行西湖支行')).toBeVisible();
+    await expect(page.getByTestId('institutionRow')).toHaveCount(3);
   });
 });

@@ -1,13 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { expect } from './fixtures';
 import { openApp, signIn, signInAs } from './support';
 
 /** Signs in as the administrator and opens one administration list from its home tile. */
 export async function openAdminList(page: Page, title: string, rowTestId: string): Promise<void> {
   await signInAs(page, 'admin');
   await page.getByText(title, { exact: true }).click();
-  await page.getByRole('heading', { name: title }).waitFor();
-  await page.getByTestId(rowTestId).first().waitFor();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByTestId(rowTestId).first()).toBeVisible();
 }
 
 /** The list row that shows a name. */
@@ -25,7 +26,9 @@ export async function scrollToRow(
     if (Date.now() > deadline) throw new Error(`no such row in ${list}`);
     await page.getByLabel(list).hover();
     await page.mouse.wheel(0, 3000);
-    await target.waitFor({ timeout: 500 }).catch(() => undefined);
+    await expect(target)
+      .toBeVisible({ timeout: 500 })
+      .catch(() => undefined);
   }
 }
 

@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { canSignIn, listRow, openAdminList, scrollToRow } from './adminLists';
 import {
   extraAccountPassword,
@@ -35,33 +36,33 @@ async function pick(page: Page, name: string, entry: string): Promise<void> {
 
 async function confirm(page: Page): Promise<void> {
   await page.getByRole('button', { name: '确认', exact: true }).click();
-  await toast(page, '操作成功').waitFor();
+  await expect(toast(page, '操作成功')).toBeVisible();
 }
 
 const errorText = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: new RegExp(`^${text}$`) });
 
-describe('user administration', () => {
-  beforeEach(() => sandbox.reset());
+test.describe('user administration', () => {
+  test.beforeEach(() => sandbox.reset());
 
-  it('freezes a user, who can then not sign in, and unfreezes them', async () => {
+  test('freezes a user, who can then not sign in, and unfreezes them', async () => {
     const page = await openApp();
     await openUserList(page);
     await screenshot(page, 'admin-user-list');
     await pick(page, 'pinggu01', '冻结');
-    await page.getByText('确认冻结吗？', { exact: true }).waitFor();
+    await expect(page.getByText('确认冻结吗？', { exact: true })).toBeVisible();
     await confirm(page);
-    await row(page, 'pinggu01').getByText('冻结', { exact: true }).waitFor();
+    await expect(row(page, 'pinggu01').getByText('冻结', { exact: true })).toBeVisible();
     expect(await canSignIn('pinggu01', extraAccountPassword)).toBe(false);
 
     await pick(page, 'pinggu01', '解冻');
-    await page.getByText('确认解冻吗？', { exact: true }).waitFor();
+    await expect(page.getByText('确认解冻吗？', { exact: true })).toBeVisible();
     await confirm(page);
-    await row(page, 'pinggu01').getByText('正常', { exact: true }).waitFor();
+    await expect(row(page, 'pinggu01').getByText('正常', { exact: true })).toBeVisible();
     expect(await canSignIn('pinggu01', extraAccountPassword)).toBe(true);
   });
 
-  it('resets a password, which the user then signs in with, and deletes a user', async () => {
+  test('resets a password, which the user then signs in with, and deletes a user', async () => {
     const page = await openApp();
     await openUserList(page);
     await pick(page, 'pinggu02', '重置密码');
@@ -69,25 +70,25 @@ describe('user administration', () => {
     await confirm(page);
     expect(await canSignIn('pinggu02', 'Reset@2026')).toBe(true);
 
-    await toast(page, '操作成功').waitFor({ state: 'detached' });
+    await expect(toast(page, '操作成功')).toHaveCount(0);
     await pick(page, 'pinggu03', '删除');
-    await page.getByText('确认删除吗？', { exact: true }).waitFor();
+    await expect(page.getByText('确认删除吗？', { exact: true })).toBeVisible();
     await confirm(page);
-    await row(page, 'pinggu03').waitFor({ state: 'detached' });
-    await row(page, 'pinggu04').waitFor();
+    await expect(row(page, 'pinggu03')).toHaveCount(0);
+    await expect(row(page, 'pinggu04')).toBeVisible();
     expect(await canSignIn('pinggu03', extraAccountPassword)).toBe(false);
   });
 
-  it('creates a user after showing each message, then edits them', async () => {
+  test('creates a user after showing each message, then edits them', async () => {
     const page = await openApp();
     await openUserList(page);
     await page.getByRole('button', { name: '新建', exact: true }).click();
-    await page.getByRole('heading', { name: '新建用户' }).waitFor();
+    await expect(page.getByRole('heading', { name: '新建用户' })).toBeVisible();
     await page.getByRole('button', { name: '保 存' }).click();
     for (const message of ['登录名不能为空', '姓名不能为空', '角色不能为空', '密码不能为空']) {
-      await errorText(page, message).waitFor();
+      await expect(errorText(page, message)).toBeVisible();
     }
-    await errorText(page, '手机号错误请重新输入').waitFor();
+    await expect(errorText(page, '手机号错误请重新输入')).toBeVisible();
 
     await typeInto(page.getByLabel('登录名', { exact: true }), 'xinren');
     await typeInto(page.getByLabel('姓名', { exact: true }), '新人');
@@ -95,36 +96,36 @@ describe('user administration', () => {
     await typeInto(page.getByLabel('密码', { exact: true }), 'Xinren@123');
     await typeInto(page.getByLabel('手机号', { exact: true }), '12912345678');
     await page.getByRole('button', { name: '保 存' }).click();
-    await errorText(page, '手机号错误请重新输入').waitFor();
-    expect(await page.getByRole('alert').count()).toBe(1);
+    await expect(errorText(page, '手机号错误请重新输入')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(1);
     await typeInto(page.getByLabel('手机号', { exact: true }), '13912345678', { replace: true });
     await page.getByRole('button', { name: '保 存' }).click();
-    await toast(page, '保存成功').waitFor();
-    await page.getByRole('heading', { name: '用户管理' }).waitFor();
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '用户管理' })).toBeVisible();
     expect(await canSignIn('xinren', 'Xinren@123')).toBe(true);
 
     await typeInto(page.getByLabel('按姓名或账号搜索'), '新人');
-    await row(page, 'xinren').waitFor();
-    await page.getByTestId('userRow').nth(1).waitFor({ state: 'detached' });
+    await expect(row(page, 'xinren')).toBeVisible();
+    await expect(page.getByTestId('userRow').nth(1)).toHaveCount(0);
     await pick(page, 'xinren', '编辑');
-    await page.getByRole('heading', { name: '编辑用户' }).waitFor();
+    await expect(page.getByRole('heading', { name: '编辑用户' })).toBeVisible();
     expect(await page.getByLabel('登录名', { exact: true }).isEditable()).toBe(false);
-    expect(await page.getByLabel('密码', { exact: true }).count()).toBe(0);
+    await expect(page.getByLabel('密码', { exact: true })).toHaveCount(0);
     await typeInto(page.getByLabel('姓名', { exact: true }), '新人甲', { replace: true });
     await sandbox.clearRequests();
     await page.getByRole('button', { name: '保 存' }).click();
-    await toast(page, '保存成功').waitFor();
-    await page.getByRole('heading', { name: '用户管理' }).waitFor();
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '用户管理' })).toBeVisible();
     // The list starts again from page 1, still searching; a short page may be followed by the next.
     const [reload] = await listRequestsSoon();
     expect(reload?.query).toMatchObject({ nick: '新人', pageNum: '1' });
     expect(await canSignIn('xinren', 'Xinren@123')).toBe(true);
   });
 
-  it('loads the following pages, in order, as the list is scrolled to its end', async () => {
+  test('loads the following pages, in order, as the list is scrolled to its end', async () => {
     const page = await openApp();
     await openUserList(page);
-    await row(page, 'pinggu09').waitFor();
+    await expect(row(page, 'pinggu09')).toBeVisible();
     await scrollToRow(page, '用户列表', row(page, 'pinggu24'));
     const pages = (await sandbox.requests())
       .filter((r) => r.path === '/api/lanheng/adminuser/list')

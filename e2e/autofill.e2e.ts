@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { listRow, openAdminList } from './adminLists';
 import { openApp, signInAs } from './support';
 
@@ -8,7 +9,7 @@ async function autocompleteOf(page: Page, labels: string[]): Promise<Record<stri
   const found: Record<string, unknown> = {};
   for (const label of labels) {
     const field = page.getByLabel(label, { exact: true });
-    await field.waitFor();
+    await expect(field).toBeVisible();
     found[label] = await field.evaluate((input) => ({
       autocomplete: input.getAttribute('autocomplete'),
       masked: input.getAttribute('type') === 'password',
@@ -17,8 +18,8 @@ async function autocompleteOf(page: Page, labels: string[]): Promise<Record<stri
   return found;
 }
 
-describe('autofill hints for password managers', () => {
-  it('the sign-in form: the account and its current password', async () => {
+test.describe('autofill hints for password managers', () => {
+  test('the sign-in form: the account and its current password', async () => {
     const page = await openApp();
     expect(await autocompleteOf(page, ['用户名', '密码'])).toEqual({
       用户名: { autocomplete: 'username', masked: false },
@@ -26,7 +27,7 @@ describe('autofill hints for password managers', () => {
     });
   });
 
-  it('a password change: a new password and a one-time code', async () => {
+  test('a password change: a new password and a one-time code', async () => {
     const page = await openApp();
     await signInAs(page, 'guest');
     await page.getByRole('tab', { name: '我的', exact: true }).click();
@@ -37,7 +38,7 @@ describe('autofill hints for password managers', () => {
     });
   });
 
-  it("the administrators' password fields: always a new password", async () => {
+  test("the administrators' password fields: always a new password", async () => {
     const page = await openApp();
     await openAdminList(page, '用户管理', 'userRow');
     await listRow(page, 'userRow', 'pinggu02').click();
@@ -48,7 +49,7 @@ describe('autofill hints for password managers', () => {
     await page.getByRole('button', { name: '取消', exact: true }).click();
 
     await page.getByRole('button', { name: '新建', exact: true }).click();
-    await page.getByRole('heading', { name: '新建用户' }).waitFor();
+    await expect(page.getByRole('heading', { name: '新建用户' })).toBeVisible();
     expect(await autocompleteOf(page, ['密码'])).toEqual({
       密码: { autocomplete: 'new-password', masked: true },
     });
@@ -56,7 +57,7 @@ describe('autofill hints for password managers', () => {
     const institutions = await openApp();
     await openAdminList(institutions, '分级管理', 'institutionRow');
     await institutions.getByRole('button', { name: '新建', exact: true }).click();
-    await institutions.getByRole('heading', { name: '新建机构' }).waitFor();
+    await expect(institutions.getByRole('heading', { name: '新建机构' })).toBeVisible();
     expect(await autocompleteOf(institutions, ['管理员密码'])).toEqual({
       管理员密码: { autocomplete: 'new-password', masked: true },
     });

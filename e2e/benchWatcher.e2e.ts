@@ -1,15 +1,16 @@
-import type { Browser } from 'playwright-core';
+import type { Browser } from '@playwright/test';
 
 import { launch, openSession } from '../bench/browser';
+import { each, expect, test } from './fixtures';
 
 // The benchmark's start-up and sign-in figures end when the watched text is first shown. Text
 // drawn ahead, hidden, must not end them; its reveal must.
-describe('the benchmark’s text watcher', () => {
+test.describe('the benchmark’s text watcher', () => {
   let browser: Browser;
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     browser = await launch();
   });
-  afterAll(() => browser.close());
+  test.afterAll(() => browser.close());
 
   async function watching(body: string) {
     const session = await openSession(browser, 1, '快速评估');
@@ -22,7 +23,7 @@ describe('the benchmark’s text watcher', () => {
   const painted = (session: Awaited<ReturnType<typeof watching>>) =>
     session.page.evaluate('window.__painted');
 
-  it.each([
+  each([
     ['an inert subtree', '<div id="held" inert><p>快速评估</p></div>', 'held.inert = false'],
     [
       'a subtree hidden by an inline display: none',

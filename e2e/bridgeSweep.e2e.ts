@@ -4,9 +4,10 @@
  * good post whose effect shows, so that "no effect" means the hostile ones were handled and
  * dropped, not that nothing was listening.
  */
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page } from '@playwright/test';
 
 import { sweepForeignFramePath, sweepFrameHostPath } from '../sandbox/pages/sweepPages';
+import { each, expect, test } from './fixtures';
 import { demoAccounts, framedPage, openApp, sandbox, signInAs, waitUntil } from './support';
 
 const admin = demoAccounts.admin;
@@ -137,7 +138,7 @@ async function openBridged(which: 'web page' | 'map tab'): Promise<SweepRun> {
   if (which === 'web page') await page.getByText('订单管理', { exact: true }).click();
   else await page.getByLabel('地图', { exact: true }).click();
   const frameLocator = page.frameLocator('iframe');
-  await frameLocator.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+  await expect(frameLocator.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
   const frame = await framedPage(page, which === 'web page' ? /\/order\/list/ : /\/applyMap/);
   return { page, frame, errors, opened, foreignRequests };
 }
@@ -159,15 +160,15 @@ async function post(frame: Frame, channel: string, messages: string[]): Promise<
 async function stillShown(run: SweepRun, pagePath: RegExp): Promise<void> {
   expect(new URL(run.page.url()).pathname).toMatch(/^\/app\//);
   expect(pagePath.test(run.frame.url())).toBe(true);
-  expect(await run.page.getByLabel('用户名', { exact: true }).count()).toBe(0);
-  expect(await run.page.getByRole('dialog').count()).toBe(0);
+  await expect(run.page.getByLabel('用户名', { exact: true })).toHaveCount(0);
+  await expect(run.page.getByRole('dialog')).toHaveCount(0);
 }
 
 const counts: string[] = [];
-afterAll(() => console.log(`bridge sweep: ${counts.join('; ')}`));
+test.afterAll(() => console.log(`bridge sweep: ${counts.join('; ')}`));
 
-describe('bridge sweep', () => {
-  it.each(['web page', 'map tab'] as const)(
+test.describe('bridge sweep', () => {
+  each(['web page', 'map tab'] as const)(
     'openMap on the %s: malformed and hostile posts are dropped',
     async (which) => {
       const run = await openBridged(which);
@@ -191,12 +192,13 @@ describe('bridge sweep', () => {
     120_000,
   );
 
-  it('openPDF: names outside the report directory open nothing', async () => {
+  test('openPDF: names outside the report directory open nothing', async () => {
+    test.setTimeout(120_000);
     const run = await openBridged('web page');
     const body = run.page.frameLocator('iframe');
     await body.locator('#input-downReport').fill(await sandbox.reportCode(report));
     await body.locator('#btn-downReport').click();
-    await body.locator('#download-result').filter({ hasText: '下载成功' }).waitFor();
+    await expect(body.locator('#download-result').filter({ hasText: '下载成功' })).toBeVisible();
     // A fresh page of the screen knows the file.
     await body.locator('#link-detail').click();
     await body
@@ -218,9 +220,10 @@ describe('bridge sweep', () => {
     expect(run.foreignRequests).toEqual([]);
     await stillShown(run, /\/order\/detail/);
     counts.push(`openPDF: ${messages.length} posts, 0 page errors, 0 effects`);
-  }, 120_000);
+  });
 
-  it('downReport: hostile codes fetch only their own report address, and fail', async () => {
+  test('downReport: hostile codes fetch only their own report address, and fail', async () => {
+    test.setTimeout(120_000);
     const run = await openBridged('web page');
     const messages = reportNameMessages('1');
     await sandbox.clearRequests();
@@ -228,7 +231,7 @@ describe('bridge sweep', () => {
     const code = await sandbox.reportCode(report);
     await post(run.frame, 'downReport', [code]);
     const body = run.page.frameLocator('iframe');
-    await body.locator('#download-result').filter({ hasText: '下载成功' }).waitFor();
+    await expect(body.locator('#download-result').filter({ hasText: '下载成功' })).toBeVisible();
     const logged = await waitUntil(
       'the control download',
       () => sandbox.requests(),
@@ -248,9 +251,10 @@ describe('bridge sweep', () => {
     counts.push(
       `downReport: ${messages.length} posts, 0 page errors, only their own report address`,
     );
-  }, 120_000);
+  });
 
-  it('a foreign frame inside a firm page gets no channel, no script and cannot move the app', async () => {
+  test('a foreign frame inside a firm page gets no channel, no script and cannot move the app', async () => {
+    test.setTimeout(120_000);
     const run = await openBridged('web page');
     await run.frame.evaluate((path) => (location.href = path), sweepFrameHostPath);
     const host = await framedPage(run.page, new RegExp(sweepFrameHostPath));
@@ -260,7 +264,7 @@ describe('bridge sweep', () => {
       (n) => Number(n) >= 1,
     );
     const foreign = await framedPage(run.page, new RegExp(sweepForeignFramePath));
-    await foreign.locator('#done').filter({ hasText: 'yes' }).waitFor();
+    await expect(foreign.locator('#done').filter({ hasText: 'yes' })).toBeVisible();
     const attempts = (await foreign.evaluate(
       () => (window as unknown as { __attempts: Record<string, string> }).__attempts,
     )) as Record<string, string>;
@@ -279,11 +283,13 @@ describe('bridge sweep', () => {
     expect(
       await foreign.evaluate(() => (window as unknown as { __calls: string[] }).__calls),
     ).toEqual([]);
-    await run.page.frameLocator('iframe').locator('#title').filter({ hasText: '框架页' }).waitFor();
+    await expect(
+      run.page.frameLocator('iframe').locator('#title').filter({ hasText: '框架页' }),
+    ).toBeVisible();
     expect(new URL(run.page.url()).pathname).toMatch(/^\/app\//);
-    expect(await run.page.getByText('foreign', { exact: true }).count()).toBe(0);
-    expect(await run.page.getByLabel('用户名', { exact: true }).count()).toBe(0);
+    await expect(run.page.getByText('foreign', { exact: true })).toHaveCount(0);
+    await expect(run.page.getByLabel('用户名', { exact: true })).toHaveCount(0);
     expect(run.opened).toEqual([]);
     counts.push(`foreign frame: ${Object.keys(attempts).length} attempts, 0 effects`);
-  }, 120_000);
+  });
 });

@@ -1,5 +1,6 @@
-import type { ConsoleMessage, Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { demoAccounts, openApp, signInAs } from './support';
 
 const frameSandboxNotice =
@@ -7,8 +8,8 @@ const frameSandboxNotice =
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-describe('the browser console', () => {
-  it('stays free of warnings and errors through sign-in and a walk over the tabs', async () => {
+test.describe('the browser console', () => {
+  test('stays free of warnings and errors through sign-in and a walk over the tabs', async () => {
     const page = await openApp({ path: '' });
     const noise: string[] = [];
     const record = (message: ConsoleMessage) => {
@@ -23,19 +24,23 @@ describe('the browser console', () => {
     page.on('console', record);
     page.on('pageerror', (error) => noise.push(`page error: ${error.message}`));
     await page.reload();
-    await page.getByLabel('用户名', { exact: true }).waitFor({ timeout: 30_000 });
+    await expect(page.getByLabel('用户名', { exact: true })).toBeVisible({ timeout: 30_000 });
 
     await signInAs(page, 'admin');
-    await page.getByRole('button', { name: '下一张' }).waitFor();
+    await expect(page.getByRole('button', { name: '下一张' })).toBeVisible();
     await page.getByLabel('地图', { exact: true }).click();
     const frame = page.frameLocator('iframe');
-    await frame.locator('#greeting').filter({ hasText: demoAccounts.admin.nick }).waitFor();
+    await expect(
+      frame.locator('#greeting').filter({ hasText: demoAccounts.admin.nick }),
+    ).toBeVisible();
     await tab(page, '我的').click();
-    await page.getByText('我的信息', { exact: true }).waitFor();
+    await expect(page.getByText('我的信息', { exact: true })).toBeVisible();
     await tab(page, '首页').click();
-    await page.getByText('快速评估', { exact: true }).waitFor();
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
     await page.getByText('订单管理', { exact: true }).click();
-    await frame.locator('#greeting').filter({ hasText: demoAccounts.admin.nick }).waitFor();
+    await expect(
+      frame.locator('#greeting').filter({ hasText: demoAccounts.admin.nick }),
+    ).toBeVisible();
 
     expect(noise).toEqual([]);
   });

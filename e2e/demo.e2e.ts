@@ -1,5 +1,6 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import {
   launchBrowser,
   openApp,
@@ -11,8 +12,8 @@ import {
 } from './support';
 
 // The firm's business pages at the tiles' addresses, walked as a user would.
-beforeEach(() => sandbox.usePages('business'));
-afterAll(() => sandbox.usePages('bridge-test'));
+test.beforeEach(() => sandbox.usePages('business'));
+test.afterAll(() => sandbox.usePages('bridge-test'));
 
 async function openTile(
   account: DemoAccountName,
@@ -22,14 +23,16 @@ async function openTile(
   await signInAs(page, account);
   await page.getByText(tile, { exact: true }).click();
   const frame = page.frameLocator('iframe');
-  await frame.locator('#content').waitFor();
+  await expect(frame.locator('#content')).toBeVisible();
   return { page, frame };
 }
 
-describe('the order walk', () => {
-  it('lists the unit’s orders; an issued one downloads its report, which then opens', async () => {
+test.describe('the order walk', () => {
+  test('lists the unit’s orders; an issued one downloads its report, which then opens', async () => {
     const { page, frame } = await openTile('clerk', '订单管理');
-    await frame.locator('#who').filter({ hasText: '刘晓雨 · 江南银行西湖支行' }).waitFor();
+    await expect(
+      frame.locator('#who').filter({ hasText: '刘晓雨 · 江南银行西湖支行' }),
+    ).toBeVisible();
     await frame
       .locator('#summary')
       .filter({ hasText: /^共 \d+ 个订单$/ })
@@ -46,9 +49,9 @@ describe('the order walk', () => {
     const number = (await issued.first().locator('.title').innerText()).trim();
     await issued.first().click();
 
-    await frame.locator('#detail h2').filter({ hasText: number }).waitFor();
+    await expect(frame.locator('#detail h2').filter({ hasText: number })).toBeVisible();
     const open = frame.getByRole('button', { name: '打开报告' });
-    await frame.locator('#report-state').filter({ hasText: '尚未下载' }).waitFor();
+    await expect(frame.locator('#report-state').filter({ hasText: '尚未下载' })).toBeVisible();
     expect(await open.isDisabled()).toBe(true);
     await screenshot(page, 'demo-order');
 
@@ -68,7 +71,7 @@ describe('the order walk', () => {
     ).toBe('%PDF-');
   });
 
-  it('shares a fresh link that is not the report’s number, and offers navigation', async () => {
+  test('shares a fresh link that is not the report’s number, and offers navigation', async () => {
     const { page, frame } = await openTile('clerk', '订单管理');
     await frame.getByRole('button', { name: '已出报告' }).click();
     await frame.locator('a.item').filter({ hasText: '已出报告' }).first().click();
@@ -76,20 +79,22 @@ describe('the order walk', () => {
     const link = page.getByText(
       /getOrderReportFileByCode\?code=[A-Za-z0-9_-]{24} {2}\(报告下载链接5分钟内有效\)$/,
     );
-    await link.waitFor();
-    expect(await link.innerText()).not.toContain('RPT');
+    await expect(link).toBeVisible();
+    await expect(link).not.toContainText('RPT', { useInnerText: true });
     await page.getByText('关闭', { exact: true }).click();
     // The browser has no map apps: the page says so instead of posting a request nobody serves.
     await frame.getByRole('button', { name: '导航', exact: true }).click();
-    await frame.locator('#toast').filter({ hasText: '未检测到可用的地图应用' }).waitFor();
+    await expect(
+      frame.locator('#toast').filter({ hasText: '未检测到可用的地图应用' }),
+    ).toBeVisible();
     await frame.getByRole('button', { name: '返回', exact: true }).click();
-    await page.getByText('快速评估', { exact: true }).waitFor();
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
   });
 });
 
-it('a new order is stored and heads the list, its text shown as text', async () => {
+test('a new order is stored and heads the list, its text shown as text', async () => {
   const { frame } = await openTile('branch', '发起订单');
-  await frame.locator('#district option').first().waitFor({ state: 'attached' });
+  await expect(frame.locator('#district option').first()).toBeAttached();
   const name = '<img src=x onerror="window.__hit=1">花园';
   await frame.getByLabel('物业名称').fill(name);
   await frame.getByLabel('物业地址').fill('杭州市西湖区文二路 8 号');
@@ -98,34 +103,36 @@ it('a new order is stored and heads the list, its text shown as text', async () 
   await frame.getByLabel('建成年份').fill('2015');
   await frame.getByRole('button', { name: '提交订单' }).click();
   const created = frame.locator('a.item.new');
-  await created.filter({ hasText: name }).waitFor();
-  expect(await created.locator('img').count()).toBe(0);
-  expect(await created.innerText()).toContain('待受理');
-  expect(await frame.locator('a.item').first().innerText()).toContain(name);
+  await expect(created.filter({ hasText: name })).toBeVisible();
+  await expect(created.locator('img')).toHaveCount(0);
+  await expect(created).toContainText('待受理', { useInnerText: true });
+  await expect(frame.locator('a.item').first()).toContainText(name, { useInnerText: true });
 });
 
-it('a quick valuation answers from the district’s unit price with its method', async () => {
+test('a quick valuation answers from the district’s unit price with its method', async () => {
   const { page, frame } = await openTile('clerk', '住宅用房');
-  await frame.locator('#district option').first().waitFor({ state: 'attached' });
+  await expect(frame.locator('#district option').first()).toBeAttached();
   await frame.getByLabel('所在区域').selectOption('西湖区');
   await frame.getByLabel('建筑面积（㎡）').fill('100');
   await frame.getByLabel('所在楼层').fill('5');
   await frame.getByLabel('房龄（年）').fill('10');
   await frame.getByRole('button', { name: '开始评估' }).click();
-  await frame.locator('#total').filter({ hasText: '478.40 万元' }).waitFor();
-  expect(await frame.locator('#method').innerText()).toMatch(/^市场比较法/);
+  await expect(frame.locator('#total').filter({ hasText: '478.40 万元' })).toBeVisible();
+  await expect(frame.locator('#method')).toHaveText(/^市场比较法/, { useInnerText: true });
   await screenshot(page, 'demo-valuation');
 });
 
-it('the statistics and offline pages draw the unit’s figures', async () => {
+test('the statistics and offline pages draw the unit’s figures', async () => {
   const { page, frame } = await openTile('admin', '统计查询');
-  await frame.locator('#by-month svg rect').first().waitFor();
-  expect(await frame.locator('#by-month svg rect').count()).toBe(6);
+  await expect(frame.locator('#by-month svg rect').first()).toBeVisible();
+  await expect(frame.locator('#by-month svg rect')).toHaveCount(6);
   await screenshot(page, 'demo-statistics');
   await frame.getByRole('button', { name: '返回', exact: true }).click();
   await page.getByText('线下业务', { exact: true }).click();
-  await frame.locator('#list .card').first().waitFor();
-  expect(await frame.locator('#summary').innerText()).toMatch(/^待上门 \d+ 项 · 共 \d+ 项预约$/);
+  await expect(frame.locator('#list .card').first()).toBeVisible();
+  await expect(frame.locator('#summary')).toHaveText(/^待上门 \d+ 项 · 共 \d+ 项预约$/, {
+    useInnerText: true,
+  });
 });
 
 /** The clerk's map tab, its pins drawn. */
@@ -135,25 +142,25 @@ async function openMapPins() {
   await page.getByRole('tab', { name: '地图', exact: true }).click();
   const frame = page.frameLocator('iframe');
   const pins = frame.locator('[data-pin]');
-  await pins.first().waitFor();
+  await expect(pins.first()).toBeVisible();
   return { page, frame, pins };
 }
 
-it('the map tab pins the properties; a pin offers navigation, 返回首页 the home tab', async () => {
+test('the map tab pins the properties; a pin offers navigation, 返回首页 the home tab', async () => {
   const { page, frame, pins } = await openMapPins();
   expect(await pins.count()).toBeGreaterThan(10);
   const name = await pins.nth(3).getAttribute('aria-label');
   await pins.nth(3).click();
-  await frame.locator('#pin-name').filter({ hasText: name! }).waitFor();
+  await expect(frame.locator('#pin-name').filter({ hasText: name! })).toBeVisible();
   await screenshot(page, 'demo-map');
   await frame.getByRole('button', { name: '导航', exact: true }).click();
-  await frame.locator('#toast').filter({ hasText: '未检测到可用的地图应用' }).waitFor();
+  await expect(frame.locator('#toast').filter({ hasText: '未检测到可用的地图应用' })).toBeVisible();
   await frame.getByRole('button', { name: '返回首页' }).click();
-  await page.getByText('快速评估', { exact: true }).waitFor();
-  expect(await page.locator('iframe').count()).toBe(0);
+  await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
 });
 
-it('every pin on the map can be tapped where it is drawn', async () => {
+test('every pin on the map can be tapped where it is drawn', async () => {
   const { page, frame, pins } = await openMapPins();
   const names = await pins.evaluateAll((all) => all.map((pin) => pin.getAttribute('aria-label')));
   const missed: string[] = [];
@@ -168,26 +175,26 @@ it('every pin on the map can be tapped where it is drawn', async () => {
   expect(missed).toEqual([]);
 });
 
-it('a refused token sends the app to the login screen with the page’s reason', async () => {
+test('a refused token sends the app to the login screen with the page’s reason', async () => {
   const page = await openApp();
   // Signed in, the home tab's banners are answered while the token still holds: the page opened
   // next is the first to meet the expired one.
   await signInAs(page, 'clerk');
   await sandbox.expireToken('clerk');
   await page.getByText('订单管理', { exact: true }).click();
-  await page.getByText('登录已过期，请重新登录', { exact: true }).waitFor();
+  await expect(page.getByText('登录已过期，请重新登录', { exact: true })).toBeVisible();
   await page.getByText('确定', { exact: true }).click();
-  await page.getByLabel('用户名', { exact: true }).waitFor();
+  await expect(page.getByLabel('用户名', { exact: true })).toBeVisible();
 });
 
-it('a page opened outside the app says where it belongs', async () => {
+test('a page opened outside the app says where it belongs', async () => {
   const context = await (
     await launchBrowser()
   ).newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await page.goto(`${sandbox.origin}/order/list`);
-    await page.getByText('请在岚衡评估 App 中打开本页面').waitFor();
+    await expect(page.getByText('请在岚衡评估 App 中打开本页面')).toBeVisible();
     expect(await page.locator('#content').isHidden()).toBe(true);
   } finally {
     await context.close();

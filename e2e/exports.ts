@@ -1,9 +1,10 @@
 /**
- * The browser tests' servers and web exports, shared by the run (e2e/run.ts) and its workers
- * (e2e/worker.ts): the groups of test files, and the exports kept under dist-e2e/ per scheme, host
- * and ports.
+ * The browser tests' servers and web exports, shared by the configuration (playwright.config.ts),
+ * the workers (e2e/server.ts) and the global teardown: the groups of test files, and the exports
+ * kept under dist-e2e/ per scheme, host and ports.
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { RunningSandbox } from '../sandbox/index';
@@ -17,7 +18,7 @@ export type GroupName = 'main' | 'tls' | 'plainhost';
 
 /** A set of test files and the server they run against. */
 export interface Group {
-  /** e2e/jest.config.js picks the group's files by this name (E2E_GROUP). */
+  /** The `group` option of the projects in playwright.config.ts. */
   name: GroupName;
   scheme: ServerScheme;
   /** The host in the origins the app is built for. */
@@ -27,8 +28,8 @@ export interface Group {
 }
 
 /** Not a name any resolver knows: only Chromium's own mapping leads it to the sandbox. */
-const plainHostName = 'valuation-firm.test';
-const loopback = '127.0.0.1';
+export const plainHostName = 'valuation-firm.test';
+export const loopback = '127.0.0.1';
 
 export const groups: Group[] = [
   { name: 'main', scheme: 'http', host: process.env.E2E_HOST || 'localhost' },
@@ -37,6 +38,15 @@ export const groups: Group[] = [
 ];
 
 export const groupNamed = (name: GroupName): Group => groups.find((g) => g.name === name)!;
+
+/**
+ * Workers when E2E_WORKERS does not say: a worker's browser, test code and sandbox keep about
+ * three CPUs busy, beyond which they only slow each other down; two more for the few TLS and
+ * plain-host files, which need servers of their own.
+ */
+export function defaultWorkers(cpus = os.availableParallelism()): number {
+  return Math.max(2, Math.round(cpus / 3) + 2);
+}
 
 export const cacheRoot = path.join(projectRoot, 'dist-e2e');
 

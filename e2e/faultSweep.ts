@@ -5,13 +5,13 @@
  * call working again once the server answers properly. Runs on the sweep build, whose requests
  * give up after a short while, so that an answer that never comes takes seconds, not 15 s.
  *
- * The sweep takes minutes, so it is split over the test files `faultSweep.<part>.e2e.ts`, one for
- * each part from 1 to `sweepParts`, each running its slice of the table; the run spreads them over
- * its workers like any other files.
+ * The sweep takes minutes, so its cases (one test per call) run in parallel over the workers of
+ * the `sweep` project (playwright.config.ts); e2e/faultSweep.e2e.ts defines them.
  */
-import fs from 'node:fs';
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 
+import { each, expect, test } from './fixtures';
+import type { FaultSweepCase } from './reporter';
 import {
   demoAccounts,
   type Fault,
@@ -111,8 +111,8 @@ async function signedIn(account: keyof typeof demoAccounts = 'admin'): Promise<P
 
 async function openList(page: Page, tile: string, rowTestId: string): Promise<void> {
   await page.getByText(tile, { exact: true }).click();
-  await page.getByRole('heading', { name: tile }).waitFor();
-  await page.getByTestId(rowTestId).first().waitFor();
+  await expect(page.getByRole('heading', { name: tile })).toBeVisible();
+  await expect(page.getByTestId(rowTestId).first()).toBeVisible();
 }
 
 const userRow = (page: Page, name: string) =>
@@ -134,26 +134,26 @@ function listCall(name: string, path: string, tile: string, rowTestId: string): 
       const page = await signedIn();
       await openList(page, tile, rowTestId);
       await page.getByRole('button', { name: '返回' }).first().click();
-      await page.getByText('快速评估', { exact: true }).waitFor();
+      await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
       return page;
     },
     async trigger(page) {
       await page.getByText(tile, { exact: true }).click();
-      await page.getByRole('heading', { name: tile }).waitFor();
+      await expect(page.getByRole('heading', { name: tile })).toBeVisible();
     },
     failureToast: () => null,
     async failed(page) {
       // The list stays empty and the screen usable: its title bar and "新建" are there.
-      await button(page, '新建').waitFor();
-      expect(await page.getByTestId(rowTestId).count()).toBe(0);
+      await expect(button(page, '新建')).toBeVisible();
+      await expect(page.getByTestId(rowTestId)).toHaveCount(0);
     },
     async recover(page) {
       await page.getByRole('button', { name: '返回' }).first().click();
-      await page.getByText('快速评估', { exact: true }).waitFor();
+      await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
       await page.getByText(tile, { exact: true }).click();
-      await page.getByTestId(rowTestId).first().waitFor();
+      await expect(page.getByTestId(rowTestId).first()).toBeVisible();
       await page.getByRole('button', { name: '返回' }).first().click();
-      await page.getByText('快速评估', { exact: true }).waitFor();
+      await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
     },
   };
 }
@@ -185,12 +185,12 @@ function buttonCall(action: {
     },
     failureToast: () => action.failureToast,
     async failed(page) {
-      await button(page, action.label).waitFor();
+      await expect(button(page, action.label)).toBeVisible();
     },
     kept: action.kept,
     async recover(page) {
       await button(page, action.label).click();
-      await toast(page, action.successToast).waitFor();
+      await expect(toast(page, action.successToast)).toBeVisible();
       await action.settled(page);
     },
     successToasts: [action.successToast],
@@ -200,12 +200,12 @@ function buttonCall(action: {
 /** "确认" in an action's confirmation dialog, answered with "操作成功", which closes the dialog. */
 async function confirmAction(page: Page): Promise<void> {
   await button(page, '确认').click();
-  await toast(page, '操作成功').waitFor();
+  await expect(toast(page, '操作成功')).toBeVisible();
   await confirmDialogClosed(page);
 }
 
 async function confirmDialogClosed(page: Page): Promise<void> {
-  await button(page, '确认').waitFor({ state: 'hidden' });
+  await expect(button(page, '确认')).toBeHidden();
 }
 
 /** The confirmation dialog of a list action: "确认" makes the call; the dialog stays on failure. */
@@ -245,14 +245,14 @@ const openInstitutionList = async () => {
 
 /** Brings a row to a status through its action sheet first, when it is not there yet. */
 async function ensureStatus(page: Page, row: Locator, status: '正常' | '冻结'): Promise<void> {
-  await row.getByText(/^(正常|冻结)$/).waitFor();
+  await expect(row.getByText(/^(正常|冻结)$/)).toBeVisible();
   if (await row.getByText(status, { exact: true }).isVisible()) return;
   await row.click();
   await page
     .getByRole('menuitem', { name: status === '正常' ? '解冻' : '冻结', exact: true })
     .click();
   await confirmAction(page);
-  await row.getByText(status, { exact: true }).waitFor();
+  await expect(row.getByText(status, { exact: true })).toBeVisible();
 }
 
 const toggle = (rowOf: (page: Page) => Locator, entry: '冻结' | '解冻') => async (page: Page) => {
@@ -286,7 +286,7 @@ function saveCall(
 
 async function newUserEditor(page: Page): Promise<void> {
   await button(page, '新建').click();
-  await page.getByRole('heading', { name: '新建用户' }).waitFor();
+  await expect(page.getByRole('heading', { name: '新建用户' })).toBeVisible();
   await page
     .getByLabel('角色', { exact: true })
     .locator('option', { hasText: '评估师' })
@@ -296,18 +296,18 @@ async function newUserEditor(page: Page): Promise<void> {
 async function openChangePassword(page: Page): Promise<void> {
   await tab(page, '我的').click();
   await page.getByRole('button', { name: '修改密码' }).click();
-  await field(page, '新密码').waitFor();
+  await expect(field(page, '新密码')).toBeVisible();
 }
 
 /** Lets the send button's 60 s lock run out at once (the page runs on Playwright's clock). */
 async function unlockSend(page: Page): Promise<void> {
   await page.clock.runFor(61_000);
-  await button(page, '发送验证码').waitFor();
+  await expect(button(page, '发送验证码')).toBeVisible();
 }
 
 async function sendCode(page: Page): Promise<void> {
   await button(page, '发送验证码').click();
-  await page.getByRole('button', { name: /^重新发送\(\d+\)$/ }).waitFor();
+  await expect(page.getByRole('button', { name: /^重新发送\(\d+\)$/ })).toBeVisible();
 }
 
 const orderList = async (): Promise<Page> => {
@@ -348,12 +348,12 @@ const calls: ScreenCall[] = [
     },
     async recover(page) {
       await button(page, '登 录').click();
-      await page.getByText('快速评估', { exact: true }).waitFor();
+      await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
       // Back to the login screen for the next case.
       await tab(page, '我的').click();
       await button(page, '退出登录').click();
       await button(page, '确认').click();
-      await field(page, '用户名').waitFor();
+      await expect(field(page, '用户名')).toBeVisible();
     },
   },
   {
@@ -363,19 +363,19 @@ const calls: ScreenCall[] = [
     open: () => signedIn(),
     async trigger(page) {
       await tab(page, '我的').click();
-      await page.getByText('我的信息', { exact: true }).waitFor();
+      await expect(page.getByText('我的信息', { exact: true })).toBeVisible();
       await tab(page, '首页').click();
     },
     failureToast: () => null,
     async failed(page) {
-      await page.getByText('快速评估', { exact: true }).waitFor();
-      await page.getByText('订单管理', { exact: true }).waitFor();
+      await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
+      await expect(page.getByText('订单管理', { exact: true })).toBeVisible();
     },
     async recover(page) {
       await tab(page, '我的').click();
-      await page.getByText('我的信息', { exact: true }).waitFor();
+      await expect(page.getByText('我的信息', { exact: true })).toBeVisible();
       await tab(page, '首页').click();
-      await button(page, '下一张').waitFor();
+      await expect(button(page, '下一张')).toBeVisible();
     },
   },
   listCall('user list', '/adminuser/list', '用户管理', 'userRow'),
@@ -402,21 +402,21 @@ const calls: ScreenCall[] = [
     open: openUserList,
     async trigger(page) {
       await button(page, '新建').click();
-      await page.getByRole('heading', { name: '新建用户' }).waitFor();
+      await expect(page.getByRole('heading', { name: '新建用户' })).toBeVisible();
     },
     // A list of the wrong type reads as no roles: the chooser stays empty, as for a unit that
     // has none; a failed request says so.
     failureToast: (fault) => (fault === 'wrongTypes' ? null : '角色列表加载失败'),
     async failed(page) {
-      await page.getByLabel('角色', { exact: true }).waitFor();
-      expect(await page.getByLabel('角色', { exact: true }).locator('option').count()).toBe(1);
+      await expect(page.getByLabel('角色', { exact: true })).toBeVisible();
+      await expect(page.getByLabel('角色', { exact: true }).locator('option')).toHaveCount(1);
     },
     async recover(page) {
       await page.getByRole('button', { name: '返回' }).first().click();
-      await page.getByRole('heading', { name: '用户管理' }).waitFor();
+      await expect(page.getByRole('heading', { name: '用户管理' })).toBeVisible();
       await newUserEditor(page);
       await page.getByRole('button', { name: '返回' }).first().click();
-      await page.getByRole('heading', { name: '用户管理' }).waitFor();
+      await expect(page.getByRole('heading', { name: '用户管理' })).toBeVisible();
     },
   },
   saveCall(
@@ -445,7 +445,7 @@ const calls: ScreenCall[] = [
     openUserList,
     async (page, round) => {
       await pickUserAction(page, 'pinggu01', '编辑');
-      await page.getByRole('heading', { name: '编辑用户' }).waitFor();
+      await expect(page.getByRole('heading', { name: '编辑用户' })).toBeVisible();
       await field(page, '姓名').fill(`评估师${round}`);
     },
     (page, round) => expectValue(page, '姓名', `评估师${round}`),
@@ -469,7 +469,7 @@ const calls: ScreenCall[] = [
     openInstitutionList,
     async (page, round) => {
       await button(page, '新建').click();
-      await page.getByRole('heading', { name: '新建机构' }).waitFor();
+      await expect(page.getByRole('heading', { name: '新建机构' })).toBeVisible();
       await field(page, '机构名称').fill(`扫描银行${round}`);
       await field(page, '机构信息').fill(`扫描银行${round}总行`);
       await field(page, '管理员账号').fill(`sweepbank${round}`);
@@ -492,7 +492,7 @@ const calls: ScreenCall[] = [
     async (page, round) => {
       await firstInstitution(page).click();
       await page.getByRole('menuitem', { name: '编辑机构信息', exact: true }).click();
-      await page.getByRole('heading', { name: '编辑' }).waitFor();
+      await expect(page.getByRole('heading', { name: '编辑' })).toBeVisible();
       await field(page, '机构信息').fill(`总行第${round}版`);
     },
     (page, round) => expectValue(page, '机构信息', `总行第${round}版`),
@@ -505,7 +505,7 @@ const calls: ScreenCall[] = [
     async (page, round) => {
       await firstInstitution(page).click();
       await page.getByRole('menuitem', { name: '编辑管理员信息', exact: true }).click();
-      await page.getByRole('heading', { name: '编辑' }).waitFor();
+      await expect(page.getByRole('heading', { name: '编辑' })).toBeVisible();
       await field(page, '管理员密码').fill(`Admin@${round}000`);
     },
     (page, round) => expectValue(page, '管理员密码', `Admin@${round}000`),
@@ -560,7 +560,7 @@ const calls: ScreenCall[] = [
     },
     async recover(page) {
       await button(page, '确 认').click();
-      await toast(page, '修改成功').waitFor();
+      await expect(toast(page, '修改成功')).toBeVisible();
       await unlockSend(page);
     },
     successToasts: ['修改成功'],
@@ -572,7 +572,7 @@ const calls: ScreenCall[] = [
     async open() {
       const page = await signedIn('guest');
       await tab(page, '我的').click();
-      await page.getByText('检查新版本', { exact: true }).waitFor();
+      await expect(page.getByText('检查新版本', { exact: true })).toBeVisible();
       return page;
     },
     async trigger(page) {
@@ -581,8 +581,8 @@ const calls: ScreenCall[] = [
     failureToast: () => null,
     async recover(page) {
       await page.getByText('检查新版本', { exact: true }).click();
-      await toast(page, '已经最新版本哦').waitFor();
-      await toast(page, '已经最新版本哦').waitFor({ state: 'detached' });
+      await expect(toast(page, '已经最新版本哦')).toBeVisible();
+      await expect(toast(page, '已经最新版本哦')).toHaveCount(0);
     },
     successToasts: ['已经最新版本哦'],
   },
@@ -616,7 +616,7 @@ const calls: ScreenCall[] = [
       const frame = frameOf(page);
       await frame.locator('#download-result').evaluate((el) => (el.textContent = ''));
       await frame.locator('#btn-downReport').click();
-      await frame.locator('#download-result').filter({ hasText: '下载成功' }).waitFor();
+      await expect(frame.locator('#download-result').filter({ hasText: '下载成功' })).toBeVisible();
     },
   },
 ];
@@ -667,47 +667,26 @@ function briefly(error: Error): string {
   return [lines[0], waited?.replace(/\x1b\[\d+m/g, '').trim()].filter(Boolean).join(' ');
 }
 
-export const sweepParts = 8;
-
 /**
- * The part's calls: every `sweepParts`-th of the table from its own place on, so that the table's
- * runs of slow calls (the freeze and unfreeze dialogs) spread over the parts; together every call
- * once.
+ * Defines the sweep's cases, one test per call, spread over the workers (each worker with the
+ * sweep build of its own sandbox); each attaches its outcomes, which the reporter adds up into the
+ * one line "fault sweep: … cases, … failed".
  */
-export function callsOfPart(part: number): ScreenCall[] {
-  return calls.filter((_, i) => i % sweepParts === part - 1);
-}
-
-/** Defines the part's cases in the test file that calls it. */
-export function describeFaultSweepPart(part: number): void {
-  // A part file gone (or one too many) would leave calls out without a word.
-  const files = fs.readdirSync(__dirname).filter((f) => /^faultSweep\.\d+\.e2e\.ts$/.test(f));
-  const expected = Array.from({ length: sweepParts }, (_, i) => `faultSweep.${i + 1}.e2e.ts`);
-  if (files.sort().join() !== expected.sort().join())
-    throw new Error(
-      `the fault sweep's parts are ${expected.join(', ')}; found ${files.join(', ')}`,
-    );
-
-  const outcomes: { call: string; fault: string; error?: string }[] = [];
+export function describeFaultSweep(): void {
+  test.describe.configure({ mode: 'parallel' });
 
   // Each screen's cases start from the demo data (which also serves the default build again).
-  beforeEach(async () => {
+  test.beforeEach(async () => {
     await sandbox.reset();
     await sandbox.serveSweepBuild();
   });
-  afterEach(() => sandbox.clearFaults());
-  afterAll(() => {
-    const failed = outcomes.filter((o) => o.error);
-    console.log(
-      `fault sweep: ${outcomes.length} cases, ${failed.length} failed` +
-        failed.map((f) => `\n  ${f.call} × ${f.fault}: ${f.error}`).join(''),
-    );
-  });
+  test.afterEach(() => sandbox.clearFaults());
 
-  describe(`fault sweep, part ${part} of ${sweepParts}`, () => {
-    it.each(callsOfPart(part).map((c) => [c.name, c] as const))(
+  test.describe('fault sweep', () => {
+    each(calls.map((c) => [c.name, c] as const))(
       '%s: every fault fails as the screen says, and the next try goes through',
       async (_name, call) => {
+        const outcomes: FaultSweepCase[] = [];
         let page: Page | undefined;
         const errors: string[] = [];
         for (const [round, f] of faults.entries()) {
@@ -734,7 +713,7 @@ export function describeFaultSweepPart(part: number): void {
             );
             await call.trigger(page, round);
             const expected = call.failureToast(f.name);
-            if (expected) await toast(page, expected).first().waitFor();
+            if (expected) await expect(toast(page, expected).first()).toBeVisible();
             await call.failed?.(page, f.name);
             // The faulted request has reached the server before anything else is sent.
             await waitUntil(
@@ -769,7 +748,11 @@ export function describeFaultSweepPart(part: number): void {
           }
         }
         await page?.context().close();
-        expect(outcomes.filter((o) => o.call === call.name && o.error)).toEqual([]);
+        await test.info().attach('fault-sweep', {
+          body: JSON.stringify(outcomes),
+          contentType: 'application/json',
+        });
+        expect(outcomes.filter((o) => o.error)).toEqual([]);
       },
       240_000,
     );

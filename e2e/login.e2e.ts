@@ -1,4 +1,5 @@
 import glyphMap from '../src/icons/glyphMap.json';
+import { each, expect, test } from './fixtures';
 import {
   demoAccounts,
   openApp,
@@ -11,8 +12,8 @@ import {
 } from './support';
 import { typeInto } from './typing';
 
-describe('login', () => {
-  it.each([
+test.describe('login', () => {
+  each([
     ['a mouse', false],
     ['a finger', true],
   ])('signs the demo administrator in to the home tab, typed with %s', async (_by, touch) => {
@@ -24,7 +25,7 @@ describe('login', () => {
     const signInButton = page.getByRole('button', { name: '登 录' });
     if (touch) await signInButton.tap();
     else await signInButton.click();
-    await page.getByText('快速评估', { exact: true }).waitFor();
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
     if (!touch) await screenshot(page, 'home-admin');
 
     const login = (await sandbox.requests()).find((r) => r.path === '/api/lanheng/auth/appLogin');
@@ -35,17 +36,17 @@ describe('login', () => {
     });
   });
 
-  it('draws the main frame ahead without a request of its own, and the sign-in reveals it', async () => {
+  test('draws the main frame ahead without a request of its own, and the sign-in reveals it', async () => {
     await sandbox.clearRequests();
     const page = await openApp();
     const heading = page.getByText('快速评估', { exact: true });
-    await heading.waitFor({ state: 'attached' });
-    expect(await heading.isVisible()).toBe(false);
+    await expect(heading).toBeAttached();
+    await expect(heading).toBeHidden();
     expect((await sandbox.requests()).map((r) => r.path)).not.toContain(
       '/api/lanheng/banners/list',
     );
     // Out of reach too: neither a screen reader nor the keyboard gets to its tabs.
-    expect(await page.getByRole('tab', { name: '首页', exact: true }).count()).toBe(0);
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveCount(0);
     const tabFocus = await page.evaluate(() => {
       const tab = document.querySelector<HTMLElement>('[role="tab"]');
       tab?.focus();
@@ -54,8 +55,8 @@ describe('login', () => {
     expect(tabFocus).toEqual({ drawn: true, focused: false });
 
     await signIn(page, 'admin', demoAccounts.admin.password);
-    await page.getByRole('button', { name: '用户管理', exact: true }).waitFor();
-    expect(await heading.isVisible()).toBe(true);
+    await expect(page.getByRole('button', { name: '用户管理', exact: true })).toBeVisible();
+    await expect(heading).toBeVisible();
     const banners = await waitUntil(
       'the banner request',
       async () => (await sandbox.requests()).filter((r) => r.path === '/api/lanheng/banners/list'),
@@ -63,28 +64,28 @@ describe('login', () => {
     );
     expect(banners.filter((call) => !call.hasAuthorization)).toEqual([]);
     // The login screen leaves the page once the main frame has been painted.
-    await page.getByLabel('用户名', { exact: true }).waitFor({ state: 'detached' });
+    await expect(page.getByLabel('用户名', { exact: true })).toHaveCount(0);
   });
 
-  it('shows the server’s message for a wrong password and stays on the login screen', async () => {
+  test('shows the server’s message for a wrong password and stays on the login screen', async () => {
     const page = await openApp();
     await signIn(page, 'admin', 'not-the-password');
-    await toast(page, '用户名或密码错误').waitFor();
+    await expect(toast(page, '用户名或密码错误')).toBeVisible();
     // The main frame is drawn ahead, hidden, while the login screen is up: it must stay hidden.
-    expect(await page.getByText('快速评估', { exact: true }).isVisible()).toBe(false);
-    await expect(page.getByLabel('用户名', { exact: true }).inputValue()).resolves.toBe('admin');
+    await expect(page.getByText('快速评估', { exact: true })).toBeHidden();
+    await expect(page.getByLabel('用户名', { exact: true })).toHaveValue('admin');
   });
 });
 
-describe('login: refusals and a lost sign-in', () => {
-  it('refuses a frozen account with the server’s message', async () => {
+test.describe('login: refusals and a lost sign-in', () => {
+  test('refuses a frozen account with the server’s message', async () => {
     const page = await openApp();
     await signIn(page, 'frozen', demoAccounts.frozen.password);
-    await toast(page, '账号已被冻结').waitFor();
-    await page.getByText('登 录', { exact: true }).waitFor();
+    await expect(toast(page, '账号已被冻结')).toBeVisible();
+    await expect(page.getByText('登 录', { exact: true })).toBeVisible();
   });
 
-  it('brings a user whose request is refused with 401 back to login, with the reason', async () => {
+  test('brings a user whose request is refused with 401 back to login, with the reason', async () => {
     const page = await openApp();
     await signInAs(page, 'admin');
     await sandbox.injectFault('/api/lanheng/banners/list', {
@@ -96,16 +97,16 @@ describe('login: refusals and a lost sign-in', () => {
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await page.getByRole('tab', { name: '首页', exact: true }).click();
 
-    await page.getByText('您没有权限,请重新登录', { exact: true }).waitFor();
-    await page.getByText('提示', { exact: true }).waitFor();
+    await expect(page.getByText('您没有权限,请重新登录', { exact: true })).toBeVisible();
+    await expect(page.getByText('提示', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '确定', exact: true }).click();
-    await page.getByText('您没有权限,请重新登录', { exact: true }).waitFor({ state: 'hidden' });
-    expect(await page.getByLabel('用户名', { exact: true }).inputValue()).toBe('');
+    await expect(page.getByText('您没有权限,请重新登录', { exact: true })).toBeHidden();
+    await expect(page.getByLabel('用户名', { exact: true })).toHaveValue('');
     // The main frame is drawn ahead, hidden, while the login screen is up: it must stay hidden.
-    expect(await page.getByText('快速评估', { exact: true }).isVisible()).toBe(false);
+    await expect(page.getByText('快速评估', { exact: true })).toBeHidden();
   });
 
-  it('says the request failed when sign-in gets an error page, and signs in on the next press', async () => {
+  test('says the request failed when sign-in gets an error page, and signs in on the next press', async () => {
     const page = await openApp();
     await sandbox.injectFault('/api/lanheng/auth/appLogin', {
       kind: 'non-json',
@@ -114,12 +115,12 @@ describe('login: refusals and a lost sign-in', () => {
       contentType: 'text/html',
     });
     await signIn(page, 'admin', demoAccounts.admin.password);
-    await toast(page, '未知错误,请稍后重试!').waitFor();
+    await expect(toast(page, '未知错误,请稍后重试!')).toBeVisible();
     await page.getByText('登 录', { exact: true }).click();
-    await page.getByText('快速评估', { exact: true }).waitFor();
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
   });
 
-  it('a tap beside the fields takes the focus away and keeps what was typed', async () => {
+  test('a tap beside the fields takes the focus away and keeps what was typed', async () => {
     const page = await openApp({ touch: true });
     const account = page.getByLabel('用户名', { exact: true });
     await typeInto(account, 'clerk');
@@ -132,28 +133,28 @@ describe('login: refusals and a lost sign-in', () => {
       () => account.evaluate((el) => el === document.activeElement),
       (focused) => !focused,
     );
-    expect(await account.inputValue()).toBe('clerk');
+    await expect(account).toHaveValue('clerk');
   });
 
-  it('clears the account with the clear icon and shows the password with the eye', async () => {
+  test('clears the account with the clear icon and shows the password with the eye', async () => {
     const page = await openApp();
     const account = page.getByLabel('用户名', { exact: true });
     await account.fill('someone');
     await page.getByRole('button', { name: '清除用户名' }).click();
-    expect(await account.inputValue()).toBe('');
-    await expect(page.getByRole('button', { name: '清除用户名' }).count()).resolves.toBe(0);
+    await expect(account).toHaveValue('');
+    await expect(page.getByRole('button', { name: '清除用户名' })).toHaveCount(0);
 
     const password = page.getByLabel('密码', { exact: true });
     await password.fill('secret');
-    expect(await password.getAttribute('type')).toBe('password');
+    await expect(password).toHaveAttribute('type', 'password');
     await page.getByRole('button', { name: '显示密码' }).click();
-    expect(await password.getAttribute('type')).not.toBe('password');
+    await expect(password).not.toHaveAttribute('type', 'password');
   });
 
-  it('draws the fields’ icons in the icon font, loaded after the screen is up', async () => {
+  test('draws the fields’ icons in the icon font, loaded after the screen is up', async () => {
     const page = await openApp();
     const person = String.fromCodePoint(glyphMap.person);
-    await page.getByText(person, { exact: true }).waitFor();
+    await expect(page.getByText(person, { exact: true })).toBeVisible();
     const font = await page.getByText(person, { exact: true }).evaluate((icon) => ({
       family: getComputedStyle(icon).fontFamily,
       loaded: document.fonts.check('24px MaterialIconsSubset', icon.textContent ?? ''),

@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { demoAccounts, openApp, sandbox, signInAs } from './support';
 
 const clerk = demoAccounts.clerk;
@@ -10,42 +11,44 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 async function openMapTab(page: Page) {
   await tab(page, '地图').click();
   const frame = page.frameLocator('iframe');
-  await frame.locator('#greeting').filter({ hasText: clerk.nick }).waitFor();
+  await expect(frame.locator('#greeting').filter({ hasText: clerk.nick })).toBeVisible();
   return frame;
 }
 
-describe('map tab', () => {
-  it('loads /applyMap with the user and the (empty) map list, and returnHome selects the home tab', async () => {
+test.describe('map tab', () => {
+  test('loads /applyMap with the user and the (empty) map list, and returnHome selects the home tab', async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
     const frame = await openMapTab(page);
-    expect(await frame.locator('#page-path').innerText()).toBe('/applyMap');
-    await frame.locator('#maps-count').filter({ hasText: '1' }).waitFor();
-    expect(await frame.locator('#maps').innerText()).toBe('');
-    expect(await frame.locator('#channels-present').innerText()).toBe(mapChannels);
+    await expect(frame.locator('#page-path')).toHaveText('/applyMap', { useInnerText: true });
+    await expect(frame.locator('#maps-count').filter({ hasText: '1' })).toBeVisible();
+    await expect(frame.locator('#maps')).toHaveText('', { useInnerText: true });
+    await expect(frame.locator('#channels-present')).toHaveText(mapChannels, {
+      useInnerText: true,
+    });
 
     await frame.locator('#btn-returnHome').click();
-    await page.getByText('快速评估', { exact: true }).waitFor();
-    expect(await page.locator('iframe').count()).toBe(0);
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
   });
 });
 
-describe("the map page's channels before its own scripts", () => {
+test.describe("the map page's channels before its own scripts", () => {
   const openings = 20;
 
-  it(`are all there while the page is parsed, opening the tab ${openings} times`, async () => {
+  test(`are all there while the page is parsed, opening the tab ${openings} times`, async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
     for (let i = 0; i < openings; i++) {
       const frame = await openMapTab(page);
       expect([i, await frame.locator('#channels-at-parse').innerText()]).toEqual([i, mapChannels]);
-      expect(await frame.locator('#posted-at-parse').innerText()).toBe('yes');
+      await expect(frame.locator('#posted-at-parse')).toHaveText('yes', { useInnerText: true });
       await tab(page, '首页').click();
-      await page.getByText('快速评估', { exact: true }).waitFor();
+      await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
     }
   });
 
-  it(`are all there in a page reached by a link, ${openings} times`, async () => {
+  test(`are all there in a page reached by a link, ${openings} times`, async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
     const frame = await openMapTab(page);
@@ -62,24 +65,24 @@ describe("the map page's channels before its own scripts", () => {
   });
 });
 
-describe('a map page that does not load', () => {
-  it('shows 页面加载失败; 重新加载 loads it, and 返回 selects the home tab', async () => {
+test.describe('a map page that does not load', () => {
+  test('shows 页面加载失败; 重新加载 loads it, and 返回 selects the home tab', async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
     await sandbox.injectFault('/applyMap', { kind: 'status', status: 503 });
     await tab(page, '地图').click();
-    await page.getByText('页面加载失败', { exact: true }).waitFor();
+    await expect(page.getByText('页面加载失败', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '重新加载' }).click();
     const frame = page.frameLocator('iframe');
-    await frame.locator('#greeting').filter({ hasText: clerk.nick }).waitFor();
+    await expect(frame.locator('#greeting').filter({ hasText: clerk.nick })).toBeVisible();
 
     await tab(page, '首页').click();
     await sandbox.injectFault('/applyMap', { kind: 'drop' }, 20);
     await tab(page, '地图').click();
-    await page.getByText('页面加载失败', { exact: true }).waitFor();
+    await expect(page.getByText('页面加载失败', { exact: true })).toBeVisible();
     await sandbox.clearFaults();
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('快速评估', { exact: true }).waitFor();
-    expect(await page.locator('iframe').count()).toBe(0);
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
   });
 });

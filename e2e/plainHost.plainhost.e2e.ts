@@ -1,12 +1,13 @@
 /**
  * Plain HTTP on a host that is not localhost, as the firm's server runs: the app is built for a
- * made-up host name that only Chromium knows (mapped to the loopback address, e2e/run.ts), so its
+ * made-up host name that only Chromium knows (mapped to the loopback address, playwright.config.ts), so its
  * page is not a secure context and the frame runs without the page worker (service workers need
  * one). What a business page sees there, and who gets the token.
  */
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { readyPosts } from '../sandbox/pages/businessPages';
+import { expect, test } from './fixtures';
 import { demoAccounts, framedPage, openApp, sandbox, signInAs, waitUntil } from './support';
 
 const admin = demoAccounts.admin;
@@ -17,11 +18,11 @@ const openings = 20;
 async function openOrderList(page: Page) {
   await page.getByText('订单管理', { exact: true }).click();
   const frame = page.frameLocator('iframe');
-  await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+  await expect(frame.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
   return frame;
 }
 
-it('runs on a host that is neither localhost nor secure, without the page worker', async () => {
+test('runs on a host that is neither localhost nor secure, without the page worker', async () => {
   expect(new URL(sandbox.origin).hostname).not.toMatch(/^(localhost|127\.|\[::1\])/);
   const page = await openApp();
   expect(
@@ -33,7 +34,7 @@ it('runs on a host that is neither localhost nor secure, without the page worker
   ).toEqual({ origin: sandbox.origin, secure: false, serviceWorkers: false });
 });
 
-it(`a page opened from its tile has every channel before its own scripts, ${openings} times`, async () => {
+test(`a page opened from its tile has every channel before its own scripts, ${openings} times`, async () => {
   const page = await openApp();
   await signInAs(page, 'admin');
   for (let i = 0; i < openings; i++) {
@@ -45,19 +46,19 @@ it(`a page opened from its tile has every channel before its own scripts, ${open
       'yes',
     ]);
     await frame.locator('#btn-pageBack').click();
-    await page.getByText('快速评估', { exact: true }).waitFor();
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
   }
 });
 
-it(`a page reached by a link has every channel by its DOMContentLoaded, ${openings} times`, async () => {
+test(`a page reached by a link has every channel by its DOMContentLoaded, ${openings} times`, async () => {
   const page = await openApp();
   await signInAs(page, 'admin');
   const frame = await openOrderList(page);
   for (let i = 0; i < openings; i++) {
     const [key, path] = i % 2 === 0 ? ['detail', '/order/detail'] : ['list', '/order/list'];
     await frame.locator(`#link-${key}`).click();
-    await frame.locator('#page-path').filter({ hasText: path }).waitFor();
-    await frame.locator('#info-count').filter({ hasText: '1' }).waitFor();
+    await expect(frame.locator('#page-path').filter({ hasText: path })).toBeVisible();
+    await expect(frame.locator('#info-count').filter({ hasText: '1' })).toBeVisible();
     expect([i, await frame.locator('#channels-at-ready').innerText()]).toEqual([
       i,
       webPageChannels,
@@ -65,7 +66,7 @@ it(`a page reached by a link has every channel by its DOMContentLoaded, ${openin
   }
 });
 
-it('loses nothing a page posts at its DOMContentLoaded', async () => {
+test('loses nothing a page posts at its DOMContentLoaded', async () => {
   const page = await openApp();
   await signInAs(page, 'admin');
   const frame = await openOrderList(page);
@@ -74,13 +75,13 @@ it('loses nothing a page posts at its DOMContentLoaded', async () => {
   // The form opens the detail page, which posts downReport with the code three times at once.
   await frame.getByLabel("downReport at the next page's DOMContentLoaded").fill(code);
   await frame.locator('#btn-readyDownReport').click();
-  await frame.locator('#page-path').filter({ hasText: '/order/detail' }).waitFor();
-  expect(await frame.locator('#posted-at-ready').innerText()).toBe('yes');
+  await expect(frame.locator('#page-path').filter({ hasText: '/order/detail' })).toBeVisible();
+  await expect(frame.locator('#posted-at-ready')).toHaveText('yes', { useInnerText: true });
   await frame
     .locator('#download-count')
     .filter({ hasText: String(readyPosts) })
     .waitFor();
-  expect(await frame.locator('#download-result').innerText()).toBe('下载成功');
+  await expect(frame.locator('#download-result')).toHaveText('下载成功', { useInnerText: true });
   const downloads = await waitUntil(
     'the downloads asked for',
     async () => (await sandbox.requests()).filter((r) => r.path === reportPath),
@@ -89,7 +90,7 @@ it('loses nothing a page posts at its DOMContentLoaded', async () => {
   expect(downloads.map((r) => r.query.code)).toEqual(Array(readyPosts).fill(code));
 });
 
-it('hands the signed-in record to the server origin only', async () => {
+test('hands the signed-in record to the server origin only', async () => {
   const page = await openApp();
   const tokenBearing: string[] = [];
   page.context().on('request', (request) => {
@@ -97,7 +98,7 @@ it('hands the signed-in record to the server origin only', async () => {
   });
   await signInAs(page, 'admin');
   const frame = await openOrderList(page);
-  expect(await frame.locator('#token-present').innerText()).toBe('yes');
+  await expect(frame.locator('#token-present')).toHaveText('yes', { useInnerText: true });
 
   // The same server by its loopback address: the same scheme, port and pages, another origin.
   const lookAlike = new URL(sandbox.origin);
@@ -114,14 +115,14 @@ it('hands the signed-in record to the server origin only', async () => {
   const opened = page.context().waitForEvent('page');
   await frame.locator('#link-lookalike').click();
   const other = await opened;
-  await other.locator('#page-path').filter({ hasText: '/order/detail' }).waitFor();
+  await expect(other.locator('#page-path').filter({ hasText: '/order/detail' })).toBeVisible();
 
   // The firm's next page is handed the record again; the look-alike has been handed nothing.
   await frame.locator('#link-detail').click();
-  await frame.locator('#page-path').filter({ hasText: '/order/detail' }).waitFor();
-  await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
-  expect(await other.locator('#info-count').innerText()).toBe('0');
-  expect(await other.locator('#token-present').innerText()).toBe('no');
+  await expect(frame.locator('#page-path').filter({ hasText: '/order/detail' })).toBeVisible();
+  await expect(frame.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
+  await expect(other.locator('#info-count')).toHaveText('0', { useInnerText: true });
+  await expect(other.locator('#token-present')).toHaveText('no', { useInnerText: true });
   expect(new URL(page.url()).origin).toBe(sandbox.origin);
 
   expect(tokenBearing.length).toBeGreaterThan(0);

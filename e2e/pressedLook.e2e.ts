@@ -1,5 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { openAdminList } from './adminLists';
 import { openApp, signInAs, waitUntil } from './support';
 
@@ -49,14 +50,14 @@ async function expectPressedLook(page: Page, control: Locator, name: string): Pr
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-it('the login button looks pressed while it is held', async () => {
+test('the login button looks pressed while it is held', async () => {
   const page = await openApp();
   await expectPressedLook(page, button(page, '登 录'), '登 录');
   // Slid off before the release: no sign-in was tried.
-  expect(await page.getByTestId('toast').count()).toBe(0);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
 });
 
-it('the home tiles, the tabs and the rows of 我的 look pressed while held', async () => {
+test('the home tiles, the tabs and the rows of 我的 look pressed while held', async () => {
   const page = await openApp();
   await signInAs(page, 'admin');
   await expectPressedLook(page, button(page, '订单管理'), 'the 订单管理 tile');
@@ -67,7 +68,7 @@ it('the home tiles, the tabs and the rows of 我的 look pressed while held', as
   await expectPressedLook(page, button(page, '确 认'), '确 认');
 });
 
-it('the administration bar, its rows, their menu and the editor’s save look pressed while held', async () => {
+test('the administration bar, its rows, their menu and the editor’s save look pressed while held', async () => {
   const page = await openApp();
   await openAdminList(page, '用户管理', 'userRow');
   await expectPressedLook(page, button(page, '返回'), 'the bar’s 返回');

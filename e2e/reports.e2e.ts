@@ -1,5 +1,6 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { demoAccounts, openApp, sandbox, signInAs } from './support';
 
 const reportPath = '/api/lanheng/order/getOrderReportFileByCode';
@@ -10,7 +11,9 @@ async function openOrderList(): Promise<{ page: Page; frame: FrameLocator }> {
   await signInAs(page, 'admin');
   await page.getByText('订单管理', { exact: true }).click();
   const frame = page.frameLocator('iframe');
-  await frame.locator('#greeting').filter({ hasText: demoAccounts.admin.nick }).waitFor();
+  await expect(
+    frame.locator('#greeting').filter({ hasText: demoAccounts.admin.nick }),
+  ).toBeVisible();
   return { page, frame };
 }
 
@@ -18,13 +21,13 @@ async function openOrderList(): Promise<{ page: Page; frame: FrameLocator }> {
 async function download(frame: FrameLocator, report: string, outcome: '下载成功' | '下载失败') {
   await frame.locator('#input-downReport').fill(await sandbox.reportCode(report));
   await frame.locator('#btn-downReport').click();
-  await frame.locator('#download-result').filter({ hasText: outcome }).waitFor();
+  await expect(frame.locator('#download-result').filter({ hasText: outcome })).toBeVisible();
 }
 
 /** The file list the next page load is handed. */
 async function listedFiles(frame: FrameLocator): Promise<string> {
   await frame.locator('#link-detail').click();
-  await frame.locator('#page-path').filter({ hasText: '/order/detail' }).waitFor();
+  await expect(frame.locator('#page-path').filter({ hasText: '/order/detail' })).toBeVisible();
   await frame
     .locator('#files-count')
     .filter({ hasText: /^[1-9]/ })
@@ -32,17 +35,17 @@ async function listedFiles(frame: FrameLocator): Promise<string> {
   return frame.locator('#files').innerText();
 }
 
-afterEach(() => sandbox.clearFaults());
+test.afterEach(() => sandbox.clearFaults());
 
-describe('report downloads', () => {
-  it('reports an HTML page answered with status 200 as 下载失败 and lists nothing', async () => {
+test.describe('report downloads', () => {
+  test('reports an HTML page answered with status 200 as 下载失败 and lists nothing', async () => {
     const { frame } = await openOrderList();
     await sandbox.injectFault(reportPath, { kind: 'non-json', status: 200 });
     await download(frame, 'RPT20260001', '下载失败');
     expect(await listedFiles(frame)).toBe('');
   });
 
-  it('keeps the good copy when a re-download fails', async () => {
+  test('keeps the good copy when a re-download fails', async () => {
     const { page, frame } = await openOrderList();
     await download(frame, 'RPT20260001', '下载成功');
     await frame.locator('#download-result').evaluate((el) => (el.textContent = ''));

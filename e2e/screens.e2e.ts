@@ -1,6 +1,6 @@
 /**
  * Pictures of the screens at 390 × 844 CSS pixels, for comparing a change of the UI kit by pixel:
- * `E2E_SCREENS=before` or `E2E_SCREENS=after npx tsx e2e/run.ts e2e/screens.e2e.ts` writes them to
+ * `E2E_SCREENS=before` or `E2E_SCREENS=after npm run test:e2e -- e2e/screens.e2e.ts` writes them to
  * docs/screens/<name>/. A run that writes "after" also compares each picture with its "before",
  * prints the share of differing pixels, and fails above the tolerance below (except for the
  * screens changed on purpose). Without the variable
@@ -10,8 +10,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { each, expect, test } from './fixtures';
 import { listRow } from './adminLists';
 import {
   dialogsOpaque,
@@ -99,15 +100,15 @@ async function still(page: Page): Promise<void> {
 async function openUserList(page: Page): Promise<void> {
   await signInAs(page, 'admin');
   await button(page, '用户管理').click();
-  await page.getByRole('heading', { name: '用户管理' }).waitFor();
-  await page.getByTestId('userRow').first().waitFor();
+  await expect(page.getByRole('heading', { name: '用户管理' })).toBeVisible();
+  await expect(page.getByTestId('userRow').first()).toBeVisible();
 }
 
 async function openUserSheet(page: Page): Promise<void> {
   await openUserList(page);
   // The signed-in administrator's own row offers no actions.
   await listRow(page, 'userRow', 'pinggu01').click();
-  await page.getByRole('dialog', { name: '操作' }).waitFor();
+  await expect(page.getByRole('dialog', { name: '操作' })).toBeVisible();
 }
 
 const shots: Shot[] = [
@@ -132,7 +133,7 @@ const shots: Shot[] = [
     async (page) => {
       await signInAs(page, 'admin');
       await page.getByRole('tab', { name: '我的' }).click();
-      await page.getByText('v1.0.0', { exact: true }).waitFor();
+      await expect(page.getByText('v1.0.0', { exact: true })).toBeVisible();
     },
   ],
   [
@@ -141,7 +142,7 @@ const shots: Shot[] = [
       await signInAs(page, 'admin');
       await page.getByRole('tab', { name: '我的' }).click();
       await button(page, '退出登录').click();
-      await page.getByRole('dialog', { name: '提示' }).waitFor();
+      await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
     },
   ],
   [
@@ -150,7 +151,7 @@ const shots: Shot[] = [
       await signInAs(page, 'guest');
       await page.getByRole('tab', { name: '我的' }).click();
       await button(page, '修改密码').click();
-      await page.getByLabel('新密码', { exact: true }).waitFor();
+      await expect(page.getByLabel('新密码', { exact: true })).toBeVisible();
     },
   ],
   ['user-list', openUserList],
@@ -160,7 +161,7 @@ const shots: Shot[] = [
     async (page) => {
       await openUserSheet(page);
       await page.getByRole('menuitem', { name: '重置密码', exact: true }).click();
-      await page.getByRole('dialog', { name: '重置密码' }).waitFor();
+      await expect(page.getByRole('dialog', { name: '重置密码' })).toBeVisible();
     },
   ],
   [
@@ -168,7 +169,7 @@ const shots: Shot[] = [
     async (page) => {
       await openUserSheet(page);
       await page.getByRole('menuitem', { name: '冻结', exact: true }).click();
-      await page.getByRole('dialog', { name: '提示' }).waitFor();
+      await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
     },
   ],
   [
@@ -176,7 +177,7 @@ const shots: Shot[] = [
     async (page) => {
       await openUserSheet(page);
       await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
-      await page.getByRole('heading', { name: '编辑用户' }).waitFor();
+      await expect(page.getByRole('heading', { name: '编辑用户' })).toBeVisible();
     },
   ],
   [
@@ -184,9 +185,9 @@ const shots: Shot[] = [
     async (page) => {
       await openUserList(page);
       await button(page, '新建').click();
-      await page.getByRole('heading', { name: '新建用户' }).waitFor();
+      await expect(page.getByRole('heading', { name: '新建用户' })).toBeVisible();
       await button(page, '保 存').click();
-      await page.getByRole('alert').first().waitFor();
+      await expect(page.getByRole('alert').first()).toBeVisible();
     },
   ],
   [
@@ -194,8 +195,8 @@ const shots: Shot[] = [
     async (page) => {
       await signInAs(page, 'admin');
       await button(page, '分级管理').click();
-      await page.getByRole('heading', { name: '分级管理' }).waitFor();
-      await page.getByTestId('institutionRow').first().waitFor();
+      await expect(page.getByRole('heading', { name: '分级管理' })).toBeVisible();
+      await expect(page.getByTestId('institutionRow').first()).toBeVisible();
     },
   ],
   [
@@ -204,7 +205,7 @@ const shots: Shot[] = [
       await signInAs(page, 'admin');
       await button(page, '分级管理').click();
       await button(page, '新建').click();
-      await page.getByRole('heading', { name: '新建机构' }).waitFor();
+      await expect(page.getByRole('heading', { name: '新建机构' })).toBeVisible();
     },
   ],
   [
@@ -212,7 +213,7 @@ const shots: Shot[] = [
     async (page) => {
       await sandbox.setManifest({ nowVersion: 'V1.1.0' });
       await page.reload();
-      await page.getByRole('dialog', { name: '版本更新提示' }).waitFor();
+      await expect(page.getByRole('dialog', { name: '版本更新提示' })).toBeVisible();
     },
   ],
   [
@@ -220,7 +221,7 @@ const shots: Shot[] = [
     async (page) => {
       await sandbox.setManifest({ lowestVersion: 'V1.0.1', nowVersion: 'V1.0.1' });
       await page.reload();
-      await page.getByRole('dialog', { name: '版本更新提示' }).waitFor();
+      await expect(page.getByRole('dialog', { name: '版本更新提示' })).toBeVisible();
     },
   ],
   [
@@ -230,7 +231,7 @@ const shots: Shot[] = [
       await sandbox.expireToken('clerk');
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByRole('tab', { name: '首页' }).click();
-      await page.getByRole('dialog', { name: '提示' }).waitFor();
+      await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
     },
   ],
   [
@@ -239,14 +240,14 @@ const shots: Shot[] = [
       await signInAs(page, 'clerk');
       await sandbox.injectFault('/applyMap', { kind: 'status', status: 503 });
       await page.getByRole('tab', { name: '地图' }).click();
-      await page.getByText('页面加载失败', { exact: true }).waitFor();
+      await expect(page.getByText('页面加载失败', { exact: true })).toBeVisible();
     },
   ],
   [
     'copy-link-dialog',
     async (page) => {
       await shareReportLink(page, 'RPT20260002');
-      await page.getByText(/getOrderReportFileByCode/).waitFor();
+      await expect(page.getByText(/getOrderReportFileByCode/)).toBeVisible();
     },
   ],
 ];
@@ -288,46 +289,49 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   }
 }
 
-(set ? describe : describe.skip)(`the screens, pictured into docs/screens/${set}/`, () => {
-  const outDir = path.join(screensDir, set ?? '');
-  const figures: string[] = [];
-  beforeAll(() => fs.mkdirSync(outDir, { recursive: true }));
-  beforeEach(() => sandbox.reset());
-  afterAll(() => {
-    if (figures.length > 0) console.log(`pixels differing from before:\n${figures.join('\n')}`);
-  });
+(set ? test.describe : test.describe.skip)(
+  `the screens, pictured into docs/screens/${set}/`,
+  () => {
+    const outDir = path.join(screensDir, set ?? '');
+    const figures: string[] = [];
+    test.beforeAll(() => fs.mkdirSync(outDir, { recursive: true }));
+    test.beforeEach(() => sandbox.reset());
+    test.afterAll(() => {
+      if (figures.length > 0) console.log(`pixels differing from before:\n${figures.join('\n')}`);
+    });
 
-  const cases = shots.map(([name, reach, steady]) => ({ name, reach, steady }));
-  it.each(cases)('$name', async ({ name, reach, steady }) => {
-    const page = await openApp();
-    await reach(page);
-    // No hover or pointer-down look: the pointer rests on the status bar's edge.
-    await page.mouse.move(0, 0);
-    const file = path.join(outDir, `${name}.png`);
-    for (let attempt = 0; ; attempt++) {
-      await dialogsOpaque(page);
-      await still(page);
-      await page.screenshot({ path: file, scale: 'css', animations: 'disabled' });
-      if (!steady || (await steady(page))) break;
-      if (attempt === 2) throw new Error(`${name} would not hold still for its picture`);
-      await waitUntil(
-        `${name} steady again`,
-        () => steady(page),
-        (ok) => ok,
-        15_000,
-      );
-    }
+    const cases = shots.map(([name, reach, steady]) => ({ name, reach, steady }));
+    each(cases)('$name', async ({ name, reach, steady }) => {
+      const page = await openApp();
+      await reach(page);
+      // No hover or pointer-down look: the pointer rests on the status bar's edge.
+      await page.mouse.move(0, 0);
+      const file = path.join(outDir, `${name}.png`);
+      for (let attempt = 0; ; attempt++) {
+        await dialogsOpaque(page);
+        await still(page);
+        await page.screenshot({ path: file, scale: 'css', animations: 'disabled' });
+        if (!steady || (await steady(page))) break;
+        if (attempt === 2) throw new Error(`${name} would not hold still for its picture`);
+        await waitUntil(
+          `${name} steady again`,
+          () => steady(page),
+          (ok) => ok,
+          15_000,
+        );
+      }
 
-    const before = path.join(screensDir, 'before', `${name}.png`);
-    if (set === 'after' && fs.existsSync(before)) {
-      const share = await differingShare(fs.readFileSync(before), fs.readFileSync(file));
-      const onPurpose = changedOnPurpose.has(name);
-      figures.push(
-        `  ${name}: ${(share * 100).toFixed(3)} %${onPurpose ? ' (changed on purpose)' : ''}`,
-      );
-      if (onPurpose) return;
-      const verdict = share <= pixelTolerance ? 'within tolerance' : `${share} of the pixels`;
-      expect({ name, verdict }).toEqual({ name, verdict: 'within tolerance' });
-    }
-  });
-});
+      const before = path.join(screensDir, 'before', `${name}.png`);
+      if (set === 'after' && fs.existsSync(before)) {
+        const share = await differingShare(fs.readFileSync(before), fs.readFileSync(file));
+        const onPurpose = changedOnPurpose.has(name);
+        figures.push(
+          `  ${name}: ${(share * 100).toFixed(3)} %${onPurpose ? ' (changed on purpose)' : ''}`,
+        );
+        if (onPurpose) return;
+        const verdict = share <= pixelTolerance ? 'within tolerance' : `${share} of the pixels`;
+        expect({ name, verdict }).toEqual({ name, verdict: 'within tolerance' });
+      }
+    });
+  },
+);

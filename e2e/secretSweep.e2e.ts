@@ -2,6 +2,7 @@
  * The secret sweep's own check: a page that leaks marker values in every place the sweep watches
  * is caught in each of them, and the server's wire form is not counted.
  */
+import { expect, test } from './fixtures';
 import { launchBrowser, sandbox } from './support';
 import { SecretSweep } from './secretSweep';
 
@@ -17,7 +18,7 @@ const markers = {
   wire: 'marker-wire-4711',
 };
 
-it('finds a marker in each place it watches, and none in an API query to the server', async () => {
+test('finds a marker in each place it watches, and none in an API query to the server', async () => {
   const context = await (await launchBrowser()).newContext();
   const sweep = new SecretSweep(sandbox.origin);
   await sweep.watch(context);

@@ -5,11 +5,9 @@
  * own wire form is the one exception: its API takes passwords and the change token in the query,
  * and the token in the "Authorization" header.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import type { BrowserContext, ConsoleMessage, Request } from 'playwright-core';
+import type { BrowserContext, ConsoleMessage, Request } from '@playwright/test';
 
-/** What one test file's sweep found, one JSON line each in the run's report file. */
+/** What one test's sweep found (attached to its result for the reporter, e2e/reporter.ts). */
 export interface SecretSweepFile {
   file: string;
   pages: number;
@@ -167,11 +165,4 @@ export class SecretSweep {
   get observationCount(): number {
     return this.observations.length;
   }
-}
-
-/** Appends one test file's figures to the run's report (when the run names one). */
-export function reportSweep(entry: SecretSweepFile, file = process.env.E2E_SECRET_SWEEP_REPORT) {
-  if (!file) return;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.appendFileSync(file, `${JSON.stringify(entry)}\n`);
 }

@@ -1,23 +1,18 @@
 /**
- * Helpers for the browser tests (e2e/*.e2e.ts). The run script (e2e/run.ts) starts the sandbox in
- * test mode, serves the web export and hands its origins over in E2E_* variables.
+ * Helpers for the browser tests (e2e/*.e2e.ts). Each worker's `server` fixture (e2e/fixtures.ts)
+ * starts the sandbox in test mode, serves the web export and hands its origins over in E2E_*
+ * variables; the per-test fixture hands over the worker's browser (`startTest`) and closes what
+ * the test opened (`endTest`).
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Frame,
-  type Page,
-} from 'playwright-core';
+import { expect, type Browser, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
 import type { Fault } from '../sandbox/faults';
 import type { ManifestSettings } from '../sandbox/context';
 import type { LoggedRequest } from '../sandbox/testControls';
 import { demoAccounts, extraAccountPassword, type DemoAccountName } from '../sandbox/demoData';
-import { chromiumArgsFor, findChromium } from './chromium';
-import { reportSweep, SecretSweep } from './secretSweep';
+import { SecretSweep, type SecretSweepFile } from './secretSweep';
 
 export { demoAccounts, extraAccountPassword, demoReportNumbers } from '../sandbox/demoData';
 export type { DemoAccountName, Fault, LoggedRequest };
@@ -118,17 +113,32 @@ export const sandbox = {
 /** The sweep build's request time-out (see `sandbox.serveSweepBuild`). */
 export const sweepRequestTimeoutMs = Number(process.env.E2E_SWEEP_REQUEST_TIMEOUT_MS || 2000);
 
+let browser: Browser | undefined;
 let secretSweep: SecretSweep | undefined;
+const contexts: BrowserContext[] = [];
+
+/** The worker's browser, for the test that starts now. */
+export function startTest(workerBrowser: Browser): void {
+  browser = workerBrowser;
+  secretSweep = undefined;
+}
+
+/** The worker's browser (launched by Playwright with the project's arguments). */
+export async function launchBrowser(): Promise<Browser> {
+  if (!browser) throw new Error('no browser: run the browser tests with `npm run test:e2e`.');
+  return browser;
+}
 
 /**
- * Checks what the secret sweep saw in this test file's pages (all closed by now) against every
- * secret the server knows and the demo passwords, writes the file's figures to the run's report,
- * and fails on any hit.
+ * Closes every page the test opened, then checks what the secret sweep saw in them against every
+ * secret the server knows and the demo passwords: the test's figures (undefined when it opened no
+ * app page).
  */
-export async function finishSecretSweep(file: string): Promise<void> {
+export async function endTest(file: string): Promise<SecretSweepFile | undefined> {
+  await Promise.allSettled(contexts.splice(0).map((c) => c.close()));
   const sweep = secretSweep;
   secretSweep = undefined;
-  if (!sweep) return;
+  if (!sweep) return undefined;
   const secrets = [
     ...new Set([
       ...(await sandbox.secrets()),
@@ -137,34 +147,14 @@ export async function finishSecretSweep(file: string): Promise<void> {
     ]),
   ];
   const found = await sweep.hits(secrets);
-  reportSweep({
-    file: path.relative(path.resolve(__dirname, '..'), file),
+  return {
+    file,
     pages: sweep.pages,
     observations: sweep.observationCount,
     secrets: secrets.length,
     hits: found.length,
     found,
-  });
-  if (found.length > 0) throw new Error(`secret sweep: ${found.length} hits\n${found.join('\n')}`);
-}
-
-let browser: Browser | undefined;
-const contexts: BrowserContext[] = [];
-
-export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || findChromium(),
-    args: chromiumArgsFor(),
-    headless: process.env.E2E_HEADED !== '1',
-  });
-  return browser;
-}
-
-/** Closes every page and the browser (the setup file does this after each test file). */
-export async function closeBrowser(): Promise<void> {
-  await Promise.allSettled(contexts.splice(0).map((c) => c.close()));
-  await browser?.close();
-  browser = undefined;
+  };
 }
 
 /**
@@ -207,7 +197,8 @@ export async function openApp(
   const page = await context.newPage();
   page.on('pageerror', (error) => console.warn(`[page error] ${error.message}`));
   await page.goto(`${sandbox.origin}/app/${options.path ?? ''}`);
-  if (!options.path) await page.getByLabel('用户名', { exact: true }).waitFor({ timeout: 30_000 });
+  if (!options.path)
+    await expect(page.getByLabel('用户名', { exact: true })).toBeVisible({ timeout: 30_000 });
   return page;
 }
 
@@ -229,13 +220,14 @@ export async function signInAs(page: Page, account: DemoAccountName): Promise<vo
     new URL(answer.url()).pathname.endsWith('/banners/list'),
   );
   await signIn(page, account);
-  await page.getByText('快速评估', { exact: true }).waitFor();
+  await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
   await banners;
 }
 
 /**
- * Reads `read` until `accept` takes its value, or fails after `timeoutMs` with the last value
- * read: the way to wait for a condition that no locator expresses.
+ * Reads `read` until `accept` takes its value (Playwright's `expect.poll`), or fails after
+ * `timeoutMs` with the last value read: the way to wait for a condition that no locator or
+ * web-first assertion expresses.
  */
 export async function waitUntil<T>(
   what: string,
@@ -243,16 +235,24 @@ export async function waitUntil<T>(
   accept: (value: T) => boolean,
   timeoutMs = 10_000,
 ): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  let value = await read();
-  while (!accept(value)) {
-    if (Date.now() > deadline) {
-      throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeoutMs} ms`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
+  let value: T | undefined;
+  let haveValue = false;
+  try {
+    await expect
+      .poll(
+        async () => {
+          value = await read();
+          haveValue = true;
+          return accept(value);
+        },
+        { message: what, timeout: timeoutMs },
+      )
+      .toBe(true);
+  } catch (error) {
+    if (!haveValue) throw error;
+    throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeoutMs} ms`);
   }
-  return value;
+  return value as T;
 }
 
 /**
@@ -281,7 +281,7 @@ export async function shareReportLink(page: Page, code: string): Promise<void> {
   await signInAs(page, 'admin');
   await page.getByText('订单管理', { exact: true }).click();
   const frame = page.frameLocator('iframe');
-  await frame.locator('#greeting').waitFor();
+  await expect(frame.locator('#greeting')).toBeVisible();
   await frame.locator('#input-sharePDF').fill(code);
   await frame.locator('#btn-sharePDF').click();
 }

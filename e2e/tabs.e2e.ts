@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
+import { each, expect, test } from './fixtures';
 import {
   demoAccounts,
   type DemoAccountName,
@@ -22,19 +23,19 @@ async function shownFunctionTiles(page: Page): Promise<string[]> {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-describe('home tab', () => {
-  it.each(['admin', 'bank', 'branch', 'clerk', 'guest'] as DemoAccountName[])(
+test.describe('home tab', () => {
+  each(['admin', 'bank', 'branch', 'clerk', 'guest'] as DemoAccountName[])(
     '%s sees the valuation tiles and exactly the function tiles of the role',
     async (account) => {
       const page = await openApp();
       await signInAs(page, account);
       for (const name of valuationTileNames) {
-        await page.getByRole('button', { name, exact: true }).waitFor();
+        await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
       }
       expect(await shownFunctionTiles(page)).toEqual(demoAccounts[account].tiles);
       if (account === 'admin') {
         // The banners come from the sandbox: the picture is in the shot once it has loaded.
-        await page.getByRole('button', { name: '下一张' }).waitFor();
+        await expect(page.getByRole('button', { name: '下一张' })).toBeVisible();
         await page.waitForFunction(() =>
           Array.from(document.images).some((img) => img.complete && img.naturalWidth > 0),
         );
@@ -43,7 +44,7 @@ describe('home tab', () => {
     },
   );
 
-  it.each([
+  each([
     ['统计查询', '/statistics'],
     ['写字楼', '/assessment/type/4'],
   ])('the tile %s opens the web page %s', async (name, path) => {
@@ -51,17 +52,17 @@ describe('home tab', () => {
     await signInAs(page, 'admin');
     await page.getByRole('button', { name, exact: true }).click();
     const frame = page.locator('iframe');
-    await frame.first().waitFor({ state: 'attached' });
+    await expect(frame.first()).toBeAttached();
     expect(new URL((await frame.first().getAttribute('src')) ?? '', 'http://x').pathname).toBe(
       path,
     );
   });
 
-  it('pages through the banners on its own and with the arrows, which stop the timer', async () => {
+  test('pages through the banners on its own and with the arrows, which stop the timer', async () => {
     const page = await openApp({ clock: true });
     await signInAs(page, 'clerk');
     const firstBanner = page.getByLabel('第1张横幅', { exact: true });
-    await firstBanner.waitFor();
+    await expect(firstBanner).toBeVisible();
     const width = await firstBanner.evaluate((el) => el.getBoundingClientRect().width);
     // Which banner the carousel shows, counted from the first banner's own page (the strip also
     // holds a copy of the last banner before it and of the first after the last).
@@ -92,54 +93,54 @@ describe('home tab', () => {
   });
 });
 
-describe('main frame and mine tab', () => {
-  it('shows the title bar on the mine tab only, with the signed-in user', async () => {
+test.describe('main frame and mine tab', () => {
+  test('shows the title bar on the mine tab only, with the signed-in user', async () => {
     const page = await openApp();
     await signInAs(page, 'branch');
-    expect(await page.getByText('我的信息', { exact: true }).count()).toBe(0);
+    await expect(page.getByText('我的信息', { exact: true })).toHaveCount(0);
     await tab(page, '我的').click();
-    await page.getByText('我的信息', { exact: true }).waitFor();
+    await expect(page.getByText('我的信息', { exact: true })).toBeVisible();
     const branch = demoAccounts.branch;
     for (const [label, value] of [
       ['账号', 'branch'],
       ['姓名', branch.nick],
       ['角色', branch.role],
     ]) {
-      await page.getByLabel(`${label} ${value}`, { exact: true }).waitFor();
+      await expect(page.getByLabel(`${label} ${value}`, { exact: true })).toBeVisible();
     }
     const phone = await page.getByLabel(/^手机号 /).getAttribute('aria-label');
     expect(phone).toMatch(/^手机号 1\d{10}$/);
-    await page.getByText('v1.0.0', { exact: true }).waitFor();
+    await expect(page.getByText('v1.0.0', { exact: true })).toBeVisible();
     await screenshot(page, 'mine');
 
     await tab(page, '首页').click();
-    await page.getByText('快速评估', { exact: true }).waitFor();
-    expect(await page.getByText('我的信息', { exact: true }).count()).toBe(0);
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
+    await expect(page.getByText('我的信息', { exact: true })).toHaveCount(0);
   });
 
-  it('logs out to an empty login form only after confirming', async () => {
+  test('logs out to an empty login form only after confirming', async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
     await tab(page, '我的').click();
 
     await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByText('确认出登录吗？').waitFor();
+    await expect(page.getByText('确认出登录吗？')).toBeVisible();
     await page.getByRole('button', { name: '取消', exact: true }).click();
-    await page.getByText('确认出登录吗？').waitFor({ state: 'hidden' });
-    await page.getByText('我的信息', { exact: true }).waitFor();
+    await expect(page.getByText('确认出登录吗？')).toBeHidden();
+    await expect(page.getByText('我的信息', { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '确认', exact: true }).click();
     const account = page.getByLabel('用户名', { exact: true });
-    await account.waitFor();
-    expect(await account.inputValue()).toBe('');
-    expect(await page.getByLabel('密码', { exact: true }).inputValue()).toBe('');
-    expect(await page.getByText('提示', { exact: true }).count()).toBe(0);
+    await expect(account).toBeVisible();
+    await expect(account).toHaveValue('');
+    await expect(page.getByLabel('密码', { exact: true })).toHaveValue('');
+    await expect(page.getByText('提示', { exact: true })).toHaveCount(0);
 
     // Nothing of the main frame is left to go back to: the browser's back button keeps the login.
     await page.goBack().catch(() => undefined);
-    await account.waitFor();
-    expect(await page.getByText('快速评估', { exact: true }).count()).toBe(0);
-    expect(await page.getByText('我的信息', { exact: true }).count()).toBe(0);
+    await expect(account).toBeVisible();
+    await expect(page.getByText('快速评估', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('我的信息', { exact: true })).toHaveCount(0);
   });
 });

@@ -1,12 +1,13 @@
 /**
  * Entering text as a person does: the pointer (or, in a touch context, a finger) goes down on the
  * field where it is drawn, and the keyboard types. Unlike `fill()`, which sets the value on the
- * element directly, this fails when something drawn over the field takes the tap or when the tap
- * leaves the focus elsewhere.
+ * element directly, this fails when something drawn over the field takes the tap (Playwright's
+ * actionability checks for `click` and `tap` wait for the field to be visible, still and the one
+ * hit at that point) or when the tap leaves the focus elsewhere.
  */
-import type { Locator } from 'playwright-core';
+import { expect, type Locator } from '@playwright/test';
 
-/** The centre of the part of the element's box that lies inside the viewport. */
+/** The centre of the part of the element's box that lies inside the viewport, from its corner. */
 async function visibleCentre(field: Locator): Promise<{ x: number; y: number }> {
   await field.scrollIntoViewIfNeeded();
   const centre = await field.evaluate((el) => {
@@ -15,7 +16,9 @@ async function visibleCentre(field: Locator): Promise<{ x: number; y: number }> 
     const right = Math.min(box.right, window.innerWidth);
     const top = Math.max(box.top, 0);
     const bottom = Math.min(box.bottom, window.innerHeight);
-    return right > left && bottom > top ? { x: (left + right) / 2, y: (top + bottom) / 2 } : null;
+    return right > left && bottom > top
+      ? { x: (left + right) / 2 - box.left, y: (top + bottom) / 2 - box.top }
+      : null;
   });
   if (!centre) throw new Error('the field is not on screen');
   return centre;
@@ -31,24 +34,23 @@ export async function typeInto(
   options: { replace?: boolean; expected?: string } = {},
 ): Promise<void> {
   const page = field.page();
-  const { x, y } = await visibleCentre(field);
+  const position = await visibleCentre(field);
   const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
-  if (touch) await page.touchscreen.tap(x, y);
-  else await page.mouse.click(x, y);
+  if (touch) await field.tap({ position });
+  else await field.click({ position });
 
-  const focused = await field.evaluate((el) => el === document.activeElement);
-  if (!focused) {
-    const found = await page.evaluate(
-      // No destructuring: babel's helpers for it do not exist in the page.
-      (point) => {
-        const at = document.elementFromPoint(point.x, point.y);
-        const active = document.activeElement;
-        const name = (el: Element | null) =>
-          el ? `${el.tagName} "${el.getAttribute('aria-label') ?? el.textContent ?? ''}"` : 'none';
-        return `found ${name(at)} at the centre; the focus is on ${name(active)}`;
-      },
-      { x, y },
-    );
+  try {
+    await expect(field).toBeFocused({ timeout: 5000 });
+  } catch {
+    const box = await field.boundingBox();
+    const point = { x: (box?.x ?? 0) + position.x, y: (box?.y ?? 0) + position.y };
+    const found = await page.evaluate((at) => {
+      const hit = document.elementFromPoint(at.x, at.y);
+      const active = document.activeElement;
+      const name = (el: Element | null) =>
+        el ? `${el.tagName} "${el.getAttribute('aria-label') ?? el.textContent ?? ''}"` : 'none';
+      return `found ${name(hit)} at the centre; the focus is on ${name(active)}`;
+    }, point);
     throw new Error(`a ${touch ? 'tap' : 'click'} on the field did not focus it: ${found}`);
   }
   if (options.replace) {
@@ -56,9 +58,5 @@ export async function typeInto(
     await page.keyboard.press('Backspace');
   }
   await page.keyboard.type(text);
-  const value = await field.inputValue();
-  const expected = options.expected ?? text;
-  if (value !== expected) {
-    throw new Error(`the field holds ${JSON.stringify(value)}, not ${JSON.stringify(expected)}`);
-  }
+  await expect(field).toHaveValue(options.expected ?? text);
 }

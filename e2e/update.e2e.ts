@@ -1,5 +1,6 @@
-import type { Download, Page } from 'playwright-core';
+import type { Download, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { openApp, sandbox, screenshot, signInAs, toast } from './support';
 
 // The app is 1.0.0 (app.config.ts); the sandbox publishes V1.0.0 unless a test says otherwise.
@@ -16,35 +17,35 @@ function collectDownloads(page: Page): Download[] {
   return seen;
 }
 
-beforeEach(() => sandbox.reset());
+test.beforeEach(() => sandbox.reset());
 
-describe('update prompt at login', () => {
-  it('offers a newer published version; "暂不更新" closes the prompt and sign-in goes on', async () => {
+test.describe('update prompt at login', () => {
+  test('offers a newer published version; "暂不更新" closes the prompt and sign-in goes on', async () => {
     await sandbox.setManifest({ nowVersion: 'V1.1.0' });
     const page = await openApp();
-    await page.getByText(optionalText, { exact: true }).waitFor();
-    await page.getByText('版本更新提示', { exact: true }).waitFor();
+    await expect(page.getByText(optionalText, { exact: true })).toBeVisible();
+    await expect(page.getByText('版本更新提示', { exact: true })).toBeVisible();
     await screenshot(page, 'update-optional');
-    expect(await button(page, '退出').count()).toBe(0);
+    await expect(button(page, '退出')).toHaveCount(0);
 
     await button(page, '暂不更新').click();
-    await page.getByText('版本更新提示', { exact: true }).waitFor({ state: 'hidden' });
+    await expect(page.getByText('版本更新提示', { exact: true })).toBeHidden();
     await signInAs(page, 'clerk');
   });
 
-  it('forces the update below the lowest version; "退出" leaves the app', async () => {
+  test('forces the update below the lowest version; "退出" leaves the app', async () => {
     await sandbox.setManifest({ lowestVersion: 'V1.0.1', nowVersion: 'V1.0.1' });
     const page = await openApp();
-    await page.getByText(forcedText, { exact: true }).waitFor();
-    await button(page, '立即更新').waitFor();
-    expect(await button(page, '暂不更新').count()).toBe(0);
+    await expect(page.getByText(forcedText, { exact: true })).toBeVisible();
+    await expect(button(page, '立即更新')).toBeVisible();
+    await expect(button(page, '暂不更新')).toHaveCount(0);
     await screenshot(page, 'update-forced');
 
     await button(page, '退出').click();
     await page.waitForURL('about:blank');
   });
 
-  it('"立即更新" fetches the package, checks its digest and saves it, the prompt staying open', async () => {
+  test('"立即更新" fetches the package, checks its digest and saves it, the prompt staying open', async () => {
     await sandbox.setManifest({ nowVersion: 'V1.1.0' });
     const page = await openApp();
     const downloads = collectDownloads(page);
@@ -52,7 +53,7 @@ describe('update prompt at login', () => {
     await button(page, '立即更新').click();
     expect((await saved).suggestedFilename()).toBe(packageName);
     expect(downloads).toHaveLength(1);
-    await page.getByText(optionalText, { exact: true }).waitFor();
+    await expect(page.getByText(optionalText, { exact: true })).toBeVisible();
 
     const fetched = (await sandbox.requests()).filter(
       (r) => r.origin === 'download' && r.path === `/download/app/${packageName}`,
@@ -60,54 +61,54 @@ describe('update prompt at login', () => {
     expect(fetched).toHaveLength(1);
   });
 
-  it('refuses a package whose digest differs from the published one', async () => {
+  test('refuses a package whose digest differs from the published one', async () => {
     await sandbox.setManifest({ nowVersion: 'V1.1.0', sha256: '0'.repeat(64) });
     const page = await openApp();
     const downloads = collectDownloads(page);
     await button(page, '立即更新').click();
-    await toast(page, '安装包校验失败').waitFor();
+    await expect(toast(page, '安装包校验失败')).toBeVisible();
     // The check ran before any saving would have: nothing was handed to the browser.
     expect(downloads).toHaveLength(0);
-    await page.getByText(optionalText, { exact: true }).waitFor();
+    await expect(page.getByText(optionalText, { exact: true })).toBeVisible();
   });
 
-  it('shows nothing when the published version is the installed one', async () => {
+  test('shows nothing when the published version is the installed one', async () => {
     const page = await openApp();
     await signInAs(page, 'clerk');
     const manifestReads = (await sandbox.requests()).filter(
       (r) => r.path === '/download/app/client_info.json',
     );
     expect(manifestReads).toHaveLength(1);
-    expect(await page.getByText('版本更新提示', { exact: true }).count()).toBe(0);
+    await expect(page.getByText('版本更新提示', { exact: true })).toHaveCount(0);
   });
 });
 
 /** The row's name holds the installed version it shows after the label. */
 const checkButton = (page: Page) => page.getByRole('button', { name: /^检查新版本 v/ });
 
-describe('"检查新版本" on the mine tab', () => {
+test.describe('"检查新版本" on the mine tab', () => {
   async function openMine(page: Page) {
     await signInAs(page, 'clerk');
     await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await checkButton(page).waitFor();
+    await expect(checkButton(page)).toBeVisible();
   }
 
-  it('says the app is the latest against a current manifest', async () => {
+  test('says the app is the latest against a current manifest', async () => {
     const page = await openApp();
     await openMine(page);
     await checkButton(page).click();
-    await toast(page, '已经最新版本哦').waitFor();
-    expect(await page.getByText('版本更新提示', { exact: true }).count()).toBe(0);
+    await expect(toast(page, '已经最新版本哦')).toBeVisible();
+    await expect(page.getByText('版本更新提示', { exact: true })).toHaveCount(0);
   });
 
-  it('offers a version published after sign-in, and closes it with "暂不更新"', async () => {
+  test('offers a version published after sign-in, and closes it with "暂不更新"', async () => {
     const page = await openApp();
     await openMine(page);
     await sandbox.setManifest({ nowVersion: 'V1.2.0' });
     await checkButton(page).click();
-    await page.getByText(optionalText, { exact: true }).waitFor();
+    await expect(page.getByText(optionalText, { exact: true })).toBeVisible();
     await button(page, '暂不更新').click();
-    await page.getByText('版本更新提示', { exact: true }).waitFor({ state: 'hidden' });
-    await checkButton(page).waitFor();
+    await expect(page.getByText('版本更新提示', { exact: true })).toBeHidden();
+    await expect(checkButton(page)).toBeVisible();
   });
 });

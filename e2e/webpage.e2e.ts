@@ -1,5 +1,6 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from '@playwright/test';
 
+import { each, expect, test } from './fixtures';
 import { demoAccounts, type Fault, framedPage, openApp, sandbox, signInAs } from './support';
 
 const admin = demoAccounts.admin;
@@ -11,7 +12,7 @@ async function openTile(tile: string, page?: Page): Promise<{ page: Page; frame:
   if (!page) await signInAs(app, 'admin');
   await app.getByText(tile, { exact: true }).click();
   const frame = app.frameLocator('iframe');
-  await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+  await expect(frame.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
   return { page: app, frame };
 }
 
@@ -20,8 +21,8 @@ const text = (frame: FrameLocator, selector: string) => frame.locator(selector).
 /** The browser's back button (page.goBack() waits for a top-level load that never comes). */
 const pressBrowserBack = (page: Page) => page.evaluate(() => window.history.back());
 
-describe('business web pages', () => {
-  it.each([
+test.describe('business web pages', () => {
+  each([
     ['订单管理', '/order/list'],
     ['发起订单', '/order/initiate'],
     ['统计查询', '/statistics'],
@@ -36,61 +37,61 @@ describe('business web pages', () => {
     expect(await text(frame, '#user-name')).toBe('admin');
     expect(await text(frame, '#token-present')).toBe('yes');
     // The web target detects no map apps, and this user has no reports yet.
-    await frame.locator('#maps-count').filter({ hasText: '1' }).waitFor();
+    await expect(frame.locator('#maps-count').filter({ hasText: '1' })).toBeVisible();
     expect(await text(frame, '#maps')).toBe('');
-    await frame.locator('#files-count').filter({ hasText: '1' }).waitFor();
+    await expect(frame.locator('#files-count').filter({ hasText: '1' })).toBeVisible();
   });
 
-  it('hands giveInfo again to a page reached by a link', async () => {
+  test('hands giveInfo again to a page reached by a link', async () => {
     const { frame } = await openTile('订单管理');
     await frame.locator('#link-detail').click();
-    await frame.locator('#page-path').filter({ hasText: '/order/detail' }).waitFor();
-    await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+    await expect(frame.locator('#page-path').filter({ hasText: '/order/detail' })).toBeVisible();
+    await expect(frame.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
     expect(await text(frame, '#info-count')).toBe('1');
     expect(await text(frame, '#channels-present')).toContain('pageBack');
   });
 
-  it('pageBack returns to the home tab', async () => {
+  test('pageBack returns to the home tab', async () => {
     const { page, frame } = await openTile('统计查询');
     await frame.locator('#btn-pageBack').click();
-    await page.getByText('快速评估', { exact: true }).waitFor();
-    expect(await page.locator('iframe').count()).toBe(0);
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
   });
 
-  it("the browser's back button steps back through the site, then leaves the page screen", async () => {
+  test("the browser's back button steps back through the site, then leaves the page screen", async () => {
     const { page, frame } = await openTile('订单管理');
     await frame.locator('#link-detail').click();
-    await frame.locator('#page-path').filter({ hasText: '/order/detail' }).waitFor();
+    await expect(frame.locator('#page-path').filter({ hasText: '/order/detail' })).toBeVisible();
     await pressBrowserBack(page);
-    await frame.locator('#page-path').filter({ hasText: '/order/list' }).waitFor();
+    await expect(frame.locator('#page-path').filter({ hasText: '/order/list' })).toBeVisible();
     await pressBrowserBack(page);
-    await page.getByText('快速评估', { exact: true }).waitFor();
-    expect(await page.locator('iframe').count()).toBe(0);
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
     // On the main frame the button is the root's back key: a notice, and the app stays.
     await pressBrowserBack(page);
-    await page.getByText('再按一次退出程序', { exact: true }).waitFor();
-    expect(await page.getByText('快速评估', { exact: true }).count()).toBe(1);
+    await expect(page.getByText('再按一次退出程序', { exact: true })).toBeVisible();
+    await expect(page.getByText('快速评估', { exact: true })).toHaveCount(1);
   });
 
-  it('tokenOverdue opens the login screen with its text in the dialog', async () => {
+  test('tokenOverdue opens the login screen with its text in the dialog', async () => {
     const { page, frame } = await openTile('订单管理');
     await frame.locator('#input-tokenOverdue').fill('登录已过期，请重新登录');
     await frame.locator('#btn-tokenOverdue').click();
-    await page.getByText('登录已过期，请重新登录', { exact: true }).waitFor();
+    await expect(page.getByText('登录已过期，请重新登录', { exact: true })).toBeVisible();
     await page.getByText('确定', { exact: true }).click();
-    await page.getByLabel('用户名', { exact: true }).waitFor();
+    await expect(page.getByLabel('用户名', { exact: true })).toBeVisible();
     // The stack was cleared: the browser's back cannot reach the page again.
-    expect(await page.locator('iframe').count()).toBe(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
   });
 
-  it('downloads a report, reports 下载成功 and lists it on the next page load', async () => {
+  test('downloads a report, reports 下载成功 and lists it on the next page load', async () => {
     const { page, frame } = await openTile('订单管理');
     await frame.locator('#input-downReport').fill(await sandbox.reportCode('RPT20260001'));
     await frame.locator('#btn-downReport').click();
-    await frame.locator('#download-result').filter({ hasText: '下载成功' }).waitFor();
+    await expect(frame.locator('#download-result').filter({ hasText: '下载成功' })).toBeVisible();
     await frame.locator('#link-detail').click();
-    await frame.locator('#page-path').filter({ hasText: '/order/detail' }).waitFor();
-    await frame.locator('#files').filter({ hasText: 'RPT20260001.pdf,' }).waitFor();
+    await expect(frame.locator('#page-path').filter({ hasText: '/order/detail' })).toBeVisible();
+    await expect(frame.locator('#files').filter({ hasText: 'RPT20260001.pdf,' })).toBeVisible();
 
     // Opening the listed report shows it in a tab of its own.
     const opened = page.context().waitForEvent('page');
@@ -100,45 +101,45 @@ describe('business web pages', () => {
     expect(tab.url()).toMatch(/^blob:/);
   });
 
-  it('reports 下载失败 for a report that does not exist', async () => {
+  test('reports 下载失败 for a report that does not exist', async () => {
     const { frame } = await openTile('订单管理');
     await frame.locator('#input-downReport').fill('NO-SUCH-CODE');
     await frame.locator('#btn-downReport').click();
-    await frame.locator('#download-result').filter({ hasText: '下载失败' }).waitFor();
+    await expect(frame.locator('#download-result').filter({ hasText: '下载失败' })).toBeVisible();
   });
 
-  it('offers the report link to copy where the browser has no share sheet', async () => {
+  test('offers the report link to copy where the browser has no share sheet', async () => {
     const { page, frame } = await openTile('订单管理');
     await frame.locator('#input-sharePDF').fill('RPT20260002');
     await frame.locator('#btn-sharePDF').click();
     const link = page.getByText(
       /getOrderReportFileByCode\?code=RPT20260002 {2}\(报告下载链接5分钟内有效\)$/,
     );
-    await link.waitFor();
+    await expect(link).toBeVisible();
     await page.getByText('关闭', { exact: true }).click();
-    await link.waitFor({ state: 'detached' });
+    await expect(link).toHaveCount(0);
   });
 
-  it('opens a page on another origin outside the bridge: it gets nothing and is not heard', async () => {
+  test('opens a page on another origin outside the bridge: it gets nothing and is not heard', async () => {
     const { page, frame } = await openTile('订单管理');
     const opened = page.context().waitForEvent('page');
     await frame.locator('#link-external').click();
     const foreign = await opened;
-    await foreign.locator('#title').waitFor();
-    expect(await foreign.locator('#pageback-present').innerText()).toBe('no');
-    expect(await foreign.locator('#channels-present').innerText()).toBe('');
+    await expect(foreign.locator('#title')).toBeVisible();
+    await expect(foreign.locator('#pageback-present')).toHaveText('no', { useInnerText: true });
+    await expect(foreign.locator('#channels-present')).toHaveText('', { useInnerText: true });
     // The business page stayed where it was, and its screen is still open.
     expect(await text(frame, '#page-path')).toBe('/order/list');
     expect(await text(frame, '#info-count')).toBe('1');
     // Once the screen has handed the next page of the site its record, the foreign page has
     // still been given nothing.
     await frame.locator('#link-detail').click();
-    await frame.locator('#page-path').filter({ hasText: '/order/detail' }).waitFor();
-    await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
-    expect(await foreign.locator('#giveinfo-called').innerText()).toBe('no');
+    await expect(frame.locator('#page-path').filter({ hasText: '/order/detail' })).toBeVisible();
+    await expect(frame.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
+    await expect(foreign.locator('#giveinfo-called')).toHaveText('no', { useInnerText: true });
   });
 
-  it('frames the pages so that they cannot take the app away', async () => {
+  test('frames the pages so that they cannot take the app away', async () => {
     const { page } = await openTile('订单管理');
     const sandboxFlags = (await page.locator('iframe').getAttribute('sandbox'))?.split(' ');
     expect(sandboxFlags?.sort()).toEqual(
@@ -164,81 +165,81 @@ describe('business web pages', () => {
   });
 });
 
-describe("channels before the page's own scripts", () => {
+test.describe("channels before the page's own scripts", () => {
   const openings = 20;
 
-  it(`a page opened from its tile has every channel while it is parsed, ${openings} times`, async () => {
+  test(`a page opened from its tile has every channel while it is parsed, ${openings} times`, async () => {
     const page = await openApp();
     await signInAs(page, 'admin');
     for (let i = 0; i < openings; i++) {
       await page.getByText('订单管理', { exact: true }).click();
       const frame = page.frameLocator('iframe');
-      await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+      await expect(frame.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
       expect([i, await text(frame, '#channels-at-parse')]).toEqual([i, webPageChannels]);
       expect(await text(frame, '#posted-at-parse')).toBe('yes');
       await frame.locator('#btn-pageBack').click();
-      await page.getByText('快速评估', { exact: true }).waitFor();
+      await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
     }
   });
 
-  it(`a page reached by a link has every channel while it is parsed, ${openings} times`, async () => {
+  test(`a page reached by a link has every channel while it is parsed, ${openings} times`, async () => {
     const { frame } = await openTile('订单管理');
     for (let i = 0; i < openings; i++) {
       const [key, path] = i % 2 === 0 ? ['detail', '/order/detail'] : ['list', '/order/list'];
       await frame.locator(`#link-${key}`).click();
-      await frame.locator('#page-path').filter({ hasText: path }).waitFor();
-      await frame.locator('#info-count').filter({ hasText: '1' }).waitFor();
+      await expect(frame.locator('#page-path').filter({ hasText: path })).toBeVisible();
+      await expect(frame.locator('#info-count').filter({ hasText: '1' })).toBeVisible();
       expect([i, await text(frame, '#channels-at-parse')]).toEqual([i, webPageChannels]);
       expect(await text(frame, '#posted-at-parse')).toBe('yes');
     }
   });
 });
 
-it('without service workers still hands the page its record and hears its posts', async () => {
+test('without service workers still hands the page its record and hears its posts', async () => {
   const page = await openApp({ serviceWorkers: 'block' });
   await signInAs(page, 'admin');
   await page.getByText('订单管理', { exact: true }).click();
   const frame = page.frameLocator('iframe');
-  await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+  await expect(frame.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
   expect(
     await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)),
   ).toBe(0);
   await frame.locator('#btn-pageBack').click();
-  await page.getByText('快速评估', { exact: true }).waitFor();
+  await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
 });
 
-describe('a page that does not load', () => {
+test.describe('a page that does not load', () => {
   // The browser tries a dropped connection again by itself, so it is dropped every time.
   const faults: [string, Fault, number][] = [
     ['an HTTP error status', { kind: 'status', status: 500, body: 'Internal Server Error' }, 1],
     ['an aborted connection', { kind: 'drop' }, 20],
   ];
 
-  it.each(faults)(
+  each(faults)(
     'with %s shows 页面加载失败, and 重新加载 then loads the page',
     async (_case, fault, times) => {
       const page = await openApp();
       await signInAs(page, 'admin');
       await sandbox.injectFault('/order/list', fault, times);
       await page.getByText('订单管理', { exact: true }).click();
-      await page.getByText('页面加载失败', { exact: true }).waitFor();
-      expect(await page.locator('iframe').count()).toBe(0);
-      expect(await page.getByText('Internal Server Error').count()).toBe(0);
+      await expect(page.getByText('页面加载失败', { exact: true })).toBeVisible();
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await expect(page.getByText('Internal Server Error')).toHaveCount(0);
 
       await sandbox.clearFaults();
       await page.getByRole('button', { name: '重新加载' }).click();
       const frame = page.frameLocator('iframe');
-      await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+      await expect(frame.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
       expect(await text(frame, '#channels-at-parse')).toBe(webPageChannels);
-      expect(await page.getByText('页面加载失败', { exact: true }).count()).toBe(0);
+      await expect(page.getByText('页面加载失败', { exact: true })).toHaveCount(0);
     },
   );
 
-  it('reached by a link, 重新加载 loads that page again, not the first one', async () => {
+  test('reached by a link, 重新加载 loads that page again, not the first one', async () => {
     const { page, frame } = await openTile('订单管理');
     await sandbox.injectFault('/order/detail', { kind: 'status', status: 502 });
     await frame.locator('#link-detail').click();
-    await page.getByText('页面加载失败', { exact: true }).waitFor();
+    await expect(page.getByText('页面加载失败', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '重新加载' }).click();
     await page
       .frameLocator('iframe')
@@ -247,20 +248,20 @@ describe('a page that does not load', () => {
       .waitFor();
   });
 
-  it('返回 leaves the page screen as pageBack does', async () => {
+  test('返回 leaves the page screen as pageBack does', async () => {
     const page = await openApp();
     await signInAs(page, 'admin');
     await sandbox.injectFault('/statistics', { kind: 'status', status: 500 });
     await page.getByText('统计查询', { exact: true }).click();
-    await page.getByText('页面加载失败', { exact: true }).waitFor();
+    await expect(page.getByText('页面加载失败', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByText('快速评估', { exact: true }).waitFor();
-    expect(await page.getByText('页面加载失败', { exact: true }).count()).toBe(0);
+    await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
+    await expect(page.getByText('页面加载失败', { exact: true })).toHaveCount(0);
   });
 });
 
-describe('logout', () => {
-  it('forgets the cookies, localStorage and sessionStorage the pages kept', async () => {
+test.describe('logout', () => {
+  test('forgets the cookies, localStorage and sessionStorage the pages kept', async () => {
     const { page, frame } = await openTile('订单管理');
     const business = await framedPage(page, /\/order\/list$/);
     const kept = () =>
@@ -281,7 +282,7 @@ describe('logout', () => {
     await page.getByRole('tab', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '确认', exact: true }).click();
-    await page.getByLabel('用户名', { exact: true }).waitFor();
+    await expect(page.getByLabel('用户名', { exact: true })).toBeVisible();
 
     await signInAs(page, 'admin');
     await openTile('订单管理', page);

@@ -1,16 +1,23 @@
 /**
  * `npm test`: every check at once, then a table of where the time went. Looks for the browser
  * first, so that a machine without one hears so before minutes of other checks. The checks
- * (typecheck, lint, cycles, config, weight, settings cache, unit) and the browser tests (e2e/run.ts, whose
- * workers start building their web exports at once) run side by side; each check's output is
- * printed whole when it ends, each browser test file's likewise. Fails when any of them fails.
+ * (typecheck, lint, cycles, config, weight, settings cache, unit) and the browser tests
+ * (`playwright test`, whose workers start building their web exports at once) run side by side;
+ * each check's output is printed whole when it ends, the browser tests' line by line as they go.
+ * Fails when any of them fails.
  */
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 
-import { browserSummary, print, runBrowserTests, seconds, type BrowserRun } from '../e2e/run';
+import { filesTable, seconds, summaryFile, type BrowserSummary } from '../e2e/reporter';
 import { findChromium } from './browser';
 import { projectRoot } from './webExport';
+
+/** Writes text whole, ending it with a line break where it has none. */
+function print(text: string): void {
+  process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
+}
 
 interface Check {
   name: string;
@@ -80,34 +87,72 @@ function checksTable(outcomes: Outcome[]): string {
   ].join('\n');
 }
 
+/** Runs the browser tests, their lines passed on as they come; passed when they all pass. */
+function runBrowserTests(): Promise<Outcome & { summary?: BrowserSummary }> {
+  const started = Date.now();
+  fs.rmSync(summaryFile, { force: true });
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('@playwright/test/cli', { paths: [projectRoot] }), 'test'],
+      {
+        cwd: projectRoot,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, FORCE_COLOR: '0' },
+      },
+    );
+    // Whole lines only, so that a check's output printed meanwhile does not cut one in two.
+    const pass = (stream: NodeJS.ReadableStream) => {
+      let rest = '';
+      stream.on('data', (chunk: Buffer) => {
+        const text = rest + chunk.toString('utf8');
+        const end = text.lastIndexOf('\n') + 1;
+        if (end > 0) process.stdout.write(text.slice(0, end));
+        rest = text.slice(end);
+      });
+      stream.on('end', () => rest && print(rest));
+    };
+    pass(child.stdout);
+    pass(child.stderr);
+    const done = (code: number | null) => {
+      let summary: BrowserSummary | undefined;
+      try {
+        summary = JSON.parse(fs.readFileSync(summaryFile, 'utf8')) as BrowserSummary;
+      } catch {
+        summary = undefined;
+      }
+      resolve({ name: 'browser', ms: Date.now() - started, passed: code === 0, summary });
+    };
+    child.once('error', (e) => {
+      print(`\nBrowser tests failed to run: ${String(e)}`);
+      done(1);
+    });
+    child.once('close', done);
+  });
+}
+
 async function main(): Promise<number> {
   const started = Date.now();
-  let chromiumPath: string;
   try {
-    chromiumPath = findChromium();
+    findChromium();
   } catch (e) {
     print(
       `\nnpm test needs a browser, and stops before its other checks.\n${(e as Error).message}\n`,
     );
     return 1;
   }
-  const workers = process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : undefined;
-  const browserStarted = Date.now();
   const [outcomes, browser] = await Promise.all([
     Promise.all(checks.map(runCheck)),
-    runBrowserTests({ args: [], chromiumPath, workers, out: print }).then(
-      (run): BrowserRun & { ms: number } => ({ ...run, ms: Date.now() - browserStarted }),
-      (e: unknown): BrowserRun & { ms: number } => {
-        print(`\nBrowser tests failed to run: ${String((e as Error)?.stack ?? e)}`);
-        return { code: 1, results: [], workers: [], ms: Date.now() - browserStarted };
-      },
-    ),
+    runBrowserTests(),
   ]);
-  const all = [...outcomes, { name: 'browser', ms: browser.ms, passed: browser.code === 0 }];
+  const all = [...outcomes, browser];
   const passed = all.every((o) => o.passed);
+  const files = browser.summary
+    ? `${browser.summary.lines.join('\n')}\n\n${filesTable(browser.summary.files)}`
+    : 'The browser tests wrote no summary.';
   print(
     `\n════ npm test: ${passed ? 'passed' : 'FAILED'} in ${seconds(Date.now() - started)} ` +
-      `(${cpus} CPUs)\n${checksTable(all)}\n\n${browserSummary(browser)}`,
+      `(${cpus} CPUs)\n${checksTable(all)}\n\n${files}`,
   );
   return passed ? 0 : 1;
 }

@@ -1,0 +1,3 @@
+import { describeFaultSweep } from './faultSweep';
+
+describeFaultSweep();
