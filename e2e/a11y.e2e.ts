@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { each, expect, test } from './fixtures';
 import { expectAccessible } from './axe';
 import { hitTest, HitTestTally } from './hitTest';
-import { dialogsOpaque, openApp, sandbox, signIn, signInAs, toast, waitUntil } from './support';
+import { dialogsOpaque, openApp, sandbox, signIn, signInAs, toast } from './support';
 
 /** The roles a finger presses, and the smallest side WCAG's enhanced target size asks of them. */
 const pressedRoles = '[role=button], [role=tab], [role=menuitem], button, a[href]';
@@ -61,11 +61,7 @@ const isFocusedIn = (locator: Locator) =>
   locator.evaluate((el) => el.contains(document.activeElement));
 
 async function waitForFocusOn(page: Page, name: string): Promise<void> {
-  await waitUntil(
-    `the focus on ${name}`,
-    () => focusedName(page),
-    (n) => n === name,
-  );
+  await expect.poll(() => focusedName(page), { message: `the focus on ${name}` }).toBe(name);
 }
 
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
@@ -105,10 +101,9 @@ test.describe('the login screen', () => {
     const page = await openApp();
     await sandbox.injectFault('/api/lanheng/auth/appLogin', { kind: 'stall', ms: 1500 });
     await signIn(page, 'clerk');
-    await page
-      .getByRole('button', { name: '登 录' })
-      .and(page.locator('[aria-busy=true]'))
-      .waitFor();
+    await expect(
+      page.getByRole('button', { name: '登 录' }).and(page.locator('[aria-busy=true]')),
+    ).toBeVisible();
     await expectAccessible(page, 'signing in');
     await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
   });
@@ -200,11 +195,7 @@ test.describe('the notice dialogs', () => {
     const dialog = page.getByRole('dialog', { name: '提示' });
     await expect(dialog).toBeVisible();
     await expect(dialog).toHaveAttribute('aria-modal', 'true');
-    await waitUntil(
-      'the focus in the dialog',
-      () => isFocusedIn(dialog),
-      (inside) => inside,
-    );
+    await expect.poll(() => isFocusedIn(dialog), { message: 'the focus in the dialog' }).toBe(true);
     await audit(page, 'logout dialog');
 
     const visited: (string | null)[] = [];
@@ -241,11 +232,7 @@ test.describe('the notice dialogs', () => {
     await page.getByRole('tab', { name: '首页' }).click();
     const dialog = page.getByRole('dialog', { name: '提示' });
     await expect(dialog).toBeVisible();
-    await waitUntil(
-      'the focus in the dialog',
-      () => isFocusedIn(dialog),
-      (inside) => inside,
-    );
+    await expect.poll(() => isFocusedIn(dialog), { message: 'the focus in the dialog' }).toBe(true);
     await audit(page, 'token-expiry dialog');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
@@ -262,11 +249,9 @@ test.describe('the notice dialogs', () => {
       const page = await openApp();
       const dialog = page.getByRole('dialog', { name: '版本更新提示' });
       await expect(dialog).toBeVisible();
-      await waitUntil(
-        'the focus in the dialog',
-        () => isFocusedIn(dialog),
-        (inside) => inside,
-      );
+      await expect
+        .poll(() => isFocusedIn(dialog), { message: 'the focus in the dialog' })
+        .toBe(true);
       await audit(page, `${_kind} update prompt`);
       await page.keyboard.press('Escape');
       if (closes) {
@@ -274,11 +259,9 @@ test.describe('the notice dialogs', () => {
       } else {
         // The back key's handler has run by the time a later key reaches the dialog.
         await page.keyboard.press('Tab');
-        await waitUntil(
-          'the focus in the dialog',
-          () => isFocusedIn(dialog),
-          (inside) => inside,
-        );
+        await expect
+          .poll(() => isFocusedIn(dialog), { message: 'the focus in the dialog' })
+          .toBe(true);
         await expect(dialog).toHaveCount(1);
       }
     },
@@ -324,19 +307,11 @@ test.describe('administration', () => {
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: '操作' });
     await expect(sheet).toBeVisible();
-    await waitUntil(
-      'the focus in the sheet',
-      () => isFocusedIn(sheet),
-      (inside) => inside,
-    );
+    await expect.poll(() => isFocusedIn(sheet), { message: 'the focus in the sheet' }).toBe(true);
     await audit(page, 'action sheet');
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
-    await waitUntil(
-      'the focus back on the row',
-      () => opener.evaluate((el) => el === document.activeElement),
-      (back) => back,
-    );
+    await expect(opener).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(sheet).toBeVisible();
     return sheet;
@@ -346,11 +321,7 @@ test.describe('administration', () => {
     await page.getByRole('menuitem', { name: entry, exact: true }).click();
     const dialog = page.getByRole('dialog', { name: title });
     await expect(dialog).toBeVisible();
-    await waitUntil(
-      'the focus in the dialog',
-      () => isFocusedIn(dialog),
-      (inside) => inside,
-    );
+    await expect.poll(() => isFocusedIn(dialog), { message: 'the focus in the dialog' }).toBe(true);
     return dialog;
   }
 

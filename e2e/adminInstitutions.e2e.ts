@@ -53,10 +53,7 @@ test.describe('institution administration', () => {
     await expect(page.getByRole('heading', { name: '编辑' })).toBeVisible();
     await expect(page.getByLabel('管理员账号', { exact: true })).toHaveValue('qianjiang');
     await page.getByRole('button', { name: '保 存' }).click();
-    await page
-      .getByRole('alert')
-      .filter({ hasText: /^密码不能为空$/ })
-      .waitFor();
+    await expect(page.getByRole('alert').filter({ hasText: /^密码不能为空$/ })).toBeVisible();
     await page.getByLabel('管理员密码', { exact: true }).fill('Qianjiang@2');
     await save(page);
     expect(await canSignIn('qianjiang', 'Qianjiang@2')).toBe(true);

@@ -37,7 +37,8 @@ export async function canSignIn(account: string, password: string): Promise<bool
   const page = await openApp();
   await signIn(page, account, password);
   const home = page.getByText('快速评估', { exact: true });
-  await Promise.race([home.waitFor(), page.getByTestId('toast').first().waitFor()]);
+  // Whichever comes first: the home tab, or the toast of a refusal.
+  await expect(home.or(page.getByTestId('toast')).first()).toBeVisible();
   const signedIn = await home.isVisible();
   await page.context().close();
   return signedIn;

@@ -109,7 +109,7 @@ test.describe('user administration', () => {
     await expect(page.getByTestId('userRow').nth(1)).toHaveCount(0);
     await pick(page, 'xinren', '编辑');
     await expect(page.getByRole('heading', { name: '编辑用户' })).toBeVisible();
-    expect(await page.getByLabel('登录名', { exact: true }).isEditable()).toBe(false);
+    await expect(page.getByLabel('登录名', { exact: true })).not.toBeEditable();
     await expect(page.getByLabel('密码', { exact: true })).toHaveCount(0);
     await typeInto(page.getByLabel('姓名', { exact: true }), '新人甲', { replace: true });
     await sandbox.clearRequests();

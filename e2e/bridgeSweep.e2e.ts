@@ -125,9 +125,10 @@ async function openBridged(which: 'web page' | 'map tab'): Promise<SweepRun> {
   context.on('weberror', (e) => errors.push(e.error().message));
   context.on('page', (p) => opened.push(p.url()));
   context.on('request', (r) => {
-    if (!r.url().startsWith(sandbox.origin) && !r.url().startsWith('blob:')) {
-      foreignRequests.push(r.url());
-    }
+    // The browser's own PDF viewer (a chrome-extension: page in the opened tab) loads its
+    // scripts when a report opens: nothing goes out of the browser.
+    if (/^(blob|chrome|chrome-extension):/.test(r.url())) return;
+    if (!r.url().startsWith(sandbox.origin)) foreignRequests.push(r.url());
   });
   page.on('console', (m) => {
     // The browser's own line for each report code the server does not know is no page error.
@@ -201,10 +202,7 @@ test.describe('bridge sweep', () => {
     await expect(body.locator('#download-result').filter({ hasText: '下载成功' })).toBeVisible();
     // A fresh page of the screen knows the file.
     await body.locator('#link-detail').click();
-    await body
-      .locator('#files')
-      .filter({ hasText: `${reportFile},` })
-      .waitFor();
+    await expect(body.locator('#files').filter({ hasText: `${reportFile},` })).toBeVisible();
     const frame = await framedPage(run.page, /\/order\/detail/);
     run.frame = frame;
     const userId = await frame.evaluate(
@@ -258,11 +256,11 @@ test.describe('bridge sweep', () => {
     const run = await openBridged('web page');
     await run.frame.evaluate((path) => (location.href = path), sweepFrameHostPath);
     const host = await framedPage(run.page, new RegExp(sweepFrameHostPath));
-    await waitUntil(
-      'the firm page is handed its record',
-      () => host.locator('#info-count').innerText(),
-      (n) => Number(n) >= 1,
-    );
+    await expect
+      .poll(async () => Number(await host.locator('#info-count').innerText()), {
+        message: 'the firm page is handed its record',
+      })
+      .toBeGreaterThanOrEqual(1);
     const foreign = await framedPage(run.page, new RegExp(sweepForeignFramePath));
     await expect(foreign.locator('#done').filter({ hasText: 'yes' })).toBeVisible();
     const attempts = (await foreign.evaluate(

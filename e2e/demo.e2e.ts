@@ -33,10 +33,7 @@ test.describe('the order walk', () => {
     await expect(
       frame.locator('#who').filter({ hasText: '刘晓雨 · 江南银行西湖支行' }),
     ).toBeVisible();
-    await frame
-      .locator('#summary')
-      .filter({ hasText: /^共 \d+ 个订单$/ })
-      .waitFor();
+    await expect(frame.locator('#summary').filter({ hasText: /^共 \d+ 个订单$/ })).toBeVisible();
     await screenshot(page, 'demo-orders');
 
     await frame.getByRole('button', { name: '已出报告' }).click();
@@ -52,16 +49,15 @@ test.describe('the order walk', () => {
     await expect(frame.locator('#detail h2').filter({ hasText: number })).toBeVisible();
     const open = frame.getByRole('button', { name: '打开报告' });
     await expect(frame.locator('#report-state').filter({ hasText: '尚未下载' })).toBeVisible();
-    expect(await open.isDisabled()).toBe(true);
+    await expect(open).toBeDisabled();
     await screenshot(page, 'demo-order');
 
     await frame.getByRole('button', { name: '下载报告' }).click();
     // The page loads itself again once the app reports the download, and is then given the file.
-    await frame
-      .locator('#report-state')
-      .filter({ hasText: '已下载到本机' })
-      .waitFor({ timeout: 20_000 });
-    expect(await open.isEnabled()).toBe(true);
+    await expect(frame.locator('#report-state').filter({ hasText: '已下载到本机' })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(open).toBeEnabled();
     const tab = page.context().waitForEvent('page');
     await open.click();
     const pdf = await tab;
@@ -148,7 +144,7 @@ async function openMapPins() {
 
 test('the map tab pins the properties; a pin offers navigation, 返回首页 the home tab', async () => {
   const { page, frame, pins } = await openMapPins();
-  expect(await pins.count()).toBeGreaterThan(10);
+  await expect.poll(() => pins.count(), { message: 'the pins drawn' }).toBeGreaterThan(10);
   const name = await pins.nth(3).getAttribute('aria-label');
   await pins.nth(3).click();
   await expect(frame.locator('#pin-name').filter({ hasText: name! })).toBeVisible();
@@ -195,7 +191,7 @@ test('a page opened outside the app says where it belongs', async () => {
     const page = await context.newPage();
     await page.goto(`${sandbox.origin}/order/list`);
     await expect(page.getByText('请在岚衡评估 App 中打开本页面')).toBeVisible();
-    expect(await page.locator('#content').isHidden()).toBe(true);
+    await expect(page.locator('#content')).toBeHidden();
   } finally {
     await context.close();
   }

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { listRow, openAdminList } from './adminLists';
-import { openApp, sandbox, shareReportLink, signInAs, toast, waitUntil } from './support';
+import { openApp, sandbox, shareReportLink, signInAs, toast } from './support';
 
 const banPath = '/api/lanheng/adminuser/ban';
 const resetPath = '/api/lanheng/adminuser/resetpwd';
@@ -79,11 +79,7 @@ test.describe('dialogs and sheets in the browser', () => {
     await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
     await expect(dialogs(page)).toHaveCount(1);
     await page.getByRole('button', { name: '取消', exact: true }).click();
-    await waitUntil(
-      'no dialog',
-      () => dialogs(page).count(),
-      (n) => n === 0,
-    );
+    await expect(dialogs(page)).toHaveCount(0);
   });
 
   test('the copy-link dialog takes the focus, is named by its link and closes on Escape', async () => {
@@ -91,11 +87,11 @@ test.describe('dialogs and sheets in the browser', () => {
     await shareReportLink(page, 'RPT20260002');
     const dialog = page.getByRole('dialog', { name: /getOrderReportFileByCode\?code=RPT20260002/ });
     await expect(dialog).toBeVisible();
-    await waitUntil(
-      'the focus in the dialog',
-      () => dialog.evaluate((el) => el.contains(document.activeElement)),
-      (inside) => inside,
-    );
+    await expect
+      .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)), {
+        message: 'the focus in the dialog',
+      })
+      .toBe(true);
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
   });

@@ -20,7 +20,6 @@ import {
   signInAs,
   sweepRequestTimeoutMs,
   toast,
-  waitUntil,
 } from './support';
 
 const api = (path: string) => `/api/lanheng${path}`;
@@ -94,12 +93,9 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 async function expectValue(page: Page, label: string, value: string): Promise<void> {
-  await waitUntil(
-    `${label} keeps its text`,
-    () => field(page, label).inputValue(),
-    (v) => v === value,
-    2000,
-  );
+  await expect(field(page, label), `${label} keeps its text`).toHaveValue(value, {
+    timeout: 2000,
+  });
 }
 
 /** Every page of the sweep runs on Playwright's clock: toasts and locks are moved on at once. */
@@ -280,17 +276,16 @@ function saveCall(
     failureToast: '保存失败',
     successToast: '保存成功',
     kept,
-    settled: (page) => page.getByRole('heading', { name: listHeading }).waitFor(),
+    settled: (page) => expect(page.getByRole('heading', { name: listHeading })).toBeVisible(),
   });
 }
 
 async function newUserEditor(page: Page): Promise<void> {
   await button(page, '新建').click();
   await expect(page.getByRole('heading', { name: '新建用户' })).toBeVisible();
-  await page
-    .getByLabel('角色', { exact: true })
-    .locator('option', { hasText: '评估师' })
-    .waitFor({ state: 'attached' });
+  await expect(
+    page.getByLabel('角色', { exact: true }).locator('option', { hasText: '评估师' }),
+  ).toBeAttached();
 }
 
 async function openChangePassword(page: Page): Promise<void> {
@@ -313,11 +308,9 @@ async function sendCode(page: Page): Promise<void> {
 const orderList = async (): Promise<Page> => {
   const page = await signedIn();
   await page.getByText('订单管理', { exact: true }).click();
-  await page
-    .frameLocator('iframe')
-    .locator('#greeting')
-    .filter({ hasText: demoAccounts.admin.nick })
-    .waitFor();
+  await expect(
+    page.frameLocator('iframe').locator('#greeting').filter({ hasText: demoAccounts.admin.nick }),
+  ).toBeVisible();
   return page;
 };
 const frameOf = (page: Page): FrameLocator => page.frameLocator('iframe');
@@ -556,7 +549,7 @@ const calls: ScreenCall[] = [
       fault === 'wrongTypes' ? '404' : fault === 'never' ? connectTimeout : unknownError,
     async kept(page, round) {
       await expectValue(page, '新密码', `Branch@${round}11`);
-      expect(await field(page, '验证码').inputValue()).toMatch(/^\d+$/);
+      await expect(field(page, '验证码')).toHaveValue(/^\d+$/);
     },
     async recover(page) {
       await button(page, '确 认').click();
@@ -600,18 +593,15 @@ const calls: ScreenCall[] = [
     },
     failureToast: () => null,
     async failed(page, fault) {
-      await frameOf(page)
-        .locator('#download-result')
-        .filter({ hasText: '下载失败' })
-        .waitFor({ timeout: fault === 'never' ? sweepRequestTimeoutMs * 3 + 10_000 : 10_000 });
+      await expect(
+        frameOf(page).locator('#download-result').filter({ hasText: '下载失败' }),
+      ).toBeVisible({ timeout: fault === 'never' ? sweepRequestTimeoutMs * 3 + 10_000 : 10_000 });
     },
     kept: (page) =>
-      waitUntil(
-        'the report code stays',
-        () => frameOf(page).locator('#input-downReport').inputValue(),
-        (v) => v === reportDownloadCode,
-        2000,
-      ).then(() => undefined),
+      expect(frameOf(page).locator('#input-downReport'), 'the report code stays').toHaveValue(
+        reportDownloadCode,
+        { timeout: 2000 },
+      ),
     async recover(page) {
       const frame = frameOf(page);
       await frame.locator('#download-result').evaluate((el) => (el.textContent = ''));
@@ -647,17 +637,18 @@ const alertsOf = (page: Page) =>
 
 /** Something is drawn: a crashed React tree leaves the root empty (a framed page counts). */
 async function notBlank(page: Page): Promise<void> {
-  await waitUntil(
-    'the screen shows something',
-    () =>
-      page
-        .locator('#root')
-        .evaluate(
-          (root) => (root as HTMLElement).innerText.trim() !== '' || !!root.querySelector('iframe'),
-        ),
-    Boolean,
-    5000,
-  );
+  await expect
+    .poll(
+      () =>
+        page
+          .locator('#root')
+          .evaluate(
+            (root) =>
+              (root as HTMLElement).innerText.trim() !== '' || !!root.querySelector('iframe'),
+          ),
+      { message: 'the screen shows something', timeout: 5000 },
+    )
+    .toBe(true);
 }
 
 /** The first line of a failure and, for a locator, what it waited for. */
@@ -699,11 +690,7 @@ export function describeFaultSweep(): void {
             // The last case's toasts have their 2 s each at once (the page runs on Playwright's
             // clock) before this one's are counted.
             await page.clock.runFor(4500);
-            await waitUntil(
-              'no toast left',
-              () => page!.getByRole('alert').count(),
-              (n) => n === 0,
-            );
+            await expect(page.getByRole('alert'), 'no toast left').toHaveCount(0);
             await watchAlerts(page);
             await sandbox.clearRequests();
             await sandbox.injectFault(
@@ -716,11 +703,11 @@ export function describeFaultSweep(): void {
             if (expected) await expect(toast(page, expected).first()).toBeVisible();
             await call.failed?.(page, f.name);
             // The faulted request has reached the server before anything else is sent.
-            await waitUntil(
-              'the faulted request',
-              async () => (await sandbox.requests()).some((r) => r.path === call.path),
-              Boolean,
-            );
+            await expect
+              .poll(async () => (await sandbox.requests()).some((r) => r.path === call.path), {
+                message: 'the faulted request',
+              })
+              .toBe(true);
             await notBlank(page);
             await call.kept?.(page, round);
             await sandbox.clearFaults();

@@ -128,11 +128,7 @@ test.describe('login: refusals and a lost sign-in', () => {
     const field = await account.boundingBox();
     if (!field) throw new Error('no account field drawn');
     await page.touchscreen.tap(field.x + field.width / 2, field.y / 2);
-    await waitUntil(
-      'the focus to leave the account field',
-      () => account.evaluate((el) => el === document.activeElement),
-      (focused) => !focused,
-    );
+    await expect(account).not.toBeFocused();
     await expect(account).toHaveValue('clerk');
   });
 

@@ -56,10 +56,9 @@ test.describe("the map page's channels before its own scripts", () => {
       // Marks the document shown now, so that the next one can be told from it.
       await frame.locator('body').evaluate((body) => body.setAttribute('data-left', 'yes'));
       await frame.locator('#link-again').click();
-      await frame
-        .locator('body:not([data-left]) #greeting')
-        .filter({ hasText: clerk.nick })
-        .waitFor();
+      await expect(
+        frame.locator('body:not([data-left]) #greeting').filter({ hasText: clerk.nick }),
+      ).toBeVisible();
       expect([i, await frame.locator('#channels-at-parse').innerText()]).toEqual([i, mapChannels]);
     }
   });

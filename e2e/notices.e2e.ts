@@ -80,17 +80,13 @@ test.describe('the update download', () => {
     await expect(prompt(page).getByText('正在下载 50%', { exact: true })).toBeVisible();
     await screenshot(page, 'notice-downloading-prompt');
     await saved;
-    await prompt(page)
-      .getByText(/^正在下载/)
-      .waitFor({ state: 'detached' });
+    await expect(prompt(page).getByText(/^正在下载/)).toHaveCount(0);
     await expect(page.getByText(optionalText, { exact: true })).toBeVisible();
   });
 
   test('goes on showing on the screen when the prompt is closed, until the package is saved', async () => {
     const { page, saved } = await startSlowDownload();
-    await prompt(page)
-      .getByText(/^正在下载/)
-      .waitFor();
+    await expect(prompt(page).getByText(/^正在下载/)).toBeVisible();
     await button(page, '暂不更新').click();
     await expect(shown(page, '正在下载 50%')).toBeVisible();
     await screenshot(page, 'notice-downloading-login');

@@ -77,10 +77,9 @@ test('loses nothing a page posts at its DOMContentLoaded', async () => {
   await frame.locator('#btn-readyDownReport').click();
   await expect(frame.locator('#page-path').filter({ hasText: '/order/detail' })).toBeVisible();
   await expect(frame.locator('#posted-at-ready')).toHaveText('yes', { useInnerText: true });
-  await frame
-    .locator('#download-count')
-    .filter({ hasText: String(readyPosts) })
-    .waitFor();
+  await expect(
+    frame.locator('#download-count').filter({ hasText: String(readyPosts) }),
+  ).toBeVisible();
   await expect(frame.locator('#download-result')).toHaveText('下载成功', { useInnerText: true });
   const downloads = await waitUntil(
     'the downloads asked for',

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { openAdminList } from './adminLists';
-import { openApp, signInAs, waitUntil } from './support';
+import { openApp, signInAs } from './support';
 
 /** How a control is drawn: the opacity and colours of it and of everything inside it. */
 function look(control: Locator): Promise<string> {
@@ -28,11 +28,7 @@ async function expectPressedLook(page: Page, control: Locator, name: string): Pr
   await page.mouse.move(centre.x, centre.y);
   const resting = await look(control);
   await page.mouse.down();
-  await waitUntil(
-    `${name} to look pressed`,
-    () => look(control),
-    (drawn) => drawn !== resting,
-  );
+  await expect.poll(() => look(control), { message: `${name} to look pressed` }).not.toBe(resting);
   // The far corner of the screen from the control, well outside where a press is kept.
   const screen = page.viewportSize() ?? { width: 390, height: 844 };
   const away = {
@@ -41,11 +37,7 @@ async function expectPressedLook(page: Page, control: Locator, name: string): Pr
   };
   await page.mouse.move(away.x, away.y, { steps: 4 });
   await page.mouse.up();
-  await waitUntil(
-    `${name} to look as it did`,
-    () => look(control),
-    (drawn) => drawn === resting,
-  );
+  await expect.poll(() => look(control), { message: `${name} to look as it did` }).toBe(resting);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

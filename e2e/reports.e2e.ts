@@ -28,10 +28,7 @@ async function download(frame: FrameLocator, report: string, outcome: '下载成
 async function listedFiles(frame: FrameLocator): Promise<string> {
   await frame.locator('#link-detail').click();
   await expect(frame.locator('#page-path').filter({ hasText: '/order/detail' })).toBeVisible();
-  await frame
-    .locator('#files-count')
-    .filter({ hasText: /^[1-9]/ })
-    .waitFor();
+  await expect(frame.locator('#files-count').filter({ hasText: /^[1-9]/ })).toBeVisible();
   return frame.locator('#files').innerText();
 }
 

@@ -120,11 +120,7 @@ const shots: Shot[] = [
       await page.waitForFunction(() =>
         Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
       );
-      await waitUntil(
-        'the first banner',
-        () => onFirstBanner(page),
-        (shown) => shown,
-      );
+      await expect.poll(() => onFirstBanner(page), { message: 'the first banner' }).toBe(true);
     },
     onFirstBanner,
   ],
@@ -313,12 +309,9 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
         await page.screenshot({ path: file, scale: 'css', animations: 'disabled' });
         if (!steady || (await steady(page))) break;
         if (attempt === 2) throw new Error(`${name} would not hold still for its picture`);
-        await waitUntil(
-          `${name} steady again`,
-          () => steady(page),
-          (ok) => ok,
-          15_000,
-        );
+        await expect
+          .poll(() => steady(page), { message: `${name} steady again`, timeout: 15_000 })
+          .toBe(true);
       }
 
       const before = path.join(screensDir, 'before', `${name}.png`);

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { each, expect, test } from './fixtures';
-import {
-  demoAccounts,
-  type DemoAccountName,
-  openApp,
-  screenshot,
-  signInAs,
-  waitUntil,
-} from './support';
+import { demoAccounts, type DemoAccountName, openApp, screenshot, signInAs } from './support';
 
 const functionTileNames = ['用户管理', '订单管理', '发起订单', '分级管理', '统计查询', '线下业务'];
 const valuationTileNames = ['住宅用房', '写字楼', '营业用房'];
@@ -74,7 +67,7 @@ test.describe('home tab', () => {
         return Math.round((viewport - el.getBoundingClientRect().left) / pageWidth);
       }, width);
 
-    const shows = (n: number) => waitUntil(`banner ${n}`, shownPage, (p) => p === n);
+    const shows = (n: number) => expect.poll(shownPage, { message: `banner ${n}` }).toBe(n);
 
     expect(await shownPage()).toBe(0);
     // One period of the timer, and the page's animation frames after it.

@@ -32,13 +32,15 @@ test.describe('business web pages', () => {
     ['营业用房', '/assessment/type/5'],
   ])('the tile %s opens %s, which greets the signed-in user', async (tile, path) => {
     const { frame } = await openTile(tile);
-    expect(await text(frame, '#page-path')).toBe(path);
-    expect(await text(frame, '#greeting')).toBe(`您好，${admin.nick}`);
-    expect(await text(frame, '#user-name')).toBe('admin');
-    expect(await text(frame, '#token-present')).toBe('yes');
+    await expect(frame.locator('#page-path')).toHaveText(path, { useInnerText: true });
+    await expect(frame.locator('#greeting')).toHaveText(`您好，${admin.nick}`, {
+      useInnerText: true,
+    });
+    await expect(frame.locator('#user-name')).toHaveText('admin', { useInnerText: true });
+    await expect(frame.locator('#token-present')).toHaveText('yes', { useInnerText: true });
     // The web target detects no map apps, and this user has no reports yet.
     await expect(frame.locator('#maps-count').filter({ hasText: '1' })).toBeVisible();
-    expect(await text(frame, '#maps')).toBe('');
+    await expect(frame.locator('#maps')).toHaveText('', { useInnerText: true });
     await expect(frame.locator('#files-count').filter({ hasText: '1' })).toBeVisible();
   });
 
@@ -47,8 +49,10 @@ test.describe('business web pages', () => {
     await frame.locator('#link-detail').click();
     await expect(frame.locator('#page-path').filter({ hasText: '/order/detail' })).toBeVisible();
     await expect(frame.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
-    expect(await text(frame, '#info-count')).toBe('1');
-    expect(await text(frame, '#channels-present')).toContain('pageBack');
+    await expect(frame.locator('#info-count')).toHaveText('1', { useInnerText: true });
+    await expect(frame.locator('#channels-present')).toContainText('pageBack', {
+      useInnerText: true,
+    });
   });
 
   test('pageBack returns to the home tab', async () => {
@@ -129,8 +133,8 @@ test.describe('business web pages', () => {
     await expect(foreign.locator('#pageback-present')).toHaveText('no', { useInnerText: true });
     await expect(foreign.locator('#channels-present')).toHaveText('', { useInnerText: true });
     // The business page stayed where it was, and its screen is still open.
-    expect(await text(frame, '#page-path')).toBe('/order/list');
-    expect(await text(frame, '#info-count')).toBe('1');
+    await expect(frame.locator('#page-path')).toHaveText('/order/list', { useInnerText: true });
+    await expect(frame.locator('#info-count')).toHaveText('1', { useInnerText: true });
     // Once the screen has handed the next page of the site its record, the foreign page has
     // still been given nothing.
     await frame.locator('#link-detail').click();
@@ -176,7 +180,7 @@ test.describe("channels before the page's own scripts", () => {
       const frame = page.frameLocator('iframe');
       await expect(frame.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
       expect([i, await text(frame, '#channels-at-parse')]).toEqual([i, webPageChannels]);
-      expect(await text(frame, '#posted-at-parse')).toBe('yes');
+      await expect(frame.locator('#posted-at-parse')).toHaveText('yes', { useInnerText: true });
       await frame.locator('#btn-pageBack').click();
       await expect(page.getByText('快速评估', { exact: true })).toBeVisible();
     }
@@ -190,7 +194,7 @@ test.describe("channels before the page's own scripts", () => {
       await expect(frame.locator('#page-path').filter({ hasText: path })).toBeVisible();
       await expect(frame.locator('#info-count').filter({ hasText: '1' })).toBeVisible();
       expect([i, await text(frame, '#channels-at-parse')]).toEqual([i, webPageChannels]);
-      expect(await text(frame, '#posted-at-parse')).toBe('yes');
+      await expect(frame.locator('#posted-at-parse')).toHaveText('yes', { useInnerText: true });
     }
   });
 });
@@ -230,7 +234,9 @@ test.describe('a page that does not load', () => {
       await page.getByRole('button', { name: '重新加载' }).click();
       const frame = page.frameLocator('iframe');
       await expect(frame.locator('#greeting').filter({ hasText: admin.nick })).toBeVisible();
-      expect(await text(frame, '#channels-at-parse')).toBe(webPageChannels);
+      await expect(frame.locator('#channels-at-parse')).toHaveText(webPageChannels, {
+        useInnerText: true,
+      });
       await expect(page.getByText('页面加载失败', { exact: true })).toHaveCount(0);
     },
   );
@@ -241,11 +247,9 @@ test.describe('a page that does not load', () => {
     await frame.locator('#link-detail').click();
     await expect(page.getByText('页面加载失败', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '重新加载' }).click();
-    await page
-      .frameLocator('iframe')
-      .locator('#page-path')
-      .filter({ hasText: '/order/detail' })
-      .waitFor();
+    await expect(
+      page.frameLocator('iframe').locator('#page-path').filter({ hasText: '/order/detail' }),
+    ).toBeVisible();
   });
 
   test('返回 leaves the page screen as pageBack does', async () => {
