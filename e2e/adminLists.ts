@@ -37,8 +37,8 @@ export async function canSignIn(account: string, password: string): Promise<bool
   const page = await openApp();
   await signIn(page, account, password);
   const home = page.getByText('快速评估', { exact: true });
-  // Whichever comes first: the home tab, or the toast of a refusal.
-  await expect(home.or(page.getByTestId('toast')).first()).toBeVisible();
+  // Whichever shows first: the home tab (drawn ahead, hidden, until then), or a refusal's toast.
+  await expect(home.or(page.getByTestId('toast')).filter({ visible: true }).first()).toBeVisible();
   const signedIn = await home.isVisible();
   await page.context().close();
   return signedIn;
