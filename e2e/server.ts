@@ -97,7 +97,6 @@ async function startOnKeptPorts(
 /** What the group's tests are told, beyond the sandbox's origins. */
 function groupEnv(group: Group, sandbox: RunningSandbox): Record<string, string> {
   const env: Record<string, string> = {
-    E2E_GROUP: group.name,
     E2E_SWEEP_REQUEST_TIMEOUT_MS: String(sweepRequestTimeoutMs),
     E2E_API_ORIGIN: sandbox.origins.api,
     E2E_DOWNLOAD_ORIGIN: sandbox.origins.download,

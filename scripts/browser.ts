@@ -1,6 +1,6 @@
 /**
  * Where the browser tests find their browser. `npm test` asks first, so that a machine without
- * one hears so at once and not after minutes of other checks; e2e/chromium.ts launches it.
+ * one hears so at once and not after minutes of other checks; playwright.config.ts launches it.
  */
 import fs from 'node:fs';
 import os from 'node:os';
