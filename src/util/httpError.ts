@@ -35,8 +35,9 @@ export function onSessionEnd(listener: SessionEndListener): () => void {
 }
 
 /**
- * Maps the server's error code (the `message` of an HTTP error body): a code that ends the
- * session is reported as such. Any other value, a missing one included, changes nothing.
+ * The error mapping of the server's code (the `message` of an HTTP error body). It formats
+ * nothing and returns nothing: a code that ends the session is reported to the session end's
+ * listener with the notice for the user; any other value, a missing one included, changes nothing.
  */
 function formatError(message: unknown): void {
   if (isDevelopment) console.log(String(message));
