@@ -357,29 +357,36 @@ describe('what the pages kept, by account', () => {
   it('logout forgets what the pages put in Cache Storage and IndexedDB', async () => {
     const { page, frame } = await openTile('订单管理');
     const business = await framedPage(page, /\/order\/list$/);
-    await business.evaluate(async () => {
-      const cache = await caches.open('pagecache');
-      await cache.put('/cached-token', new Response('kept-by-page'));
-      await new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('drafts', 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore('forms');
-        opening.onsuccess = () => {
-          const put = opening.result.transaction('forms', 'readwrite');
-          put.objectStore('forms').put('第 2 步', 'valuation');
-          put.oncomplete = () => {
-            opening.result.close();
-            resolve();
-          };
-          put.onerror = () => reject(put.error);
-        };
-        opening.onerror = () => reject(opening.error);
-      });
-    });
+    // Promise chains: the test files' async functions are rewritten, and would not run in a page.
+    await business.evaluate(() =>
+      caches
+        .open('pagecache')
+        .then((cache) => cache.put('/cached-token', new Response('kept-by-page')))
+        .then(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const opening = indexedDB.open('drafts', 1);
+              opening.onupgradeneeded = () => opening.result.createObjectStore('forms');
+              opening.onsuccess = () => {
+                const put = opening.result.transaction('forms', 'readwrite');
+                put.objectStore('forms').put('第 2 步', 'valuation');
+                put.oncomplete = () => {
+                  opening.result.close();
+                  resolve();
+                };
+                put.onerror = () => reject(put.error);
+              };
+              opening.onerror = () => reject(opening.error);
+            }),
+        ),
+    );
     const stored = (frame_: Frame) =>
-      frame_.evaluate(async () => ({
-        caches: await caches.keys(),
-        databases: (await indexedDB.databases()).map((d) => d.name),
-      }));
+      frame_.evaluate(() =>
+        Promise.all([caches.keys(), indexedDB.databases()]).then(([names, databases]) => ({
+          caches: names,
+          databases: databases.map((d) => d.name),
+        })),
+      );
     expect(await stored(business)).toEqual({ caches: ['pagecache'], databases: ['drafts'] });
 
     await frame.locator('#btn-pageBack').click();

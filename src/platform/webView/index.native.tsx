@@ -63,15 +63,20 @@ function StorageReset({ origin, onDone }: { origin: string; onDone: () => void }
     const timer = setTimeout(() => done.current(), storageResetTimeoutMs);
     return () => clearTimeout(timer);
   }, []);
+  const resetView = useRef<WebView>(null);
   const address = `${origin}/`;
   return (
     <View style={styles.offscreen} pointerEvents="none">
       <WebView
         {...lockedDown}
+        ref={resetView}
         source={{ html: storageResetHtml, baseUrl: address }}
         onShouldStartLoadWithRequest={(r) => r.url === address || r.url === 'about:blank'}
         onMessage={(e) => {
           if (e.nativeEvent.data !== storageResetMessage) return;
+          // What a page cannot reach by script: iOS's data store (IndexedDB and Cache Storage
+          // included), Android's HTTP cache.
+          resetView.current?.clearCache?.(true);
           void storageResetDone();
           onDone();
         }}
