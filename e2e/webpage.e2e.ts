@@ -382,9 +382,9 @@ describe('what the pages kept, by account', () => {
     );
     const stored = (frame_: Frame) =>
       frame_.evaluate(() =>
-        Promise.all([caches.keys(), indexedDB.databases()]).then(([names, databases]) => ({
-          caches: names,
-          databases: databases.map((d) => d.name),
+        Promise.all([caches.keys(), indexedDB.databases()]).then((found) => ({
+          caches: found[0],
+          databases: found[1].map((d) => d.name),
         })),
       );
     expect(await stored(business)).toEqual({ caches: ['pagecache'], databases: ['drafts'] });
