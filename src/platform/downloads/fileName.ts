@@ -6,7 +6,8 @@ import { decodeExtended, parse } from 'content-disposition';
  * bidirectional controls, which make a name read as another (`报告\u202Efdp.exe.pdf` shows as
  * "报告fdp.exe.pdf" reversed: "报告pdf.exe.pdf").
  */
-const unsafeNameChars = /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const unsafeNameChars =
+  /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** A bare file name that stays inside its directory; null when nothing usable is left. */
 export function safeFileName(name: string): string | null {
