@@ -13,7 +13,8 @@ export const webPageChannels = [
 ] as const;
 export type WebPageChannel = (typeof webPageChannels)[number];
 
-export const mapTabChannels = ['returnHome', 'openMap'] as const;
+/** The map tab's own two, and the session's end that every page may report. */
+export const mapTabChannels = ['returnHome', 'openMap', 'tokenOverdue'] as const;
 export type MapTabChannel = (typeof mapTabChannels)[number];
 
 export type ChannelHandlers<C extends string> = Record<
