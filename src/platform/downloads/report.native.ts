@@ -4,6 +4,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { isPdfAnswer, pdfMagic, reportFileName } from './reportFile';
 import { type DownloadStatus, DownloadTaskStatus, type ReportDownloadTask } from './types';
 import { percent, headerValue } from './transfer';
+import { debugLog } from '../../util/debugLog';
 
 type Report = (taskId: string, status: DownloadStatus, progress: number) => void;
 type Request = ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']>;
@@ -57,7 +58,7 @@ function watch(
       report(id, DownloadTaskStatus.complete, 100);
     })
     .catch(async (error: unknown) => {
-      console.log('report download failed', error);
+      debugLog('report download failed', error);
       await fs.unlink(temporary).catch(() => undefined);
       report(id, DownloadTaskStatus.failed, 0);
     });
@@ -103,7 +104,7 @@ async function enqueueAndroid(task: ReportDownloadTask, report: Report): Promise
       if (!task.showNotification) return;
       await ReactNativeBlobUtil.android
         .addCompleteDownload({ title: name, description: name, mime, path, showNotification: true })
-        .catch((error: unknown) => console.log('download notice failed', error));
+        .catch((error: unknown) => debugLog('download notice failed', error));
     },
     temporary,
   );

@@ -1,5 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import * as SecureStore from 'expo-secure-store';
+import { debugLog } from '../../util/debugLog';
 
 /**
  * What the business pages leave on the phone, and how logout forgets it. The web view offers no
@@ -37,7 +38,7 @@ export function storageResetKnown(): boolean | undefined {
 export async function storageResetDone(): Promise<void> {
   pending = false;
   await SecureStore.deleteItemAsync(staleMarkName).catch((error: unknown) =>
-    console.log('web storage mark not removed', (error as Error)?.message),
+    debugLog('web storage mark not removed', (error as Error)?.message),
   );
 }
 
@@ -61,7 +62,7 @@ export async function clearPageData(): Promise<void> {
   ]);
   for (const result of results) {
     if (result.status === 'rejected') {
-      console.log('page data not cleared', (result.reason as Error)?.message);
+      debugLog('page data not cleared', (result.reason as Error)?.message);
     }
   }
 }

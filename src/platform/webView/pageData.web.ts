@@ -1,4 +1,5 @@
 import { originOf } from './origin';
+import { debugLog } from '../../util/debugLog';
 
 /**
  * What the framed pages leave in the browser, and how logout forgets it. The app and the pages
@@ -71,7 +72,7 @@ export async function clearPageData(origin: string): Promise<void> {
     window.localStorage.clear();
     window.sessionStorage.clear();
   } catch (error) {
-    console.log('page storage not cleared', (error as Error)?.message);
+    debugLog('page storage not cleared', (error as Error)?.message);
   }
   for (const name of cookieNames(document.cookie)) seenCookieNames.add(name);
   seenPaths.add(window.location.pathname);

@@ -1,3 +1,5 @@
+import { webcrypto } from 'node:crypto';
+
 import { getRandomValues } from 'expo-crypto';
 
 import { newBridgeKey } from './shim';
@@ -48,7 +50,7 @@ describe('newBridgeKey', () => {
   });
 
   it('differs between two keys from a real source', () => {
-    withRuntimeCrypto(require('node:crypto').webcrypto);
+    withRuntimeCrypto(webcrypto);
 
     const keys = new Set(Array.from({ length: 20 }, () => newBridgeKey()));
 
