@@ -14,6 +14,8 @@ import { downloads } from './platform/downloads';
 import { hardwareBack } from './platform/hardwareBack';
 import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
+import { screenPrivacyGuard } from './platform/screenPrivacy';
+import { screenPrivacy } from './config';
 import { systemUi } from './platform/systemUi';
 import { UserInfoProvider } from './providers/UserInfo';
 import type { FrameProps } from './NavigationFrame';
@@ -192,6 +194,9 @@ export function startUp(): Promise<void> {
     systemUi.setTransparentStatusBar();
     orientation.lockPortrait().catch((e: unknown) => {
       debugLog('orientation lock failed', e);
+    });
+    screenPrivacyGuard.apply(screenPrivacy).catch((e: unknown) => {
+      debugLog('screen privacy not applied', e);
     });
   });
 }
