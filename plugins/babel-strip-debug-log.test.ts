@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { transformSync } from '@babel/core';
+import { type TransformCaller, transformFileSync, transformSync } from '@babel/core';
 
 const plugin = jest.requireActual('./babel-strip-debug-log');
 
@@ -52,5 +52,25 @@ console.log('kept as console');`,
     expect(out).toContain('kept from a library');
     expect(out).toContain('kept as a parameter');
     expect(out).toContain('kept as console');
+  });
+});
+
+describe('the app’s own Babel config', () => {
+  const compileApp = (file: string, envName: string) =>
+    transformFileSync(path.join(root, file), {
+      cwd: root,
+      envName,
+      // Metro's caller, as the bundler passes it.
+      caller: {
+        name: 'metro',
+        platform: 'android',
+        isDev: envName !== 'production',
+      } as TransformCaller,
+    })!.code as string;
+
+  it('drops the debug lines of an app file from the export, and keeps them in development', () => {
+    const file = 'src/platform/downloads/report.native.ts';
+    expect(compileApp(file, 'production')).not.toContain('report download failed');
+    expect(compileApp(file, 'development')).toContain('report download failed');
   });
 });
