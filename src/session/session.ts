@@ -1,11 +1,12 @@
 import { isJsonObject, type Json, type JsonObject, textForm } from '../api/json';
-import { isDevelopment, serverOrigin } from '../config';
+import { serverOrigin } from '../config';
 import { credentials } from '../platform/credentials';
 import { pageData } from '../platform/pageData';
 import { userInfo } from '../providers/UserInfo';
 import { abandonRequestsInFlight, TOKEN_KEY } from '../util/Http';
 import { onSessionEnd } from '../util/httpError';
 import { replaceStackWith } from '../util/RouterGlobalKey';
+import { debugLog } from '../util/debugLog';
 
 /*
  * The signed-in session: what a sign-in keeps on the phone, and how all of it goes again. Every
@@ -62,7 +63,7 @@ export async function begin(answer: { body?: Json }): Promise<BeginOutcome> {
   try {
     await credentials.write(TOKEN_KEY, session.token);
   } catch (error) {
-    if (isDevelopment) console.log('token not stored', (error as Error).message);
+    debugLog('token not stored', (error as Error).message);
     return 'notStored';
   }
   await takeOverPageData(session.record);
@@ -88,7 +89,7 @@ export async function end(reason: EndReason): Promise<void> {
   userInfo.clear();
   await Promise.all([
     credentials.remove(TOKEN_KEY).catch((error: unknown) => {
-      if (isDevelopment) console.log('token not removed', (error as Error).message);
+      debugLog('token not removed', (error as Error).message);
     }),
     forgetPageData(reason),
   ]);

@@ -15,6 +15,7 @@ import {
 } from './pageData.native';
 import { channelShim, decodeChannelPost, inDocumentOf, injectable, newBridgeKey } from './shim';
 import type { BridgedWebViewProps, WebViewService } from './types';
+import { debugLog } from '../../util/debugLog';
 
 const isWebAddress = (url: string) => /^https?:/i.test(url);
 
@@ -27,7 +28,7 @@ function guarded<A extends unknown[]>(what: string, run: (...args: A) => void) {
     try {
       run(...args);
     } catch (error) {
-      console.log(`bridge: ${what} failed`, (error as Error)?.message);
+      debugLog(`bridge: ${what} failed`, (error as Error)?.message);
     }
   };
 }

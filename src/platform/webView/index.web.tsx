@@ -15,6 +15,7 @@ import { notePage } from './pageData.web';
 import { pageWorkerKnown, pageWorkerReady } from './pageWorker.web';
 import { inDocumentOf } from './shim';
 import type { BridgedWebViewProps, WebViewService } from './types';
+import { debugLog } from '../../util/debugLog';
 
 type ChannelWindow = Window & Record<string, unknown>;
 
@@ -198,7 +199,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
     try {
       latest.current.onPageFailed(url);
     } catch (error) {
-      console.log('bridge: page failure failed', (error as Error)?.message);
+      debugLog('bridge: page failure failed', (error as Error)?.message);
     }
   };
 
@@ -383,7 +384,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
     try {
       latest.current.onPageFinished(href);
     } catch (error) {
-      console.log('bridge: page finished failed', (error as Error)?.message);
+      debugLog('bridge: page finished failed', (error as Error)?.message);
     }
   };
 
@@ -395,7 +396,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
       try {
         (win as unknown as { eval(code: string): unknown }).eval(inDocumentOf(origin, script));
       } catch (error) {
-        console.log('page script failed', (error as Error)?.message);
+        debugLog('page script failed', (error as Error)?.message);
       }
     },
     goBack() {

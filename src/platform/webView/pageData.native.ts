@@ -1,5 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import * as SecureStore from 'expo-secure-store';
+import { debugLog } from '../../util/debugLog';
 
 /**
  * What the business pages leave on the phone, and how it is forgotten. The web view offers no
@@ -26,7 +27,7 @@ export async function setPageDataOwner(account: string | null): Promise<void> {
     if (account === null) await SecureStore.deleteItemAsync(ownerName);
     else await SecureStore.setItemAsync(ownerName, account);
   } catch (error) {
-    console.log('page data owner not noted', (error as Error)?.message);
+    debugLog('page data owner not noted', (error as Error)?.message);
   }
 }
 
@@ -57,7 +58,7 @@ export function storageResetKnown(): boolean | undefined {
 export async function storageResetDone(): Promise<void> {
   pending = false;
   await SecureStore.deleteItemAsync(staleMarkName).catch((error: unknown) =>
-    console.log('web storage mark not removed', (error as Error)?.message),
+    debugLog('web storage mark not removed', (error as Error)?.message),
   );
 }
 
@@ -81,7 +82,7 @@ export async function clearPageData(): Promise<void> {
   ]);
   for (const result of results) {
     if (result.status === 'rejected') {
-      console.log('page data not cleared', (result.reason as Error)?.message);
+      debugLog('page data not cleared', (result.reason as Error)?.message);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { originOf } from './origin';
+import { debugLog } from '../../util/debugLog';
 
 /**
  * What the framed pages leave in the browser, and how it is forgotten. The app and the pages
@@ -105,7 +106,7 @@ export async function setPageDataOwner(account: string | null): Promise<void> {
     if (account === null) window.localStorage.removeItem(ownerKey);
     else window.localStorage.setItem(ownerKey, account);
   } catch (error) {
-    console.log('page data owner not noted', (error as Error)?.message);
+    debugLog('page data owner not noted', (error as Error)?.message);
   }
 }
 
@@ -116,7 +117,7 @@ export async function clearPageData(origin: string): Promise<void> {
     window.localStorage.clear();
     window.sessionStorage.clear();
   } catch (error) {
-    console.log('page storage not cleared', (error as Error)?.message);
+    debugLog('page storage not cleared', (error as Error)?.message);
   }
   for (const name of cookieNames(document.cookie)) seenCookieNames.add(name);
   seenPaths.add(window.location.pathname);
@@ -125,7 +126,7 @@ export async function clearPageData(origin: string): Promise<void> {
   const results = await Promise.allSettled([clearCacheStorage(), clearDatabases()]);
   for (const result of results) {
     if (result.status === 'rejected') {
-      console.log('page data not cleared', (result.reason as Error)?.message);
+      debugLog('page data not cleared', (result.reason as Error)?.message);
     }
   }
 }

@@ -4,6 +4,7 @@ import { fallbackReportName, isReportName } from '../../platform/downloads/repor
 import { files } from '../../platform/files';
 import { permissions } from '../../platform/permissions';
 import type { UserInfoBody } from '../../model/user_info_entity';
+import { debugLog } from '../../util/debugLog';
 
 export const pdfMimeType = 'application/pdf';
 
@@ -28,14 +29,14 @@ export async function _findLocalPath(info: UserInfoBody | undefined): Promise<st
   try {
     base = await files.appDirectory();
   } catch (error) {
-    console.log('no app directory for reports', error);
+    debugLog('no app directory for reports', error);
     return null;
   }
   const directory = `${base}/${userId}`;
   try {
     if (!(await files.exists(directory))) await files.mkdir(directory);
   } catch (error) {
-    console.log('report directory could not be created', error);
+    debugLog('report directory could not be created', error);
   }
   return directory;
 }
@@ -78,7 +79,7 @@ export async function _getDownloadFileList(directory: string): Promise<string> {
   try {
     return fileListText(await files.ls(directory));
   } catch (error) {
-    console.log('report directory could not be listed', error);
+    debugLog('report directory could not be listed', error);
     return '';
   }
 }
