@@ -7,7 +7,8 @@
 import type { Page } from '@playwright/test';
 
 import { readyPosts } from '../sandbox/pages/businessPages';
-import { expect, test } from './fixtures';
+import { each, expect, test } from './fixtures';
+import { leaveBy, leavingCases } from './leaving';
 import { demoAccounts, framedPage, openApp, sandbox, signInAs, waitUntil } from './support';
 
 const admin = demoAccounts.admin;
@@ -126,4 +127,12 @@ test('hands the signed-in record to the server origin only', async () => {
 
   expect(tokenBearing.length).toBeGreaterThan(0);
   expect([...new Set(tokenBearing.map((url) => new URL(url).origin))]).toEqual([sandbox.origin]);
+});
+
+test.describe('a page leaving for another origin', () => {
+  each(leavingCases)('by %s', async (...leaving) => {
+    const page = await openApp();
+    await signInAs(page, 'admin');
+    await leaveBy(page, 'plain-HTTP host', leaving);
+  });
 });

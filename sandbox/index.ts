@@ -227,7 +227,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   registerApiOrigin(api, ctx, options, requests, secrets, reset);
   registerDownloadOrigin(download, ctx);
   registerPrivacyOrigin(privacy);
-  registerSweepPages(api, privacy, ctx);
+  registerSweepPages(api, privacy, ctx, held);
 
   const close = async () => {
     for (const socket of held) socket.destroy();

@@ -6,6 +6,9 @@ import { downloads } from './platform/downloads';
 import { navigationBar } from './platform/navigationBar/fake';
 import { orientation } from './platform/orientation';
 import { orientation as fakeOrientation } from './platform/orientation/fake';
+import { screenPrivacyGuard } from './platform/screenPrivacy';
+import type { screenPrivacyGuard as fakeGuard } from './platform/screenPrivacy/fake';
+import { screenPrivacy } from './config';
 import { systemUi as fakeSystemUi } from './platform/systemUi/fake';
 import { AppRoot, type FrameModule, MyApp, startUp } from './main';
 import { preloadScreen } from './routes';
@@ -40,6 +43,8 @@ jest.mock('./routes', () => {
   };
 });
 
+const fakeScreenPrivacy = screenPrivacyGuard as unknown as typeof fakeGuard;
+
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -69,6 +74,20 @@ describe('start-up', () => {
     render(<AppRoot ready={startUp()} loadFrame={frameLoader().load} />);
     expect(await screen.findByText('login')).toBeTruthy();
     expect(fakeOrientation.locked).toBe(false);
+  });
+
+  it("puts the build's screen privacy in force (switcher unless set), and starts when it is refused", async () => {
+    fakeScreenPrivacy.applied.length = 0;
+    render(<AppRoot ready={startUp()} loadFrame={frameLoader().load} />);
+    expect(await screen.findByText('login')).toBeTruthy();
+    expect(fakeScreenPrivacy.applied).toEqual([screenPrivacy]);
+    expect(screenPrivacy).toBe('switcher');
+
+    jest.spyOn(fakeScreenPrivacy, 'apply').mockRejectedValue(new Error('no window'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    screen.unmount();
+    render(<AppRoot ready={startUp()} loadFrame={frameLoader().load} />);
+    expect(await screen.findByText('login')).toBeTruthy();
   });
 });
 

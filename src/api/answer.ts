@@ -24,23 +24,14 @@ export function isFailure<Body>(answer: ApiResult<Body>): answer is FailureMap {
   return !('code' in answer);
 }
 
-/** The success test of most screens: `code` is the number 200 (200.0 too; the text "200" not). */
+/**
+ * The one success test: `code` is the number 200 (200.0 too, which JSON does not tell apart; the
+ * text "200" not). A code of any other type is not a success rather than an error.
+ */
 export function succeeded<Body>(answer: ApiResult<Body>): answer is Success<Body>;
 export function succeeded(answer: unknown): boolean;
 export function succeeded(answer: unknown): boolean {
   return isJsonObject(answer) && answer.code === 200;
-}
-
-/**
- * The success test of the administration actions: `code` taken as an integer (or nothing), then
- * compared. A code of any other type is not a success rather than an error.
- */
-export function succeededAsInteger<Body>(answer: ApiResult<Body>): answer is Success<Body>;
-export function succeededAsInteger(answer: unknown): boolean;
-export function succeededAsInteger(answer: unknown): boolean {
-  if (!isJsonObject(answer)) return false;
-  const code = answer.code;
-  return typeof code === 'number' && Number.isInteger(code) && code === 200;
 }
 
 /** The failure map's text, or null when `answer` is a server answer (it has a `code`). */

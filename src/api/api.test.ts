@@ -13,7 +13,7 @@ import { credentials } from '../platform/credentials';
 import * as api from './api';
 import { endsSession } from '../util/Http';
 import { isFailure } from './answer';
-import { failureText, getVersion, succeeded, succeededAsInteger } from './api';
+import { failureText, getVersion, succeeded } from './api';
 import { rowsOf } from './records';
 
 let mockOrigin = '';
@@ -175,7 +175,7 @@ describe('getVersion', () => {
   });
 });
 
-describe('success tests', () => {
+describe('the success test', () => {
   // Answers as the server's JSON text decodes them.
   it.each<[string, string, boolean]>([
     ['code 200', '{"code":200}', true],
@@ -189,7 +189,6 @@ describe('success tests', () => {
   ])('%s: %s', (_case, json, passes) => {
     const answer = JSON.parse(json) as Record<string, unknown>;
     expect(succeeded(answer)).toBe(passes);
-    expect(succeededAsInteger(answer)).toBe(passes);
   });
 
   it.each<[Record<string, unknown>, string | null]>([

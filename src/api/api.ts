@@ -11,7 +11,7 @@ import {
   type UserRow,
 } from './records';
 
-export { failureText, succeeded, succeededAsInteger } from './answer';
+export { failureText, succeeded } from './answer';
 
 /** A request value: sent as its text form (a bigint identifier as its digits, exactly). */
 export type RequestValue = Json | undefined;

@@ -361,7 +361,7 @@ const operations: Row[] = [
 describe('the catalogue on the wire', () => {
   it('has a row here for every routine the module exports', () => {
     const routines = Object.keys(api).filter(
-      (name) => !['getVersion', 'succeeded', 'succeededAsInteger', 'failureText'].includes(name),
+      (name) => !['getVersion', 'succeeded', 'failureText'].includes(name),
     );
     expect(routines.sort()).toEqual(operations.map(([routine]) => routine).sort());
   });

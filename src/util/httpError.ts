@@ -1,4 +1,4 @@
-import { isDevelopment } from '../config';
+import { debugLog } from './debugLog';
 
 /** Server codes that mean the session is over, with what the login screen tells the user. */
 const sessionEndTexts: Readonly<Record<string, string>> = {
@@ -35,11 +35,12 @@ export function onSessionEnd(listener: SessionEndListener): () => void {
 }
 
 /**
- * Maps the server's error code (the `message` of an HTTP error body): a code that ends the
- * session is reported as such. Any other value, a missing one included, changes nothing.
+ * The error mapping of the server's code (the `message` of an HTTP error body). It formats
+ * nothing and returns nothing: a code that ends the session is reported to the session end's
+ * listener with the notice for the user; any other value, a missing one included, changes nothing.
  */
 function formatError(message: unknown): void {
-  if (isDevelopment) console.log(String(message));
+  debugLog(String(message));
   const errorText = sessionEndText(message);
   if (errorText !== undefined) sessionEndListener?.(errorText);
 }

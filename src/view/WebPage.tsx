@@ -36,6 +36,7 @@ import {
   openReport,
   reportShareText,
 } from './web/reports';
+import { debugLog } from '../util/debugLog';
 
 const { BridgedWebView } = webView;
 
@@ -110,7 +111,7 @@ export function WebPage({ navigation, route }: Props) {
         const directory = reportDirectory.current;
         if (!granted || directory === null) return;
         await _getPdf(code, directory).catch((error: unknown) =>
-          console.log('report download could not be queued', error),
+          debugLog('report download could not be queued', error),
         );
       });
     },
@@ -125,7 +126,7 @@ export function WebPage({ navigation, route }: Props) {
       const text = reportShareText(code);
       share.shareText(text).then(
         (outcome) => outcome === 'copyManually' && setCopyText(text),
-        (error: unknown) => console.log('share sheet failed', error),
+        (error: unknown) => debugLog('share sheet failed', error),
       );
     },
     tokenOverdue: (text) => void end({ kind: 'tokenOverdue', errorText: text }),

@@ -115,7 +115,8 @@ const kit = `
   lh.post = function (channel, text) {
     var target = window[channel];
     if (!target || typeof target.postMessage !== 'function') {
-      lh.toast('请在岚衡评估 App 中使用此功能');
+      // A page the app handed the record to is in the app already.
+      lh.toast(started ? '当前页面不支持此功能' : '请在岚衡评估 App 中使用此功能');
       return false;
     }
     target.postMessage(text === undefined ? '' : String(text));

@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { isDevelopment } from '../../config';
 import { afterPaintWhenIdle } from '../../util/idle';
 import { glyphText } from './glyphText';
 import type { GlyphMap, IconFontService, IconProps } from './types';
+import { debugLog } from '../../util/debugLog';
 
 /**
  * The font loader (expo-font, with expo-asset under it) is fetched once the first screen with an
@@ -25,7 +25,7 @@ function fontLoader(fontFamily: string, font: number, loadFont: LoadFont) {
       (error: unknown) => {
         // The next icon drawn tries again.
         loading = false;
-        if (isDevelopment) console.log(`icon font ${fontFamily} not loaded`, error);
+        debugLog(`icon font ${fontFamily} not loaded`, error);
       },
     );
   };

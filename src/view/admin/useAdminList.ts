@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { succeededAsInteger } from '../../api/api';
+import { succeeded } from '../../api/api';
 import type { ApiResult } from '../../api/answer';
 import { type RefreshListViewState } from '../../util/base/RefreshListView';
 import { useBusy } from '../../util/base/useBusy';
@@ -27,7 +27,7 @@ export function useAdminList<Row, Dialog extends { open: boolean }>() {
   const closeDialog = () => setDialog((d) => (d ? { ...d, open: false } : d));
 
   const reqToast = (answer: ApiResult) => {
-    if (succeededAsInteger(answer)) {
+    if (succeeded(answer)) {
       closeDialog();
       Constant.toastSuccess('操作成功', { position: 'bottom' });
       void listKey.current?.handleRefresh();
