@@ -25,6 +25,7 @@ import { BusyIndicator } from './ui/BusyIndicator';
 import { Dialog } from './ui/Dialog';
 import { FieldIcon, TextField } from './ui/TextField';
 import { FocusClearingArea } from './ui/FocusClearingArea';
+import { PasswordField } from './ui/PasswordField';
 import { pressedLook } from './ui/pressedLook';
 import { reportFailure, textOf } from './reportFailure';
 import { bindDownloadPort, isCompleted } from './web/downloadPort';
@@ -75,7 +76,6 @@ async function signIn(
 export function LoginPage({ route }: Props) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
   const [tips, setTips] = useState<string | null>(null);
   const busyRef = useRef(false);
   const signInButton = useRef<SignInButtonHandle>(null);
@@ -200,29 +200,19 @@ export function LoginPage({ route }: Props) {
                 ) : undefined
               }
             />
-            <TextField
+            <PasswordField
               ref={passwordField}
+              purpose="current"
+              lockIcon
+              revealable
               style={styles.field}
               label="密码"
               placeholder="请输入密码"
               accessibilityLabel="密码"
               value={password}
               onChangeText={setPassword}
-              secureTextEntry={!passwordShown}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
               returnKeyType="go"
               onSubmitEditing={() => void onLoginPress()}
-              left={<FieldIcon icon="lock" />}
-              right={
-                <FieldIcon
-                  icon={passwordShown ? 'visibility' : 'visibility-off'}
-                  accessibilityLabel={passwordShown ? '隐藏密码' : '显示密码'}
-                  onPress={() => setPasswordShown((shown) => !shown)}
-                />
-              }
             />
           </View>
           <SignInButton ref={signInButton} onPress={onLoginPress} />

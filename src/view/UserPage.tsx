@@ -22,7 +22,7 @@ import { banWord, useAdminList } from './admin/useAdminList';
 import { textOf } from './reportFailure';
 import { ActionSheet } from './ui/ActionSheet';
 import { Dialog } from './ui/Dialog';
-import { FieldIcon, TextField } from './ui/TextField';
+import { PasswordField } from './ui/PasswordField';
 import { ListItemView } from './userPage/ListItemView';
 
 /** The search reloads once typing has paused this long. */
@@ -174,21 +174,15 @@ export function UserPage({ title = '' }: Props) {
         onDismiss={closeDialog}
         dismissOnTapOutside
       >
-        <TextField
+        <PasswordField
+          purpose="new"
+          lockIcon
           style={styles.password}
           label="新密码"
           placeholder="请输入密码"
           accessibilityLabel="新密码"
-          // The lock is a picture, not a button: the field's icon without a press is hidden from
-          // assistive technology and the Tab key.
-          left={<FieldIcon icon="lock" />}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
         />
       </Dialog>
       <Dialog
