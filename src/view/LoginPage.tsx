@@ -1,4 +1,4 @@
-import { startTransition, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -76,57 +76,48 @@ async function signIn(
 export function LoginPage({ route }: Props) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
-  const [tips, setTips] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const signInButton = useRef<SignInButtonHandle>(null);
-  const tipsPending = useRef(true);
-  const accountField = useRef<NativeTextInput>(null);
   // Looked up when the screen opens, so that a press sends the request without waiting for it.
-  const modelName = useRef<string | undefined>(undefined);
+  const [modelName, setModelName] = useState<string | undefined>(undefined);
+  // The reason this screen was opened with (a lost sign-in), shown once in its life.
+  const [tips, setTips] = useState<string | null>(null);
+  const [tipsShown, setTipsShown] = useState(false);
+  // Busy from the press until the sign-in has an answer; a press while busy sends nothing.
+  const [busy, setBusy] = useState(false);
+  const accountField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
 
   useEffect(() => {
     let alive = true;
     void modelNameOrNone().then((name) => {
-      if (alive) modelName.current = name;
+      if (alive) setModelName(name);
     });
     return () => {
       alive = false;
     };
   }, []);
 
-  // The reason this screen was opened with (a lost sign-in), shown once in its life.
   const params = route.params;
   useEffect(() => {
-    if (params === undefined || !tipsPending.current) return;
-    tipsPending.current = false;
-    let shown = false;
+    if (params === undefined || tipsShown) return undefined;
     const timer = setTimeout(() => {
-      shown = true;
+      setTipsShown(true);
       setTips(textOf(params.errorText));
     }, TIPS_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      if (!shown) tipsPending.current = true;
-    };
-  }, [params]);
+    return () => clearTimeout(timer);
+  }, [params, tipsShown]);
 
-  // Keeps the path of the update package it queued ('' until it queues one).
-  const versionCheck = useRef<CheckVersion | null>(null);
+  // The login-time update check, and the download port while this screen holds it: any download
+  // that completes meanwhile is taken to be the update package the check queued.
   useEffect(() => {
-    const checker = startLoginVersionCheck();
-    versionCheck.current = checker;
-    return () => checker.dispose();
+    const versionCheck = startLoginVersionCheck();
+    const unbind = bindDownloadPort((update) => {
+      if (isCompleted(update)) void versionCheck.openPackage();
+    });
+    return () => {
+      unbind();
+      versionCheck.dispose();
+    };
   }, []);
-
-  // Any download that completes while this screen holds the port is taken to be that package.
-  useEffect(
-    () =>
-      bindDownloadPort((update) => {
-        if (isCompleted(update)) void versionCheck.current?.openPackage();
-      }),
-    [],
-  );
 
   const clearFocus = () => {
     passwordField.current?.blur();
@@ -134,30 +125,26 @@ export function LoginPage({ route }: Props) {
     Keyboard.dismiss();
   };
 
-  const onLoginPress = async () => {
-    if (busyRef.current) {
+  const onLoginPress = () => {
+    if (busy) {
       clearFocus();
       return;
     }
-    busyRef.current = true;
     // The request is on its way before the keyboard is put away and the busy button is drawn.
-    // The browser sends it only once this event's work is done, so the redraw (of the button
-    // alone) waits for a later task.
-    const attempt = signIn(account, password, modelName.current);
+    const attempt = signIn(account, password, modelName);
     clearFocus();
-    startTransition(() => signInButton.current?.setBusy(true));
-    let signedIn = false;
-    try {
-      signedIn = await attempt;
-    } finally {
-      // Whatever went wrong, the button must not stay busy.
-      if (!signedIn) {
-        busyRef.current = false;
-        // No button to reset once the screen has gone.
-        signInButton.current?.setBusy(false);
-      }
-    }
-    if (signedIn) replaceStackWith('/home');
+    // An urgent update, not a transition: it is drawn as soon as this press's work is done, so a
+    // second press already finds the button busy. (An async transition would also hold back every
+    // other transition of the app until the server answers.)
+    setBusy(true);
+    attempt.then(
+      (signedIn) => {
+        if (signedIn) replaceStackWith('/home');
+        else setBusy(false);
+      },
+      // Every refusal has been told already; whatever else went wrong leaves the form usable.
+      () => setBusy(false),
+    );
   };
 
   return (
@@ -212,10 +199,10 @@ export function LoginPage({ route }: Props) {
               value={password}
               onChangeText={setPassword}
               returnKeyType="go"
-              onSubmitEditing={() => void onLoginPress()}
+              onSubmitEditing={onLoginPress}
             />
           </View>
-          <SignInButton ref={signInButton} onPress={onLoginPress} />
+          <SignInButton busy={busy} onPress={onLoginPress} />
         </FocusClearingArea>
       </ScrollView>
       <Dialog
@@ -235,12 +222,8 @@ export function LoginPage({ route }: Props) {
 
 export default LoginPage;
 
-type SignInButtonHandle = { setBusy(busy: boolean): void };
-
-/** "登 录", busy while the server is asked; its state is its own, so it is drawn again alone. */
-function SignInButton({ ref, onPress }: { ref: Ref<SignInButtonHandle>; onPress: () => void }) {
-  const [busy, setBusy] = useState(false);
-  useImperativeHandle(ref, () => ({ setBusy }), []);
+/** "登 录", busy while the server is asked. */
+function SignInButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
