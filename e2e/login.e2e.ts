@@ -135,6 +135,43 @@ describe('login: refusals and a lost sign-in', () => {
     expect(await account.inputValue()).toBe('clerk');
   });
 
+  it.each([
+    ['a click', 'click'],
+    ['the Tab key', 'key'],
+  ])(
+    'a field focused by %s draws no browser ring over its label, its underline thickened instead',
+    async (_by, how) => {
+      const page = await openApp();
+      const account = page.getByLabel('用户名', { exact: true });
+      const password = page.getByLabel('密码', { exact: true });
+      if (how === 'click') {
+        await password.click();
+      } else {
+        // From the account field, past its clear icon, to the password.
+        await typeInto(account, 'a');
+        for (let i = 0; i < 3; i++) {
+          if (await password.evaluate((el) => el === document.activeElement)) break;
+          await page.keyboard.press('Tab');
+        }
+      }
+      await waitUntil(
+        'the password field to take the focus',
+        () => password.evaluate((el) => el === document.activeElement),
+        (focused) => focused,
+      );
+      const look = await password.evaluate((input) => {
+        // The field's own underline: the last child of the field's row.
+        const field = input.parentElement?.parentElement;
+        const underline = field?.lastElementChild;
+        return {
+          outline: getComputedStyle(input).outlineStyle,
+          underline: underline ? getComputedStyle(underline).height : null,
+        };
+      });
+      expect(look).toEqual({ outline: 'none', underline: '2px' });
+    },
+  );
+
   it('clears the account with the clear icon and shows the password with the eye', async () => {
     const page = await openApp();
     const account = page.getByLabel('用户名', { exact: true });
