@@ -30,8 +30,10 @@ describe('business web pages', () => {
     ['写字楼', '/assessment/type/4'],
     ['营业用房', '/assessment/type/5'],
   ])('the tile %s opens %s, which greets the signed-in user', async (tile, path) => {
-    const { frame } = await openTile(tile);
+    const { page, frame } = await openTile(tile);
     expect(await text(frame, '#page-path')).toBe(path);
+    // A screen reader names the frame after its page, in the interface's language.
+    expect(await page.locator('iframe').getAttribute('title')).toBe(tile);
     expect(await text(frame, '#greeting')).toBe(`您好，${admin.nick}`);
     expect(await text(frame, '#user-name')).toBe('admin');
     expect(await text(frame, '#token-present')).toBe('yes');

@@ -324,7 +324,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
         <iframe
           ref={mountFrame}
           src={source}
-          title="page"
+          title={props.title}
           sandbox={frameSandbox}
           onLoad={onLoad}
           style={{
