@@ -20,6 +20,7 @@ module.exports = {
         '<rootDir>/plugins/**/*.test.ts',
       ],
       moduleNameMapper: platformFakes,
+      setupFiles: ['<rootDir>/test-support/imageLoader.ts'],
       modulePathIgnorePatterns: ['<rootDir>/bench/.cache/'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/.cache/'],
       transformIgnorePatterns: [
