@@ -192,7 +192,13 @@ export async function ensureWebExport(options: {
   const staging = `${outDir}.building`;
   fs.rmSync(staging, { recursive: true, force: true });
   try {
-    await runExpoExport(staging, env, options);
+    // The bundler names the folder it writes, which is renamed once it is complete: its output
+    // names the folder the app is served from instead.
+    const write = options.output ?? ((chunk: string) => void process.stdout.write(chunk));
+    await runExpoExport(staging, env, {
+      ...options,
+      output: (chunk) => write(chunk.split(staging).join(outDir)),
+    });
     if (!fs.existsSync(path.join(staging, 'index.html')))
       throw new Error('expo export wrote no index.html');
     const newStamp: Stamp = { env, sources, builtAt: new Date().toISOString() };
