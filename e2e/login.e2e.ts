@@ -172,6 +172,31 @@ describe('login: refusals and a lost sign-in', () => {
     },
   );
 
+  it('describes the page, preloads the logo it draws, and draws the logo at its own shape', async () => {
+    const page = await openApp();
+    const head = await page.evaluate(() => ({
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      preloaded: document.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href'),
+      preconnect: document.querySelector('link[rel="preconnect"]')?.getAttribute('href'),
+    }));
+    expect(head.description).toMatch(/^岚衡评估/);
+    expect(head.preconnect).toBe(sandbox.downloadOrigin);
+    const logo = page.locator(`img[src="${head.preloaded}"]`);
+    await logo.waitFor({ state: 'attached' });
+    const shape = await logo.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return { drawn: box.width / box.height, natural: img.naturalWidth / img.naturalHeight };
+    });
+    expect(shape.drawn).toBeCloseTo(shape.natural, 2);
+    // Fetched once: the preload is the picture the screen draws.
+    const fetches = await page.evaluate(
+      (href) =>
+        performance.getEntriesByType('resource').filter((e) => e.name.endsWith(href!)).length,
+      head.preloaded,
+    );
+    expect(fetches).toBe(1);
+  });
+
   it('clears the account with the clear icon and shows the password with the eye', async () => {
     const page = await openApp();
     const account = page.getByLabel('用户名', { exact: true });

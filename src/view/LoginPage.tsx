@@ -172,7 +172,15 @@ export function LoginPage({ route }: Props) {
           onClearFocus={clearFocus}
           style={[styles.backdrop, { paddingTop: h(100) }]}
         >
-          <Image source={logo} resizeMode="contain" style={{ width: w(260), height: h(260) }} />
+          {/* The logo's box is 260 × 260 units, scaled to fit: the square picture is drawn at
+              its own shape in the middle of it, as "contain" shows it, and not stretched. */}
+          <View style={[styles.logoBox, { width: w(260), height: h(260) }]}>
+            <Image
+              source={logo}
+              resizeMode="contain"
+              style={{ width: Math.min(w(260), h(260)), height: Math.min(w(260), h(260)) }}
+            />
+          </View>
           <View style={styles.fields}>
             <TextField
               ref={accountField}
@@ -261,6 +269,7 @@ function SignInButton({ ref, onPress }: { ref: Ref<SignInButtonHandle>; onPress:
 }
 
 const styles = StyleSheet.create({
+  logoBox: { alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1 },
   // Sizes from the design canvas are computed at render time, after the scaler has read the screen.
