@@ -93,4 +93,29 @@ describe('afterPaintWhenIdle', () => {
     jest.advanceTimersByTime(FIRST_PAINT_WAIT_MS);
     expect(task).not.toHaveBeenCalled();
   });
+
+  it('in a browser still loading its page, waits for the load and the frame after it', () => {
+    recordPaints(true);
+    const listeners = new Map<string, () => void>();
+    const page = { readyState: 'interactive' };
+    const win = {
+      addEventListener: (name: string, listener: () => void) => listeners.set(name, listener),
+      removeEventListener: (name: string) => listeners.delete(name),
+    };
+    const before = { document: globalThis.document, window: globalThis.window };
+    Object.assign(globalThis, { document: page, window: win });
+    try {
+      const task = jest.fn();
+      afterPaintWhenIdle(task, 300);
+      framePainted();
+      expect(task).not.toHaveBeenCalled();
+      page.readyState = 'complete';
+      listeners.get('load')!();
+      expect(task).not.toHaveBeenCalled();
+      framePainted();
+      expect(task).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.assign(globalThis, before);
+    }
+  });
 });

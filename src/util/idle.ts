@@ -45,25 +45,71 @@ function afterFirstPaintRecorded(task: () => void): () => void {
 }
 
 /**
- * Runs `task` in a task of its own once the frame being drawn now has been painted and the
- * page's first contentful paint has been recorded.
+ * Runs `task` once the page has loaded what its document names (the logo it preloads, the
+ * largest thing the login screen draws), at once where there is no document (the phones), and at
+ * the latest after `FIRST_PAINT_WAIT_MS`.
  */
-function afterPaint(task: () => void): () => void {
+function afterPageLoaded(task: () => void): () => void {
+  if (typeof document === 'undefined' || typeof window === 'undefined') {
+    task();
+    return () => undefined;
+  }
+  if (document.readyState === 'complete') {
+    task();
+    return () => undefined;
+  }
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('load', finish);
+    clearTimeout(timer);
+    task();
+  };
+  window.addEventListener('load', finish);
+  const timer = setTimeout(finish, FIRST_PAINT_WAIT_MS);
+  return () => {
+    done = true;
+    window.removeEventListener('load', finish);
+    clearTimeout(timer);
+  };
+}
+
+/** Runs `task` in a task of its own once the frame being drawn now has been painted. */
+function afterFrame(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let cancelRecorded: (() => void) | undefined;
   // An animation frame callback runs just before its frame is painted; a timer set from it
   // fires after that paint.
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      cancelRecorded = afterFirstPaintRecorded(task);
-    }, 0);
+    timer = setTimeout(task, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
-    cancelRecorded?.();
   };
 }
+
+/**
+ * Runs `task` once the first screen is fully shown: its frame painted and its first contentful
+ * paint recorded, and in a browser the page's own resources loaded and painted too (so that the
+ * largest paint, the logo, is recorded before anything else is asked for). Answers a cancel
+ * function. Requests sent before then are counted into those paints by a lab's model of a slow
+ * phone (Lighthouse), as if the paints had waited for them.
+ */
+export function afterFirstPaint(task: () => void): () => void {
+  let cancel = afterFrame(() => {
+    cancel = afterFirstPaintRecorded(() => {
+      const alreadyLoaded = typeof document === 'undefined' || document.readyState === 'complete';
+      cancel = afterPageLoaded(() => {
+        if (alreadyLoaded) task();
+        else cancel = afterFrame(task);
+      });
+    });
+  });
+  return () => cancel();
+}
+
+const afterPaint = afterFirstPaint;
 
 /**
  * The longest wait for an idle moment of work meant to be done while the user types: a browser

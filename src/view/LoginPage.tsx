@@ -20,6 +20,7 @@ import { Constant } from '../util/Constant';
 import { unknownErrorText } from '../util/Http';
 import { replaceStackWith } from '../util/RouterGlobalKey';
 import { h, w } from '../util/ScreenUtil';
+import { afterFirstPaint } from '../util/idle';
 import { ScreenNotices } from './notices/ScreenNotices';
 import { BusyIndicator } from './ui/BusyIndicator';
 import { Dialog } from './ui/Dialog';
@@ -113,10 +114,17 @@ export function LoginPage({ route }: Props) {
 
   // Keeps the path of the update package it queued ('' until it queues one).
   const versionCheck = useRef<CheckVersion | null>(null);
+  // Asked for once the screen is shown: its manifest request must not hold the first paint back.
   useEffect(() => {
-    const checker = startLoginVersionCheck();
-    versionCheck.current = checker;
-    return () => checker.dispose();
+    let checker: CheckVersion | null = null;
+    const cancel = afterFirstPaint(() => {
+      checker = startLoginVersionCheck();
+      versionCheck.current = checker;
+    });
+    return () => {
+      cancel();
+      checker?.dispose();
+    };
   }, []);
 
   // Any download that completes while this screen holds the port is taken to be that package.
