@@ -110,7 +110,7 @@ async function browserFigures(
   const appJs = scriptsOf(builds.appWeb, appLoad.scripts);
   const blankJs = scriptsOf(builds.blankWeb, blankLoad.scripts);
   figures.push(
-    ratioFigure('web initial JS, gzip', 'B', [appJs], [blankJs], 2.0, {
+    ratioFigure('web initial JS, gzip', 'B', [appJs], [blankJs], 1.25, {
       appScripts: appLoad.scripts.length,
       blankScripts: blankLoad.scripts.length,
     }),
@@ -121,7 +121,7 @@ async function browserFigures(
       'B',
       [hermesBytes(builds.appAndroid)],
       [hermesBytes(builds.blankAndroid)],
-      1.5,
+      1.35,
     ),
   );
 
@@ -136,7 +136,7 @@ async function browserFigures(
         'ms',
         runs.app,
         runs.blank,
-        1.6,
+        1.3,
       ),
     );
   }
@@ -204,6 +204,7 @@ async function browserFigures(
         clickedAtOnceMs: median(clickedAtOnce),
         atOnceRuns: instantRuns,
       },
+      extra,
     ),
   );
 
