@@ -396,7 +396,16 @@ async function main(): Promise<void> {
     figures,
     ...(timings ? { builds: timings } : {}),
   };
-  fs.writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  // Written as the lint's formatter writes it: the figures' spreads are short arrays on one line.
+  const resultsFile = path.join(__dirname, 'results.json');
+  const prettier = await import('prettier');
+  fs.writeFileSync(
+    resultsFile,
+    await prettier.format(JSON.stringify(results), {
+      ...((await prettier.resolveConfig(resultsFile)) ?? {}),
+      filepath: resultsFile,
+    }),
+  );
   // A full run of the current sources is the page's table; a quick or variant run only prints.
   if (!quick && variants.length === 0) await writeFigurePage(results);
 }
