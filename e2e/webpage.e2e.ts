@@ -1,6 +1,6 @@
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
-import { demoAccounts, type Fault, framedPage, openApp, sandbox, signInAs } from './support';
+import { demoAccounts, type Fault, framedPage, openApp, sandbox, signInAs, toast } from './support';
 
 const admin = demoAccounts.admin;
 const webPageChannels = 'pageBack,downReport,openMap,openPDF,sharePDF,tokenOverdue';
@@ -30,8 +30,10 @@ describe('business web pages', () => {
     ['写字楼', '/assessment/type/4'],
     ['营业用房', '/assessment/type/5'],
   ])('the tile %s opens %s, which greets the signed-in user', async (tile, path) => {
-    const { frame } = await openTile(tile);
+    const { page, frame } = await openTile(tile);
     expect(await text(frame, '#page-path')).toBe(path);
+    // A screen reader names the frame after its page, in the interface's language.
+    expect(await page.locator('iframe').getAttribute('title')).toBe(tile);
     expect(await text(frame, '#greeting')).toBe(`您好，${admin.nick}`);
     expect(await text(frame, '#user-name')).toBe('admin');
     expect(await text(frame, '#token-present')).toBe('yes');
@@ -117,6 +119,24 @@ describe('business web pages', () => {
     await link.waitFor();
     await page.getByText('关闭', { exact: true }).click();
     await link.waitFor({ state: 'detached' });
+  });
+
+  it('"复制" in the copy-link dialog puts the link on the clipboard and closes the dialog', async () => {
+    const { page, frame } = await openTile('订单管理');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: sandbox.origin,
+    });
+    await frame.locator('#input-sharePDF').fill('RPT20260002');
+    await frame.locator('#btn-sharePDF').click();
+    const dialog = page.getByRole('dialog', { name: '分享报告', exact: true });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '复制', exact: true }).click();
+    await toast(page, '链接已复制').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(
+      /^http:\/\/[^ ]+\/api\/lanheng\/order\/getOrderReportFileByCode\?code=RPT20260002$/,
+    );
   });
 
   it('opens a page on another origin outside the bridge: it gets nothing and is not heard', async () => {

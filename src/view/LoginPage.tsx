@@ -20,6 +20,7 @@ import { Constant } from '../util/Constant';
 import { unknownErrorText } from '../util/Http';
 import { replaceStackWith } from '../util/RouterGlobalKey';
 import { h, w } from '../util/ScreenUtil';
+import { afterFirstPaint } from '../util/idle';
 import { ScreenNotices } from './notices/ScreenNotices';
 import { BusyIndicator } from './ui/BusyIndicator';
 import { Dialog } from './ui/Dialog';
@@ -113,10 +114,17 @@ export function LoginPage({ route }: Props) {
 
   // Keeps the path of the update package it queued ('' until it queues one).
   const versionCheck = useRef<CheckVersion | null>(null);
+  // Asked for once the screen is shown: its manifest request must not hold the first paint back.
   useEffect(() => {
-    const checker = startLoginVersionCheck();
-    versionCheck.current = checker;
-    return () => checker.dispose();
+    let checker: CheckVersion | null = null;
+    const cancel = afterFirstPaint(() => {
+      checker = startLoginVersionCheck();
+      versionCheck.current = checker;
+    });
+    return () => {
+      cancel();
+      checker?.dispose();
+    };
   }, []);
 
   // Any download that completes while this screen holds the port is taken to be that package.
@@ -172,7 +180,15 @@ export function LoginPage({ route }: Props) {
           onClearFocus={clearFocus}
           style={[styles.backdrop, { paddingTop: h(100) }]}
         >
-          <Image source={logo} resizeMode="contain" style={{ width: w(260), height: h(260) }} />
+          {/* The logo's box is 260 × 260 units, scaled to fit: the square picture is drawn at
+              its own shape in the middle of it, as "contain" shows it, and not stretched. */}
+          <View style={[styles.logoBox, { width: w(260), height: h(260) }]}>
+            <Image
+              source={logo}
+              resizeMode="contain"
+              style={{ width: Math.min(w(260), h(260)), height: Math.min(w(260), h(260)) }}
+            />
+          </View>
           <View style={styles.fields}>
             <TextField
               ref={accountField}
@@ -265,6 +281,7 @@ function SignInButton({ ref, onPress }: { ref: Ref<SignInButtonHandle>; onPress:
 }
 
 const styles = StyleSheet.create({
+  logoBox: { alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1 },
   // Sizes from the design canvas are computed at render time, after the scaler has read the screen.

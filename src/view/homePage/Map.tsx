@@ -49,6 +49,7 @@ export function Map({ returnHome }: MapProps) {
           key={page.key}
           ref={web}
           source={page.source}
+          title="地图"
           channels={mapTabChannels}
           allowedOrigin={serverOrigin}
           onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}
