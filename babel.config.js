@@ -5,9 +5,9 @@ module.exports = function (api) {
     // react-native-web 0.21 still warns at every native-driver animation; see the plugin.
     plugins: ['./plugins/babel-web-animated-driver'],
     env: {
-      // Exports carry the design tokens' values where they are used (see the plugin); development
-      // builds and tests read src/theme.ts.
-      production: { plugins: ['./plugins/babel-inline-tokens'] },
+      // Exports carry the design tokens' values where they are used, and no debug line (see the
+      // plugins); development builds and tests read src/theme.ts and log.
+      production: { plugins: ['./plugins/babel-inline-tokens', './plugins/babel-strip-debug-log'] },
     },
   };
 };

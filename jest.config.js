@@ -14,6 +14,7 @@ function appProject(displayName, preset, testMatch) {
     preset,
     testMatch,
     moduleNameMapper: platformFakes,
+    setupFiles: ['<rootDir>/test-support/imageLoader.ts'],
     modulePathIgnorePatterns: ['<rootDir>/bench/.cache/'],
     testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/.cache/'],
     transformIgnorePatterns,

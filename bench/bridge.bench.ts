@@ -34,6 +34,7 @@ export function hostDefines(hostname: string, port: string): Record<string, stri
     'process.env.EXPO_PUBLIC_DOWNLOAD_PORT': 'undefined',
     'process.env.EXPO_PUBLIC_PRIVACY_PORT': 'undefined',
     'process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS': 'undefined',
+    'process.env.EXPO_PUBLIC_SCREEN_PRIVACY': 'undefined',
     __DEV__: 'false',
   };
 }

@@ -7,6 +7,7 @@ import {
   openApp,
   sandbox,
   screenshot,
+  signInAs,
   toast,
   waitUntil,
 } from './support';
@@ -131,4 +132,50 @@ describe('user administration', () => {
       .map((r) => r.query.pageNum);
     expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
   });
+
+  it.each([
+    ['a finger pulling it down', true],
+    ['the mouse wheel turned up at its top', false],
+  ])(
+    'a list that could not load while offline loads again by %s, without leaving it',
+    async (_by, touch) => {
+      const page = await openApp({ touch });
+      await signInAs(page, 'admin');
+      await page.context().setOffline(true);
+      const tile = page.getByRole('button', { name: '用户管理', exact: true });
+      const failed = page.waitForEvent('requestfailed', (request) =>
+        request.url().includes('/adminuser/list'),
+      );
+      if (touch) await tile.tap();
+      else await tile.click();
+      await page.getByRole('heading', { name: '用户管理' }).waitFor();
+      const list = page.getByLabel('用户列表', { exact: true });
+      await list.waitFor();
+      // The failed page folds into an empty list.
+      await failed;
+      expect(await page.getByTestId('userRow').count()).toBe(0);
+      await page.context().setOffline(false);
+
+      const box = await list.boundingBox();
+      if (!box) throw new Error('no list drawn');
+      const x = box.x + box.width / 2;
+      const y = box.y + 20;
+      if (touch) {
+        const cdp = await page.context().newCDPSession(page);
+        const point = (py: number) => [{ x, y: py }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+        for (let step = 1; step <= 8; step++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: point(y + step * 15),
+          });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await page.mouse.move(x, y);
+        await page.mouse.wheel(0, -300);
+      }
+      await row(page, 'pinggu01').waitFor();
+    },
+  );
 });

@@ -123,7 +123,10 @@ async function openBridged(which: 'web page' | 'map tab'): Promise<SweepRun> {
   const context = page.context();
   context.on('weberror', (e) => errors.push(e.error().message));
   context.on('page', (p) => opened.push(p.url()));
+  // The login screen's own version check, asked for once that screen is shown, is no effect.
+  const manifest = `${sandbox.downloadOrigin}/download/app/client_info.json`;
   context.on('request', (r) => {
+    if (r.url() === manifest) return;
     if (!r.url().startsWith(sandbox.origin) && !r.url().startsWith('blob:')) {
       foreignRequests.push(r.url());
     }

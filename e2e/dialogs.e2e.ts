@@ -85,10 +85,11 @@ describe('dialogs and sheets in the browser', () => {
     );
   });
 
-  it('the copy-link dialog takes the focus, is named by its link and closes on Escape', async () => {
+  it('the copy-link dialog takes the focus, is named by its title and closes on Escape', async () => {
     const page = await openApp();
     await shareReportLink(page, 'RPT20260002');
-    const dialog = page.getByRole('dialog', { name: /getOrderReportFileByCode\?code=RPT20260002/ });
+    const dialog = page.getByRole('dialog', { name: '分享报告', exact: true });
+    await dialog.getByText(/getOrderReportFileByCode\?code=RPT20260002/).waitFor();
     await dialog.waitFor();
     await waitUntil(
       'the focus in the dialog',

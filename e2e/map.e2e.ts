@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core';
 import { demoAccounts, openApp, sandbox, signInAs } from './support';
 
 const clerk = demoAccounts.clerk;
-const mapChannels = 'openMap,returnHome';
+/** The map page's own controls' channels, and all the app's channels in the order pages look. */
+const mapChannels = 'openMap,returnHome,tokenOverdue';
+const mapChannelsAtParse = 'openMap,tokenOverdue,returnHome';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -38,7 +40,10 @@ describe("the map page's channels before its own scripts", () => {
     await signInAs(page, 'clerk');
     for (let i = 0; i < openings; i++) {
       const frame = await openMapTab(page);
-      expect([i, await frame.locator('#channels-at-parse').innerText()]).toEqual([i, mapChannels]);
+      expect([i, await frame.locator('#channels-at-parse').innerText()]).toEqual([
+        i,
+        mapChannelsAtParse,
+      ]);
       expect(await frame.locator('#posted-at-parse').innerText()).toBe('yes');
       await tab(page, '首页').click();
       await page.getByText('快速评估', { exact: true }).waitFor();
@@ -57,7 +62,10 @@ describe("the map page's channels before its own scripts", () => {
         .locator('body:not([data-left]) #greeting')
         .filter({ hasText: clerk.nick })
         .waitFor();
-      expect([i, await frame.locator('#channels-at-parse').innerText()]).toEqual([i, mapChannels]);
+      expect([i, await frame.locator('#channels-at-parse').innerText()]).toEqual([
+        i,
+        mapChannelsAtParse,
+      ]);
     }
   });
 });
@@ -81,5 +89,34 @@ describe('a map page that does not load', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('快速评估', { exact: true }).waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
+  });
+});
+
+describe('the map tab ends a session as the web pages do', () => {
+  afterEach(() => sandbox.reset());
+
+  it('tokenOverdue opens the login screen with the text of the page', async () => {
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    const frame = await openMapTab(page);
+    await frame.locator('#input-tokenOverdue').fill('登录已过期，请重新登录');
+    await frame.locator('#btn-tokenOverdue').click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '登录已过期，请重新登录' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByLabel('用户名', { exact: true }).waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+  });
+
+  it('the firm’s map page, signed in elsewhere since, sends the app to the login screen', async () => {
+    await sandbox.usePages('business');
+    const page = await openApp();
+    await signInAs(page, 'clerk');
+    await signInAs(await openApp(), 'clerk');
+    await tab(page, '地图').click();
+    const dialog = page
+      .getByRole('dialog')
+      .filter({ hasText: '您的账号已在其他设备登录，请重新登录' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByLabel('用户名', { exact: true }).waitFor();
   });
 });

@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { readyPosts } from '../sandbox/pages/businessPages';
+import { leaveBy, leavingCases } from './leaving';
 import { demoAccounts, framedPage, openApp, sandbox, signInAs, waitUntil } from './support';
 
 const admin = demoAccounts.admin;
@@ -126,4 +127,12 @@ it('hands the signed-in record to the server origin only', async () => {
 
   expect(tokenBearing.length).toBeGreaterThan(0);
   expect([...new Set(tokenBearing.map((url) => new URL(url).origin))]).toEqual([sandbox.origin]);
+});
+
+describe('a page leaving for another origin', () => {
+  it.each(leavingCases)('by %s', async (...leaving) => {
+    const page = await openApp();
+    await signInAs(page, 'admin');
+    await leaveBy(page, 'plain-HTTP host', leaving);
+  });
 });

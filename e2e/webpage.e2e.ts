@@ -1,6 +1,6 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
 
-import { demoAccounts, type Fault, framedPage, openApp, sandbox, signInAs } from './support';
+import { demoAccounts, type Fault, framedPage, openApp, sandbox, signInAs, toast } from './support';
 
 const admin = demoAccounts.admin;
 const webPageChannels = 'pageBack,downReport,openMap,openPDF,sharePDF,tokenOverdue';
@@ -30,8 +30,10 @@ describe('business web pages', () => {
     ['写字楼', '/assessment/type/4'],
     ['营业用房', '/assessment/type/5'],
   ])('the tile %s opens %s, which greets the signed-in user', async (tile, path) => {
-    const { frame } = await openTile(tile);
+    const { page, frame } = await openTile(tile);
     expect(await text(frame, '#page-path')).toBe(path);
+    // A screen reader names the frame after its page, in the interface's language.
+    expect(await page.locator('iframe').getAttribute('title')).toBe(tile);
     expect(await text(frame, '#greeting')).toBe(`您好，${admin.nick}`);
     expect(await text(frame, '#user-name')).toBe('admin');
     expect(await text(frame, '#token-present')).toBe('yes');
@@ -117,6 +119,24 @@ describe('business web pages', () => {
     await link.waitFor();
     await page.getByText('关闭', { exact: true }).click();
     await link.waitFor({ state: 'detached' });
+  });
+
+  it('"复制" in the copy-link dialog puts the link on the clipboard and closes the dialog', async () => {
+    const { page, frame } = await openTile('订单管理');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: sandbox.origin,
+    });
+    await frame.locator('#input-sharePDF').fill('RPT20260002');
+    await frame.locator('#btn-sharePDF').click();
+    const dialog = page.getByRole('dialog', { name: '分享报告', exact: true });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '复制', exact: true }).click();
+    await toast(page, '链接已复制').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(
+      /^http:\/\/[^ ]+\/api\/lanheng\/order\/getOrderReportFileByCode\?code=RPT20260002$/,
+    );
   });
 
   it('opens a page on another origin outside the bridge: it gets nothing and is not heard', async () => {
@@ -294,4 +314,159 @@ describe('logout', () => {
       })),
     ).toEqual({ local: null, session: null, cookies: '' });
   });
+});
+
+describe('what the pages kept, by account', () => {
+  const draft = '估价表单：第 2 步';
+  const kept = (frame: Frame) =>
+    frame.evaluate(() => ({
+      local: localStorage.getItem('draft'),
+      cookies: document.cookie,
+    }));
+
+  /** The order list keeps a half-filled form, as a business page does. */
+  async function leaveDraft(page: Page) {
+    const business = await framedPage(page, /\/order\/list$/);
+    await business.evaluate((text) => {
+      localStorage.setItem('draft', text);
+      document.cookie = 'draftStep=2; path=/';
+    }, draft);
+    await page.frameLocator('iframe').locator('#btn-pageBack').click();
+    await page.getByText('快速评估', { exact: true }).waitFor();
+  }
+
+  /** The server ends the session: the next request of the home tab meets the expired token. */
+  async function sessionExpires(page: Page, account: string) {
+    await sandbox.expireToken(account);
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByLabel('用户名', { exact: true }).waitFor();
+  }
+
+  async function openOrders(page: Page, nick: string) {
+    await page.getByText('订单管理', { exact: true }).click();
+    await page.frameLocator('iframe').locator('#greeting').filter({ hasText: nick }).waitFor();
+    return framedPage(page, /\/order\/list$/);
+  }
+
+  it('are still there when the same account signs in after the server ended its session', async () => {
+    const { page } = await openTile('订单管理');
+    await leaveDraft(page);
+    await sessionExpires(page, 'admin');
+    await signInAs(page, 'admin');
+    expect(await kept(await openOrders(page, admin.nick))).toEqual({
+      local: draft,
+      cookies: 'draftStep=2',
+    });
+  });
+
+  it('are gone before another account’s first page, after a restart too', async () => {
+    const { page } = await openTile('订单管理');
+    await leaveDraft(page);
+    await sessionExpires(page, 'admin');
+    await page.reload();
+    await page.getByLabel('用户名', { exact: true }).waitFor();
+    await signInAs(page, 'clerk');
+    expect(await kept(await openOrders(page, demoAccounts.clerk.nick))).toEqual({
+      local: null,
+      cookies: '',
+    });
+  });
+
+  it('logout forgets what the pages put in Cache Storage and IndexedDB', async () => {
+    const { page, frame } = await openTile('订单管理');
+    const business = await framedPage(page, /\/order\/list$/);
+    // Promise chains: the test files' async functions are rewritten, and would not run in a page.
+    await business.evaluate(() =>
+      caches
+        .open('pagecache')
+        .then((cache) => cache.put('/cached-token', new Response('kept-by-page')))
+        .then(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const opening = indexedDB.open('drafts', 1);
+              opening.onupgradeneeded = () => opening.result.createObjectStore('forms');
+              opening.onsuccess = () => {
+                const put = opening.result.transaction('forms', 'readwrite');
+                put.objectStore('forms').put('第 2 步', 'valuation');
+                put.oncomplete = () => {
+                  opening.result.close();
+                  resolve();
+                };
+                put.onerror = () => reject(put.error);
+              };
+              opening.onerror = () => reject(opening.error);
+            }),
+        ),
+    );
+    const stored = (frame_: Frame) =>
+      frame_.evaluate(() =>
+        Promise.all([caches.keys(), indexedDB.databases()]).then((found) => ({
+          caches: found[0],
+          databases: found[1].map((d) => d.name),
+        })),
+      );
+    expect(await stored(business)).toEqual({ caches: ['pagecache'], databases: ['drafts'] });
+
+    await frame.locator('#btn-pageBack').click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确认', exact: true }).click();
+    await page.getByLabel('用户名', { exact: true }).waitFor();
+    await signInAs(page, 'admin');
+    expect(await stored(await openOrders(page, admin.nick))).toEqual({
+      caches: [],
+      databases: [],
+    });
+  });
+});
+
+it('a notice of 3,600 characters scrolls inside its dialog, whose 确定 is on screen and closes it', async () => {
+  const { page, frame } = await openTile('订单管理');
+  const notice = `会话已过期，请重新登录。${'说明文字'.repeat(897)}`;
+  expect(notice.length).toBe(3600);
+  await frame.locator('#input-tokenOverdue').fill(notice);
+  await frame.locator('#btn-tokenOverdue').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText(/^会话已过期，请重新登录。说明文字/).waitFor();
+  const viewport = page.viewportSize()!;
+  const card = (await dialog.boundingBox())!;
+  expect(card.y).toBeGreaterThanOrEqual(0);
+  expect(card.y + card.height).toBeLessThanOrEqual(viewport.height);
+  const ok = (await dialog.getByRole('button', { name: '确定' }).boundingBox())!;
+  expect(ok.y + ok.height).toBeLessThanOrEqual(viewport.height);
+  // Pressed where it is drawn, as a finger would.
+  await page.mouse.click(ok.x + ok.width / 2, ok.y + ok.height / 2);
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByLabel('用户名', { exact: true }).waitFor();
+});
+
+it('a channel kept from a page that is gone is not heard, though the next page is of the same origin', async () => {
+  const { page, frame } = await openTile('订单管理');
+  const stale = await sandbox.reportCode('RPT20260001');
+  const fresh = await sandbox.reportCode('RPT20260002');
+  const list = await framedPage(page, /\/order\/list$/);
+  // The app's window outlives the page: a channel put there stays callable.
+  await list.evaluate(() => {
+    const own = window as unknown as { downReport: unknown };
+    (window.top as unknown as { kept: unknown }).kept = own.downReport;
+  });
+  await frame.locator('#link-detail').click();
+  await frame.locator('#page-path').filter({ hasText: '/order/detail' }).waitFor();
+  await frame.locator('#greeting').filter({ hasText: admin.nick }).waitFor();
+  await sandbox.clearRequests();
+  await page.evaluate(
+    (code) =>
+      (window as unknown as { kept: { postMessage(t: string): void } }).kept.postMessage(code),
+    stale,
+  );
+  // The page shown now is heard: its download is asked for after the kept post had its chance.
+  await frame.locator('#input-downReport').fill(fresh);
+  await frame.locator('#btn-downReport').click();
+  await frame.locator('#download-result').filter({ hasText: '下载成功' }).waitFor();
+  const codes = (await sandbox.requests())
+    .filter((r) => r.path === '/api/lanheng/order/getOrderReportFileByCode')
+    .map((r) => r.query.code);
+  expect(codes).toEqual([fresh]);
 });

@@ -23,6 +23,36 @@ describe('cleartext network security config', () => {
     ]);
   });
 
+  it.each([false, true])('pins the server host over https (debug build: %s)', (debug) => {
+    const xml: string = networkSecurityConfig('valuation.example', {
+      scheme: 'https',
+      debug,
+      pins: { pins: ['AAAA=', 'BBBB='], expiry: '2027-06-30' },
+    });
+    expect(xml).toContain(
+      [
+        '  <domain-config cleartextTrafficPermitted="false">',
+        '    <domain includeSubdomains="false">valuation.example</domain>',
+        '    <pin-set expiration="2027-06-30">',
+        '      <pin digest="SHA-256">AAAA=</pin>',
+        '      <pin digest="SHA-256">BBBB=</pin>',
+        '    </pin-set>',
+        '  </domain-config>',
+      ].join('\n'),
+    );
+    expect(xml.match(/cleartextTrafficPermitted="true"/g) ?? []).toHaveLength(debug ? 1 : 0);
+  });
+
+  it('refuses pins over http', () => {
+    const withPlugin = jest.requireActual('./withCleartextServerHost');
+    expect(() =>
+      withPlugin(
+        { name: 'a', slug: 'a' },
+        { host: 'h', scheme: 'http', pins: { pins: [], expiry: '' } },
+      ),
+    ).toThrow(/pins are for https builds/);
+  });
+
   it('escapes a host that would break the XML', () => {
     expect(networkSecurityConfig('a<b')).toContain('a&#60;b');
   });

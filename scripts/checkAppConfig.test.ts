@@ -6,7 +6,12 @@ import {
   introspect,
   networkSecurityFiles,
   type NetworkSecurityFiles,
+  permissionReasons,
+  prebuild,
   profileEnv,
+  releasePermissions,
+  samplePins,
+  withPrebuilt,
 } from './checkAppConfig';
 
 const root = path.resolve(__dirname, '..');
@@ -132,6 +137,57 @@ const eitherScheme: [string, Change, RegExp][] = [
     /iOS supports/,
   ],
   ['another identifier', (c) => (c.ios.bundleIdentifier = 'com.example.app'), /bundleIdentifier/],
+  [
+    'the launcher scheme on iOS',
+    (c) => plist(c).CFBundleURLTypes.push({ CFBundleURLSchemes: ['exp+lanheng-valuation'] }),
+    /iOS registers the development launcher's scheme exp\+lanheng-valuation/,
+  ],
+  [
+    'the launcher scheme on Android',
+    (c) =>
+      manifest(c)
+        .application[0].activity[0]['intent-filter'].at(-1)
+        .data.push({ $: { 'android:scheme': 'exp+lanheng-valuation' } }),
+    /Android registers the development launcher's scheme/,
+  ],
+  ['a Bonjour service', (c) => (plist(c).NSBonjourServices = ['_expo._tcp']), /Bonjour/],
+  [
+    'a local-network text',
+    (c) => (plist(c).NSLocalNetworkUsageDescription = 'Expo Dev Launcher uses the local network'),
+    /local-network usage text/,
+  ],
+  [
+    'a Face ID text',
+    (c) => (plist(c).NSFaceIDUsageDescription = 'Allow $(PRODUCT_NAME) to use Face ID'),
+    /Face ID/,
+  ],
+  [
+    'local networking in a release build',
+    (c) => (plist(c).NSAppTransportSecurity.NSAllowsLocalNetworking = true),
+    /local addresses in a release build/,
+  ],
+  [
+    'drawing over other apps',
+    (c) =>
+      (manifest(c)['uses-permission'] = manifest(c)['uses-permission'].map((p: any) =>
+        p.$['android:name'].endsWith('SYSTEM_ALERT_WINDOW')
+          ? { $: { 'android:name': p.$['android:name'] } }
+          : p,
+      )),
+    /asks for android\.permission\.SYSTEM_ALERT_WINDOW, which is not on the app's list/,
+  ],
+  [
+    'a permission of the app config not on the list',
+    (c) =>
+      manifest(c)['uses-permission'].push({ $: { 'android:name': 'android.permission.CAMERA' } }),
+    /CAMERA, which is not on the app's list/,
+  ],
+  [
+    'no data-protection class on iOS',
+    (c) =>
+      delete c._internal.modResults.ios.entitlements['com.apple.developer.default-data-protection'],
+    /data-protection class/,
+  ],
 ];
 
 const overHttp: [string, Change, RegExp][] = [
@@ -201,6 +257,154 @@ describe.each([
       expect.arrayContaining([expect.stringMatching(problem)]),
     );
   });
+});
+
+it('keeps the development client entries in the development profile and passes it', async () => {
+  const env = { EXPO_PUBLIC_SERVER_HOST: host, APP_DEVELOPMENT_BUILD: '1' };
+  const config = introspect(root, 'http', env);
+  const built = await prebuild(root, 'http', env);
+  const checked = withPrebuilt(config, built);
+  expect(
+    appConfigProblems(checked, { scheme: 'http', files: built.files, development: true }),
+  ).toEqual([]);
+  expect(built.infoPlist.NSBonjourServices).toEqual(['_expo._tcp']);
+  expect(JSON.stringify(built.infoPlist.CFBundleURLTypes)).toContain('exp+lanheng-valuation');
+  // The same files pass for no release profile.
+  expect(appConfigProblems(checked, { scheme: 'http', files: built.files })).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/Bonjour/),
+      expect.stringMatching(/iOS registers the development launcher's scheme/),
+      expect.stringMatching(/Android registers the development launcher's scheme/),
+      expect.stringMatching(/local-network usage text/),
+      expect.stringMatching(/Face ID/),
+      expect.stringMatching(/local addresses/),
+    ]),
+  );
+});
+
+describe('the release manifest a prebuild writes', () => {
+  let built: Awaited<ReturnType<typeof prebuild>>;
+  let config: any;
+  beforeAll(async () => {
+    const env = { EXPO_PUBLIC_SERVER_HOST: host };
+    config = introspect(root, 'https', env);
+    built = await prebuild(root, 'https', env);
+  });
+  const fromLibraries = [
+    'android.permission.INTERNET',
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.WAKE_LOCK',
+  ];
+
+  it('passes, and removes what Expo’s template and the libraries add beyond the list', () => {
+    const checked = withPrebuilt(config, built);
+    expect(
+      appConfigProblems(checked, { scheme: 'https', files: built.files, fromLibraries }),
+    ).toEqual([]);
+    const asked = releasePermissions(built.manifest.manifest, fromLibraries);
+    expect(asked).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+    expect(asked).not.toContain('android.permission.READ_MEDIA_IMAGES');
+    expect(asked).toContain('android.permission.WAKE_LOCK');
+    for (const name of asked) {
+      expect(permissionReasons[name.replace('android.permission.', '')]).toBeTruthy();
+    }
+  });
+
+  it('fails once the template’s SYSTEM_ALERT_WINDOW is no longer removed', () => {
+    const checked = withPrebuilt(config, built);
+    const entry = manifest(checked)['uses-permission'].find((p: any) =>
+      p.$['android:name'].endsWith('SYSTEM_ALERT_WINDOW'),
+    );
+    delete entry.$['tools:node'];
+    expect(appConfigProblems(checked, { scheme: 'https', files: built.files })).toEqual([
+      expect.stringMatching(/SYSTEM_ALERT_WINDOW, which is not on the app's list/),
+    ]);
+  });
+
+  it('fails on a library’s permission that is not on the list', () => {
+    expect(
+      appConfigProblems(withPrebuilt(config, built), {
+        scheme: 'https',
+        files: built.files,
+        fromLibraries: ['android.permission.READ_CONTACTS'],
+      }),
+    ).toEqual([expect.stringMatching(/READ_CONTACTS, which is not on the app's list/)]);
+  });
+});
+
+describe('server pins', () => {
+  const pins = samplePins(new Date('2027-01-03T12:00:00Z'));
+  const pinEnv = {
+    EXPO_PUBLIC_SERVER_HOST: host,
+    EXPO_PUBLIC_SERVER_PINS: pins.pins.join(','),
+    EXPO_PUBLIC_SERVER_PINS_EXPIRY: pins.expiry,
+  };
+  let pinned: { config: any; files: NetworkSecurityFiles };
+  beforeAll(async () => {
+    const config = introspect(root, 'https', pinEnv);
+    pinned = { config, files: (await networkSecurityFiles(config))! };
+  });
+
+  it('writes the pin set and NSPinnedDomains, which pass when the pins were set', () => {
+    const { config, files } = pinned;
+    expect(appConfigProblems(config, { scheme: 'https', files, pins })).toEqual([]);
+    expect(files.release).toContain(`<pin-set expiration="${pins.expiry}">`);
+    expect(
+      plist(config).NSAppTransportSecurity.NSPinnedDomains[host].NSPinnedLeafIdentities,
+    ).toEqual(pins.pins.map((pin) => ({ 'SPKI-SHA256-BASE64': pin })));
+  });
+
+  it.each([
+    ['pins nobody set', null, /pins keys nobody set/],
+    ['other pins', { ...pins, pins: [pins.pins[1], pins.pins[0]] }, /does not pin/],
+    ['another expiry', { ...pins, expiry: '2099-01-01' }, /does not pin .* until 2099-01-01/],
+  ])('fails on %s', (_case, expected, problem) => {
+    const { config, files } = pinned;
+    expect(appConfigProblems(config, { scheme: 'https', files, pins: expected })).toEqual(
+      expect.arrayContaining([expect.stringMatching(problem)]),
+    );
+  });
+
+  it('fails when pins were set but the build has none', () => {
+    const { config, files } = built.https;
+    expect(appConfigProblems(config, { scheme: 'https', files, pins })).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/release network security config does not pin/),
+        expect.stringMatching(/iOS does not pin/),
+      ]),
+    );
+  });
+});
+
+it.each([
+  [
+    { EXPO_PUBLIC_SCREEN_PRIVACY: 'on' },
+    'EXPO_PUBLIC_SCREEN_PRIVACY is "on": it must be switcher (the default), secure or off.',
+  ],
+  [
+    {
+      EXPO_PUBLIC_SERVER_PINS: samplePins().pins.join(','),
+      EXPO_PUBLIC_SERVER_PINS_EXPIRY: samplePins().expiry,
+    },
+    'EXPO_PUBLIC_SERVER_PINS is set for a http build',
+  ],
+  [
+    {
+      EXPO_PUBLIC_SERVER_SCHEME: 'https',
+      EXPO_PUBLIC_SERVER_PINS: samplePins().pins[0],
+      EXPO_PUBLIC_SERVER_PINS_EXPIRY: samplePins().expiry,
+    },
+    'EXPO_PUBLIC_SERVER_PINS holds one pin',
+  ],
+])('stops the build on %j', (env, message) => {
+  const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  const run = spawnSync(process.execPath, [cli, 'config', '--type', 'public', '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
+  });
+  expect(run.status).not.toBe(0);
+  expect(run.stderr).toContain(message);
 });
 
 it('fails when the plugin writes no network security config', () => {

@@ -1,15 +1,19 @@
 /**
- * Checks the native app config as the build service will see it (`npx expo config --type
- * introspect`, with every config plugin applied), once for each server scheme: over http cleartext
- * for the server host only, over https no cleartext at all (Android's release network security
- * config, as the plugin writes it, and iOS's App Transport Security); the permissions the
- * downloads and updates need, the map apps both platforms may ask about, portrait, and the
- * identifiers; for each build profile of eas.json with that profile's settings.
- * `npx tsx scripts/checkAppConfig.ts` exits 1 and lists what is missing.
+ * Checks the native projects as the build service makes them: `expo prebuild` into a temporary
+ * folder for each build profile of eas.json, each server scheme, and with and without server pins,
+ * then the Android release manifest (with the permissions the libraries' manifests bring), the
+ * network security config of each variant, the Info.plist and the entitlements. Over http
+ * cleartext for the server host only, over https none at all (Android's release network security
+ * config and iOS's App Transport Security); only the permissions on `permissionReasons`; no
+ * development client entries in a release profile (the launcher's URL scheme, Bonjour service and
+ * local-network text, local networking, a Face ID text); the pins where they are set; the map
+ * apps both platforms may ask about, portrait, and the identifiers. Pins with http must stop the
+ * build, and do. `npx tsx scripts/checkAppConfig.ts` exits 1 and lists what is wrong.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 import type { ServerScheme } from '../src/serverScheme';
@@ -23,6 +27,12 @@ export const schemes: readonly ServerScheme[] = ['http', 'https'];
 
 type Json = any;
 
+/** The pins a build was given (plugins/serverPins.js). */
+export interface ServerPins {
+  pins: string[];
+  expiry: string;
+}
+
 /** The network security config files of the two Android build variants. */
 export interface NetworkSecurityFiles {
   release: string;
@@ -30,6 +40,63 @@ export interface NetworkSecurityFiles {
 }
 
 const permission = (name: string) => `android.permission.${name}`;
+
+/**
+ * Every permission a release build may ask for, with the reason; anything else in the release
+ * manifest fails the check. Those the app config lists itself, then those libraries declare.
+ */
+export const permissionReasons: Record<string, string> = {
+  INTERNET: 'every request to the firm’s server, the business pages, the downloads',
+  POST_NOTIFICATIONS: 'the download notifications (report and package progress) on Android 13+',
+  REQUEST_INSTALL_PACKAGES: 'handing a downloaded update package to the system’s installer',
+  WRITE_EXTERNAL_STORAGE:
+    'report and package downloads on Android 9 and older (limited to maxSdkVersion 28)',
+  READ_EXTERNAL_STORAGE:
+    'the storage permission the report download asks for first, Android 12 and older (maxSdkVersion 32)',
+  ACCESS_NETWORK_STATE: 'NetInfo’s connection state; react-native-blob-util’s downloads',
+  ACCESS_WIFI_STATE: 'NetInfo’s connection details (declared by @react-native-community/netinfo)',
+  WAKE_LOCK: 'keeps a download writing while the screen is off (react-native-blob-util)',
+  DOWNLOAD_WITHOUT_NOTIFICATION:
+    'a download the page asks to run without a notification (react-native-blob-util)',
+  DETECT_SCREEN_CAPTURE:
+    'expo-screen-capture registers its screenshot callback at start on Android 14+ (install-time, no prompt)',
+};
+
+/** Names of the permissions a library's manifest asks for, as the manifest merger adds them. */
+export function libraryPermissions(root: string): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const names = new Set<string>();
+  for (const dependency of Object.keys(pkg.dependencies ?? {})) {
+    let file: string;
+    try {
+      file = path.join(
+        path.dirname(require.resolve(`${dependency}/package.json`, { paths: [root] })),
+        'android',
+        'src',
+        'main',
+        'AndroidManifest.xml',
+      );
+    } catch {
+      continue;
+    }
+    if (!fs.existsSync(file)) continue;
+    const xml = fs.readFileSync(file, 'utf8');
+    for (const m of xml.matchAll(/<uses-permission\b[^>]*android:name="([^"]+)"/g)) names.add(m[1]);
+  }
+  return [...names].sort();
+}
+
+/** What the release APK asks for: the app's manifest and the libraries', less what it removes. */
+export function releasePermissions(manifest: Json, fromLibraries: readonly string[]): string[] {
+  const entries: Json[] = manifest?.['uses-permission'] ?? [];
+  const removed = new Set(
+    entries.filter((e) => e?.$?.['tools:node'] === 'remove').map((e) => e.$['android:name']),
+  );
+  const own = entries
+    .filter((e) => e?.$?.['tools:node'] !== 'remove')
+    .map((e) => e?.$?.['android:name']);
+  return [...new Set([...own, ...fromLibraries])].filter((n) => !removed.has(n)).sort();
+}
 
 function androidPermissions(manifest: Json): Map<string, Json> {
   const entries: Json[] = manifest?.['uses-permission'] ?? [];
@@ -93,11 +160,17 @@ export function appConfigProblems(
     scheme,
     files,
     development = false,
+    pins = null,
+    fromLibraries = [],
   }: {
     scheme: ServerScheme;
     files: NetworkSecurityFiles | undefined;
     /** A development client's build, which must still reach Metro on the local network. */
     development?: boolean;
+    /** The server pins the build was given, if any. */
+    pins?: ServerPins | null;
+    /** The permissions the libraries' manifests add (`libraryPermissions`). */
+    fromLibraries?: readonly string[];
   },
 ): string[] {
   const problems: string[] = [];
@@ -147,8 +220,31 @@ export function appConfigProblems(
       );
     } else {
       need(
-        domains.length === 0 && !release.includes('cleartextTrafficPermitted="true"'),
+        domains.every((d) => pins && d === host) &&
+          !release.includes('cleartextTrafficPermitted="true"'),
         `the https release network security config allows cleartext (to ${JSON.stringify(domains)})`,
+      );
+    }
+    // Pins: the server host's pin set with every pin and the expiry, in both variants; none
+    // without the setting.
+    for (const [variant, xml] of [
+      ['release', release],
+      ['debug', files.debug],
+    ] as const) {
+      const pinSets = [...xml.matchAll(/<pin-set expiration="([^"]*)">([\s\S]*?)<\/pin-set>/g)];
+      if (!pins) {
+        need(pinSets.length === 0, `the ${variant} network security config pins keys nobody set`);
+        continue;
+      }
+      const given = pinSets.flatMap((m) =>
+        [...m[2].matchAll(/<pin digest="SHA-256">([^<]*)<\/pin>/g)].map((p) => p[1]),
+      );
+      need(
+        pinSets.length === 1 &&
+          pinSets[0][1] === pins.expiry &&
+          JSON.stringify(given) === JSON.stringify(pins.pins) &&
+          new RegExp(`<domain includeSubdomains="false">${host}</domain>\\s*<pin-set`).test(xml),
+        `the ${variant} network security config does not pin ${host} to the ${pins.pins.length} keys until ${pins.expiry}`,
       );
     }
     need(
@@ -174,11 +270,64 @@ export function appConfigProblems(
       exceptions.length === 0,
       `iOS has exception domains over https (${JSON.stringify(exceptions.map(([d]) => d))})`,
     );
+  }
+  need(
+    development || ats.NSAllowsLocalNetworking !== true,
+    `iOS allows plain HTTP to local addresses in a release build over ${scheme}`,
+  );
+  const pinned = ats.NSPinnedDomains ?? {};
+  if (pins) {
+    const entry = pinned[host] ?? {};
+    const leaves = (entry.NSPinnedLeafIdentities ?? []).map((i: Json) => i?.['SPKI-SHA256-BASE64']);
     need(
-      development || ats.NSAllowsLocalNetworking !== true,
-      'iOS allows plain HTTP to local addresses in a release build over https',
+      Object.keys(pinned).length === 1 &&
+        entry.NSIncludesSubdomains === false &&
+        JSON.stringify(leaves) === JSON.stringify(pins.pins),
+      `iOS does not pin ${host} to the ${pins.pins.length} keys (NSPinnedDomains ${JSON.stringify(pinned)})`,
+    );
+  } else {
+    need(Object.keys(pinned).length === 0, 'iOS pins keys nobody set (NSPinnedDomains)');
+  }
+
+  // Development client entries: only where the development client is built.
+  if (!development) {
+    const iosSchemes = (plist.CFBundleURLTypes ?? []).flatMap(
+      (t: Json) => t?.CFBundleURLSchemes ?? [],
+    );
+    const androidSchemes = (manifest.application?.[0]?.activity ?? []).flatMap((a: Json) =>
+      (a['intent-filter'] ?? []).flatMap((f: Json) =>
+        (f.data ?? []).map((d: Json) => d?.$?.['android:scheme']),
+      ),
+    );
+    for (const [system, list] of [
+      ['iOS', iosSchemes],
+      ['Android', androidSchemes],
+    ] as const) {
+      const launcher = list.filter((x: unknown) => typeof x === 'string' && x.startsWith('exp+'));
+      need(
+        launcher.length === 0,
+        `${system} registers the development launcher's scheme ${launcher.join(', ')}`,
+      );
+    }
+    need(
+      !(plist.NSBonjourServices ?? []).length,
+      `iOS announces Bonjour services (${JSON.stringify(plist.NSBonjourServices)}) in a release build`,
+    );
+    need(
+      plist.NSLocalNetworkUsageDescription === undefined,
+      'iOS has a local-network usage text in a release build',
+    );
+    need(
+      plist.NSFaceIDUsageDescription === undefined,
+      'iOS has a Face ID usage text, and nothing uses Face ID',
     );
   }
+  const entitlements = config?._internal?.modResults?.ios?.entitlements ?? {};
+  need(
+    entitlements['com.apple.developer.default-data-protection'] ===
+      'NSFileProtectionCompleteUntilFirstUserAuthentication',
+    'iOS files have no declared data-protection class (complete until first user authentication)',
+  );
 
   // Permissions.
   const granted = androidPermissions(manifest);
@@ -190,6 +339,14 @@ export function appConfigProblems(
     granted.has(permission('POST_NOTIFICATIONS')),
     'no POST_NOTIFICATIONS: no download notifications on Android 13+',
   );
+  const asked = releasePermissions(manifest, fromLibraries);
+  for (const name of asked) {
+    const short = name.replace(/^android\.permission\./, '');
+    need(
+      name.startsWith('android.permission.') && Object.hasOwn(permissionReasons, short),
+      `the release manifest asks for ${name}, which is not on the app's list`,
+    );
+  }
   const write = granted.get(permission('WRITE_EXTERNAL_STORAGE'));
   need(
     write && Number(write['android:maxSdkVersion']) <= 28,
@@ -232,6 +389,22 @@ export function appConfigProblems(
   return problems;
 }
 
+/** The environment of an `expo` run for `scheme`: this process's, with `env` added or removed. */
+function cliEnv(scheme: ServerScheme, env: Record<string, string | undefined>): NodeJS.ProcessEnv {
+  const runEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_SERVER_SCHEME: scheme,
+    APP_DEVELOPMENT_BUILD: undefined,
+    EXPO_PUBLIC_SERVER_PINS: undefined,
+    EXPO_PUBLIC_SERVER_PINS_EXPIRY: undefined,
+  };
+  for (const [name, value] of Object.entries(env)) runEnv[name] = value;
+  for (const name of Object.keys(runEnv)) if (runEnv[name] === undefined) delete runEnv[name];
+  return runEnv;
+}
+
 /**
  * The config a release build for `scheme` sees; `env` adds to (or, with undefined, removes from)
  * this process's environment.
@@ -242,23 +415,114 @@ export function introspect(
   env: Record<string, string | undefined> = {},
 ): Json {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
-  const runEnv: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_SERVER_SCHEME: scheme,
-    APP_DEVELOPMENT_BUILD: undefined,
-  };
-  for (const [name, value] of Object.entries(env)) runEnv[name] = value;
-  for (const name of Object.keys(runEnv)) if (runEnv[name] === undefined) delete runEnv[name];
   const run = spawnSync(process.execPath, [cli, 'config', '--type', 'introspect', '--json'], {
     cwd: root,
     encoding: 'utf8',
-    env: runEnv,
+    env: cliEnv(scheme, env),
     maxBuffer: 64 * 1024 * 1024,
   });
   if (run.status !== 0) throw new Error(`expo config failed: ${run.stderr}`);
   return JSON.parse(run.stdout);
 }
+
+interface Run {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function runCli(root: string, cwd: string, args: string[], env: NodeJS.ProcessEnv): Promise<Run> {
+  const cli = require.resolve('expo/bin/cli', { paths: [root] });
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, ...args], { cwd, env });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
+/** What the prebuild writes that the build reads, as the config plugins see it. */
+export interface Prebuilt {
+  manifest: Json;
+  infoPlist: Json;
+  entitlements: Json;
+  files: NetworkSecurityFiles | undefined;
+}
+
+/** The files a prebuild reads; everything else of the project stays where it is. */
+const projectFiles = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'plugins'];
+
+/**
+ * `expo prebuild --no-install` for both platforms in a temporary copy of the project (its
+ * node_modules linked), read back, and removed: the repository never gets android/ or ios/.
+ */
+export async function prebuild(
+  root: string,
+  scheme: ServerScheme,
+  env: Record<string, string | undefined> = {},
+): Promise<Prebuilt> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
+  try {
+    for (const name of projectFiles) {
+      fs.cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
+    }
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    const run = await runCli(root, dir, ['prebuild', '--no-install'], cliEnv(scheme, env));
+    if (run.status !== 0) throw new Error(`expo prebuild failed: ${run.stderr || run.stdout}`);
+    // Expo's own readers, as the config plugins read these files.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { AndroidConfig } = require('expo/config-plugins');
+    const plist = require('@expo/plist').default;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const main = path.join(dir, 'android', 'app', 'src', 'main');
+    const xml = (variant: string) =>
+      path.join(dir, 'android', 'app', 'src', variant, 'res', 'xml', 'network_security_config.xml');
+    const ios = path.join(dir, 'ios', 'app');
+    return {
+      manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(main, 'AndroidManifest.xml'),
+      ),
+      infoPlist: plist.parse(fs.readFileSync(path.join(ios, 'Info.plist'), 'utf8')),
+      entitlements: plist.parse(fs.readFileSync(path.join(ios, 'app.entitlements'), 'utf8')),
+      files:
+        fs.existsSync(xml('main')) && fs.existsSync(xml('debug'))
+          ? {
+              release: fs.readFileSync(xml('main'), 'utf8'),
+              debug: fs.readFileSync(xml('debug'), 'utf8'),
+            }
+          : undefined,
+    };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The introspected config with the prebuilt files in place of its own renderings of them. */
+export function withPrebuilt(config: Json, built: Prebuilt): Json {
+  const copy = structuredClone(config);
+  copy._internal ??= {};
+  const files = structuredClone(built);
+  copy._internal.modResults = {
+    android: { manifest: files.manifest },
+    ios: { infoPlist: files.infoPlist, entitlements: files.entitlements },
+  };
+  return copy;
+}
+
+/** Made-up pins and an expiry a year ahead: what check:config builds the pinned variants with. */
+export function samplePins(today = new Date()): ServerPins {
+  const digest = (text: string) => createHash('sha256').update(text).digest('base64');
+  const expiry = new Date(today.getTime() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+  return { pins: [digest('primary server key'), digest('backup server key')], expiry };
+}
+
+const pinEnv = (pins: ServerPins | null) => ({
+  EXPO_PUBLIC_SERVER_PINS: pins ? pins.pins.join(',') : undefined,
+  EXPO_PUBLIC_SERVER_PINS_EXPIRY: pins ? pins.expiry : undefined,
+});
 
 const cleartextSummary: Record<ServerScheme, string> = {
   http: 'cleartext for the server host only',
@@ -285,38 +549,110 @@ export function profileEnv(
   return Object.assign({}, ...chain.map((p) => p.env ?? {}));
 }
 
+/** One build the check makes: a profile, a scheme, pinned or not. */
+interface Variant {
+  profile: string;
+  scheme: ServerScheme;
+  pins: ServerPins | null;
+  env: Record<string, string>;
+}
+
+/** Runs `task` over `items`, at most `limit` at a time, answering in the items' order. */
+async function inParallel<T, R>(items: T[], limit: number, task: (item: T) => Promise<R>) {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await task(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
+/** The lines to print for one variant, and whether it failed. */
+async function checkVariant(root: string, v: Variant, fromLibraries: string[]) {
+  const development = v.env.APP_DEVELOPMENT_BUILD === '1';
+  const env = { ...v.env, EXPO_PUBLIC_SERVER_SCHEME: v.scheme, ...pinEnv(v.pins) };
+  const what = `${v.profile}, ${v.scheme}://${v.env.EXPO_PUBLIC_SERVER_HOST ?? 'localhost'}${v.pins ? ', pinned' : ''}`;
+  if (v.pins && v.scheme === 'http') {
+    // Pins without TLS pin nothing: the build must stop.
+    const run = await runCli(
+      root,
+      root,
+      ['config', '--type', 'public', '--json'],
+      cliEnv(v.scheme, env),
+    );
+    const stopped =
+      run.status !== 0 && run.stderr.includes('EXPO_PUBLIC_SERVER_PINS is set for a http build');
+    return {
+      failed: !stopped,
+      text: stopped
+        ? `App config (${what}): stops the build, as pins over http must`
+        : `App config (${what}): 1 problems\n- pins over http do not stop the build`,
+    };
+  }
+  const config = introspect(root, v.scheme, env);
+  const built = await prebuild(root, v.scheme, env);
+  const problems = appConfigProblems(withPrebuilt(config, built), {
+    scheme: v.scheme,
+    files: built.files,
+    development,
+    pins: v.pins,
+    fromLibraries,
+  });
+  if (problems.length > 0) {
+    return {
+      failed: true,
+      text: `App config (${what}): ${problems.length} problems\n${problems.map((p) => `- ${p}`).join('\n')}`,
+    };
+  }
+  const ats = built.infoPlist.NSAppTransportSecurity ?? {};
+  const lines = [
+    `App config (${what}): ${cleartextSummary[v.scheme]} (Android release and iOS), ` +
+      `permissions, ${development ? 'development client entries kept' : 'no development entries'}, ` +
+      'map apps, portrait, identifiers: ok',
+    `  permissions: ${releasePermissions(built.manifest.manifest, fromLibraries)
+      .map((n) => n.replace('android.permission.', ''))
+      .join(', ')}`,
+  ];
+  if (v.pins) {
+    const pinSet =
+      /<domain-config[^>]*>\s*<domain [^>]*>[^<]*<\/domain>\s*<pin-set[\s\S]*?<\/pin-set>/.exec(
+        built.files?.release ?? '',
+      );
+    lines.push(`  Android pin-set: ${pinSet?.[0].replace(/\s+/g, ' ')}`);
+    lines.push(`  iOS NSPinnedDomains: ${JSON.stringify(ats.NSPinnedDomains)}`);
+  }
+  return { failed: false, text: lines.join('\n') };
+}
+
 async function main(): Promise<number> {
+  const started = Date.now();
   const root = path.resolve(__dirname, '..');
   const profiles: Record<string, BuildProfile> = JSON.parse(
     fs.readFileSync(path.join(root, 'eas.json'), 'utf8'),
   ).build;
-  let failed = false;
+  const pins = samplePins();
   // Each build profile as the build service makes it (its server host decides the cleartext
-  // rule), built for each scheme: the scheme overrides the profile's own.
-  for (const name of Object.keys(profiles).filter((p) => p !== 'base')) {
-    const env = profileEnv(profiles, name);
-    for (const scheme of schemes) {
-      const config = introspect(root, scheme, { ...env, EXPO_PUBLIC_SERVER_SCHEME: scheme });
-      const problems = appConfigProblems(config, {
-        scheme,
-        files: await networkSecurityFiles(config),
-        development: env.APP_DEVELOPMENT_BUILD === '1',
-      });
-      const what = `${name}, ${scheme}://${env.EXPO_PUBLIC_SERVER_HOST ?? 'localhost'}`;
-      if (problems.length > 0) {
-        failed = true;
-        console.error(
-          `App config (${what}): ${problems.length} problems\n${problems.map((p) => `- ${p}`).join('\n')}`,
-        );
-      } else {
-        console.log(
-          `App config (${what}): ${cleartextSummary[scheme]} (Android release and iOS), ` +
-            'permissions, map apps, portrait, identifiers: ok',
-        );
-      }
-    }
-  }
-  return failed ? 1 : 0;
+  // rule), built for each scheme (which overrides the profile's own), with and without pins.
+  const variants: Variant[] = Object.keys(profiles)
+    .filter((p) => p !== 'base')
+    .flatMap((profile) =>
+      schemes.flatMap((scheme) =>
+        [null, pins].map((p) => ({ profile, scheme, pins: p, env: profileEnv(profiles, profile) })),
+      ),
+    );
+  const fromLibraries = libraryPermissions(root);
+  const results = await inParallel(variants, Math.max(1, Math.min(6, os.cpus().length - 1)), (v) =>
+    checkVariant(root, v, fromLibraries),
+  );
+  for (const r of results) (r.failed ? console.error : console.log)(r.text);
+  console.log(
+    `${variants.length} builds checked in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  return results.some((r) => r.failed) ? 1 : 0;
 }
 
 if (require.main === module) {

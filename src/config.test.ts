@@ -99,6 +99,25 @@ describe('config', () => {
     },
   );
 
+  it.each([
+    [undefined, 'switcher'],
+    ['', 'switcher'],
+    ['switcher', 'switcher'],
+    ['secure', 'secure'],
+    ['off', 'off'],
+  ])('takes the screen privacy %j as %s', (value, level) => {
+    expect(load({ EXPO_PUBLIC_SCREEN_PRIVACY: value }).screenPrivacy).toBe(level);
+  });
+
+  it.each(['SECURE', 'on', 'none', ' off', 'true'])(
+    'refuses the screen privacy %j, naming the setting',
+    (value) => {
+      expect(() => load({ EXPO_PUBLIC_SCREEN_PRIVACY: value })).toThrow(
+        /^EXPO_PUBLIC_SCREEN_PRIVACY is ".*": it must be switcher \(the default\), secure or off\.$/,
+      );
+    },
+  );
+
   it('falls back to localhost when no host is set', () => {
     const cfg = load({ EXPO_PUBLIC_SERVER_HOST: undefined });
     expect(cfg.serverHost).toBe('localhost');

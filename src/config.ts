@@ -1,7 +1,9 @@
 /**
- * Where the firm's server lives. The scheme, the host and the three ports are build-time settings
- * (EXPO_PUBLIC_* values are inlined by the bundler); this is the only module that reads them.
+ * Where the firm's server lives, and how private the screens are. The scheme, the host, the three
+ * ports and the screen privacy are build-time settings (EXPO_PUBLIC_* values are inlined by the
+ * bundler); this is the only module that reads them.
  */
+import { screenPrivacyOf } from './screenPrivacy';
 import { defaultPortOf, originFor, serverSchemeOf } from './serverScheme';
 
 function port(value: string | undefined, fallback: number): number {
@@ -36,6 +38,11 @@ export const privacyPolicyUrl = `${originFor(serverScheme, serverHost, privacyPo
  * browser tests build one export with a short one to see what a screen does when no answer comes.
  */
 export const requestTimeoutMs = milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15_000);
+/**
+ * What the app switcher, screenshots and recordings may show of the app (see src/screenPrivacy.ts);
+ * a value other than switcher, secure or off stops here.
+ */
+export const screenPrivacy = screenPrivacyOf(process.env.EXPO_PUBLIC_SCREEN_PRIVACY);
 /** True in development builds (debug logs, web view inspection). */
 export const isDevelopment: boolean = typeof __DEV__ !== 'undefined' ? __DEV__ : false;
 /** Android application id, also the Baidu map link's source. */

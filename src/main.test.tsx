@@ -6,6 +6,9 @@ import { downloads } from './platform/downloads';
 import { navigationBar } from './platform/navigationBar/fake';
 import { orientation } from './platform/orientation';
 import { orientation as fakeOrientation } from './platform/orientation/fake';
+import { screenPrivacyGuard } from './platform/screenPrivacy';
+import type { screenPrivacyGuard as fakeGuard } from './platform/screenPrivacy/fake';
+import { screenPrivacy } from './config';
 import { systemUi as fakeSystemUi } from './platform/systemUi/fake';
 import { AppRoot, type FrameModule, MyApp, startUp } from './main';
 import { preloadScreen } from './routes';
@@ -40,6 +43,8 @@ jest.mock('./routes', () => {
   };
 });
 
+const fakeScreenPrivacy = screenPrivacyGuard as unknown as typeof fakeGuard;
+
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -70,6 +75,20 @@ describe('start-up', () => {
     expect(await screen.findByText('login')).toBeTruthy();
     expect(fakeOrientation.locked).toBe(false);
   });
+
+  it("puts the build's screen privacy in force (switcher unless set), and starts when it is refused", async () => {
+    fakeScreenPrivacy.applied.length = 0;
+    render(<AppRoot ready={startUp()} loadFrame={frameLoader().load} />);
+    expect(await screen.findByText('login')).toBeTruthy();
+    expect(fakeScreenPrivacy.applied).toEqual([screenPrivacy]);
+    expect(screenPrivacy).toBe('switcher');
+
+    jest.spyOn(fakeScreenPrivacy, 'apply').mockRejectedValue(new Error('no window'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    screen.unmount();
+    render(<AppRoot ready={startUp()} loadFrame={frameLoader().load} />);
+    expect(await screen.findByText('login')).toBeTruthy();
+  });
 });
 
 /** A navigation frame that shows the route it was opened with. */
@@ -85,12 +104,30 @@ function frameLoader() {
         settle = { resolve, reject };
       }),
   );
+  // Each settles the load and lets every update it causes (the frame shown, the frame drawn
+  // ahead, a fresh first screen) happen inside act().
+  const settled = (step: () => void) =>
+    act(async () => {
+      step();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
   return {
     load,
-    resolve: () => act(() => settle.resolve({ NavigationFrame: FakeFrame })),
-    reject: () => act(() => settle.reject(new Error('chunk lost'))),
+    resolve: () => settled(() => settle.resolve({ NavigationFrame: FakeFrame })),
+    reject: () => settled(() => settle.reject(new Error('chunk lost'))),
   };
 }
+
+/**
+ * Until the load of the frame drawn ahead has begun (once the login screen is painted and the
+ * page idle): a test that settles the load before then would have that load settle later, on
+ * its own, outside act().
+ */
+async function aheadLoadBegun(): Promise<void> {
+  await waitFor(() => expect(preloadScreen).toHaveBeenCalledWith('/home'));
+}
+
+beforeEach(() => jest.mocked(preloadScreen).mockClear());
 
 describe('the application frame', () => {
   it('applies the dark overlay style to the status and navigation bars, and paints the bar black', async () => {
@@ -106,7 +143,6 @@ describe('the application frame', () => {
 
 describe('ahead of the sign-in', () => {
   it('loads the navigator and the main frame once the login screen is up', async () => {
-    jest.mocked(preloadScreen).mockClear();
     const frame = frameLoader();
     render(<MyApp loadFrame={frame.load} />);
     expect(await screen.findByText('login')).toBeTruthy();
@@ -122,6 +158,7 @@ describe('the first screen before the navigator', () => {
   it('opens the navigator with the route the first screen resets to, once it is loaded', async () => {
     const frame = frameLoader();
     render(<MyApp loadFrame={frame.load} />);
+    await aheadLoadBegun();
     fireEvent.press(await screen.findByText('login'));
     expect(screen.getByText('login')).toBeTruthy();
     await frame.resolve();
@@ -134,6 +171,7 @@ describe('the first screen before the navigator', () => {
     const frame = frameLoader();
     render(<MyApp loadFrame={frame.load} />);
     await screen.findByText('login');
+    await aheadLoadBegun();
     expect(replaceStackWith('/loginPage', { errorText: '您的token非法' })).toBe(true);
     await frame.resolve();
     expect(screen.getByText('frame /loginPage {"errorText":"您的token非法"}')).toBeTruthy();
@@ -144,6 +182,7 @@ describe('the first screen before the navigator', () => {
     const toast = jest.spyOn(Constant, 'toastError').mockImplementation(() => {});
     const frame = frameLoader();
     render(<MyApp loadFrame={frame.load} />);
+    await aheadLoadBegun();
     fireEvent.press(await screen.findByText('login'));
     await frame.reject();
     expect(toast).toHaveBeenCalledWith('未知错误,请稍后重试!');

@@ -10,11 +10,12 @@ import {
 } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isDevelopment } from './config';
 import { downloads } from './platform/downloads';
 import { hardwareBack } from './platform/hardwareBack';
 import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
+import { screenPrivacyGuard } from './platform/screenPrivacy';
+import { screenPrivacy } from './config';
 import { systemUi } from './platform/systemUi';
 import { UserInfoProvider } from './providers/UserInfo';
 import type { FrameProps } from './NavigationFrame';
@@ -26,6 +27,7 @@ import { afterPaintWhenIdle, WHILE_TYPING_WAIT_MS } from './util/idle';
 import { ScreenUtil } from './util/ScreenUtil';
 import { UpdateDialogHost } from './view/components/UpdateDialog';
 import { OverlayHost } from './view/ui/Overlay';
+import { debugLog } from './util/debugLog';
 
 export const appTitle = '岚衡评估';
 
@@ -102,7 +104,7 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
       load().then(
         (Frame) => setShown((current) => current ?? { Frame, first, drawnAhead: false }),
         (error: unknown) => {
-          if (isDevelopment) console.log('navigation frame not loaded', error);
+          debugLog('navigation frame not loaded', error);
           Constant.toastError(unknownErrorText);
           setFirstScreenKey((key) => key + 1);
         },
@@ -191,7 +193,10 @@ export function startUp(): Promise<void> {
   return downloads.initialize({ debug: true }).then(() => {
     systemUi.setTransparentStatusBar();
     orientation.lockPortrait().catch((e: unknown) => {
-      if (isDevelopment) console.log('orientation lock failed', e);
+      debugLog('orientation lock failed', e);
+    });
+    screenPrivacyGuard.apply(screenPrivacy).catch((e: unknown) => {
+      debugLog('screen privacy not applied', e);
     });
   });
 }

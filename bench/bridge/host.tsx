@@ -23,6 +23,7 @@ function Host() {
       <BridgedWebView
         ref={web}
         source={`${location.origin}/page.html`}
+        title="page"
         channels={channels}
         allowedOrigin={location.origin}
         onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}

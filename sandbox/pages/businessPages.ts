@@ -14,7 +14,7 @@ export const webPageChannels = [
   'sharePDF',
   'tokenOverdue',
 ] as const;
-export const mapTabChannels = ['openMap', 'returnHome'] as const;
+export const mapTabChannels = ['openMap', 'returnHome', 'tokenOverdue'] as const;
 
 export interface BusinessPage {
   path: string;

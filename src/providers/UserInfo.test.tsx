@@ -90,7 +90,7 @@ describe('UserInfo holder', () => {
 
   it('a failing listener neither fails the change nor silences the others', () => {
     const holder = new UserInfo();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const after = jest.fn();
     holder.addListener(() => {
       throw new Error('boom');
@@ -98,8 +98,8 @@ describe('UserInfo holder', () => {
     holder.addListener(after);
     expect(() => holder.setInfo(firstLogin)).not.toThrow();
     expect(after).toHaveBeenCalledTimes(1);
-    expect(error).toHaveBeenCalled();
-    error.mockRestore();
+    expect(log).toHaveBeenCalledWith('UserInfo listener failed', 'Error: boom');
+    log.mockRestore();
   });
 });
 

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import { encodeJson, isJsonObject } from '../api/json';
 import { UserInfoBody } from '../model/user_info_entity';
+import { debugLog } from '../util/debugLog';
 
 export type UserInfoListener = () => void;
 
@@ -57,7 +58,7 @@ export class UserInfo {
       try {
         listener();
       } catch (error) {
-        console.error('UserInfo listener failed', error);
+        debugLog('UserInfo listener failed', error);
       }
     }
   }

@@ -14,6 +14,7 @@ import { LoginPage } from '../view/LoginPage';
 import { UserPage } from '../view/UserPage';
 import { WebPage } from '../view/WebPage';
 import { renderInApp } from '../../test-support/renderInApp';
+import { begin } from './session';
 
 const store = credentials as unknown as MemoryCredentialStore & { values: Map<string, string> };
 const pages = pageData as unknown as typeof fakePageData;
@@ -83,6 +84,7 @@ beforeEach(() => {
   store.values.clear();
   userInfo.clear();
   pages.cleared = [];
+  pages.ownerId = null;
   webView.current = null;
   toastError.mockClear();
   toastSuccess.mockClear();
@@ -154,6 +156,7 @@ describe('every end of a session', () => {
     '%s forgets the session and opens the login screen alone',
     async (_end, end, notice) => {
       const { navigation } = await signIn();
+      pages.cleared = [];
 
       await end();
 
@@ -162,7 +165,11 @@ describe('every end of a session', () => {
       await waitFor(() => expect(stack()).toEqual([['/loginPage', expected]]));
       expect(store.values.has('token')).toBe(false);
       expect(userInfo.info).toBeUndefined();
-      expect(pages.cleared).toEqual([serverOrigin]);
+      // Logout forgets the pages' data; a session the server or a page ended keeps it for the
+      // next sign-in to decide.
+      expect([pages.cleared, pages.ownerId]).toEqual(
+        notice === null ? [[serverOrigin], null] : [[], '1'],
+      );
       if (notice === null) {
         await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
         expect(screen.queryByText('提示')).toBeNull();
@@ -217,4 +224,26 @@ it('drops the answer of a request sent while the session was being ended', async
   expect(screen.queryByText('您没有权限,请重新登录')).toBeNull();
   expect(toastError).not.toHaveBeenCalled();
   remove.mockRestore();
+});
+
+describe("the pages' data at sign-in", () => {
+  it.each([
+    ['kept for the account it belongs to', '1', []],
+    ['cleared for another account', '2', [serverOrigin]],
+    ['cleared when nobody is known to own it', null, [serverOrigin]],
+  ])('is %s, before the home tab shows', async (_case, owner, cleared) => {
+    pages.ownerId = owner;
+    await signIn();
+    expect(pages.cleared).toEqual(cleared);
+    expect(pages.ownerId).toBe('1');
+  });
+
+  it('is cleared for an answer whose user has no id, and then belongs to nobody', async () => {
+    pages.ownerId = '1';
+    const answer = JSON.parse(loginAnswer).body;
+    delete answer.userData.id;
+    await expect(begin({ body: answer })).resolves.toBe('begun');
+    expect(pages.cleared).toEqual([serverOrigin]);
+    expect(pages.ownerId).toBeNull();
+  });
 });

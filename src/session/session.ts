@@ -1,11 +1,12 @@
-import { isJsonObject, type Json, type JsonObject } from '../api/json';
-import { isDevelopment, serverOrigin } from '../config';
+import { isJsonObject, type Json, type JsonObject, textForm } from '../api/json';
+import { serverOrigin } from '../config';
 import { credentials } from '../platform/credentials';
 import { pageData } from '../platform/pageData';
 import { userInfo } from '../providers/UserInfo';
 import { abandonRequestsInFlight, TOKEN_KEY } from '../util/Http';
 import { onSessionEnd } from '../util/httpError';
 import { replaceStackWith } from '../util/RouterGlobalKey';
+import { debugLog } from '../util/debugLog';
 
 /*
  * The signed-in session: what a sign-in keeps on the phone, and how all of it goes again. Every
@@ -37,6 +38,19 @@ function sessionOf(body: Json | undefined): { token: string; record: JsonObject 
 }
 
 /**
+ * What the pages kept belongs to the account that was signed in when they kept it: the same
+ * account finds it again (a half-filled form survives a session the server ended), another one,
+ * or one with no id, starts without it. Awaited before the user record is set, so before any
+ * page of the new session can load.
+ */
+async function takeOverPageData(record: JsonObject): Promise<void> {
+  const account = isJsonObject(record.userData) ? textForm(record.userData.id) : undefined;
+  const known = account === undefined || account === '' ? null : account;
+  if (known === null || (await pageData.owner()) !== known) await pageData.clear(serverOrigin);
+  await pageData.setOwner(known);
+}
+
+/**
  * Makes a successful login answer the signed-in session: the token is stored, then the user
  * record set. The token write is awaited: the home tab's first request reads it at once, and a
  * request without it is answered with a code that ends the session again. Without a token
@@ -49,26 +63,35 @@ export async function begin(answer: { body?: Json }): Promise<BeginOutcome> {
   try {
     await credentials.write(TOKEN_KEY, session.token);
   } catch (error) {
-    if (isDevelopment) console.log('token not stored', (error as Error).message);
+    debugLog('token not stored', (error as Error).message);
     return 'notStored';
   }
+  await takeOverPageData(session.record);
   userInfo.setInfo(session.record);
   return 'begun';
 }
 
+/** Logout forgets the pages' data, as someone leaving a shared phone expects; other ends keep it. */
+async function forgetPageData(reason: EndReason): Promise<void> {
+  if (reason.kind !== 'logout') return;
+  await pageData.clear(serverOrigin);
+  await pageData.setOwner(null);
+}
+
 /**
  * Ends the session: the answers of requests still under way reach nobody, the user record and
- * the token go, with whatever the business pages kept, and the login screen replaces the whole
- * stack (showing the notice, where the server gave one).
+ * the token go, and the login screen replaces the whole stack (showing the notice, where the
+ * server or the page gave one). At logout whatever the business pages kept goes too; a session
+ * the server or a page ended leaves it to the next sign-in (`takeOverPageData`).
  */
 export async function end(reason: EndReason): Promise<void> {
   abandonRequestsInFlight();
   userInfo.clear();
   await Promise.all([
     credentials.remove(TOKEN_KEY).catch((error: unknown) => {
-      if (isDevelopment) console.log('token not removed', (error as Error).message);
+      debugLog('token not removed', (error as Error).message);
     }),
-    pageData.clear(serverOrigin),
+    forgetPageData(reason),
   ]);
   // A screen still mounted may have sent a request while the token was being removed: that one
   // belongs to the old session too.

@@ -1,10 +1,11 @@
 /** What the login check (`CheckVersion`) and the mine tab's check (`CheckAppVersion`) share. */
-import { isDevelopment } from '../config';
+import { serverScheme } from '../config';
 import { packages } from '../platform/downloads';
 import { files } from '../platform/files';
 import { urlLauncher } from '../platform/urlLauncher';
 import { Constant } from '../util/Constant';
 import { manifestVersionParts, versionParts, isNewVersion } from './versionNumbers';
+import { debugLog } from '../util/debugLog';
 
 export const checksumFailedText = '安装包校验失败';
 
@@ -21,13 +22,14 @@ export interface ManifestEntry {
   sha256?: string;
 }
 
-export function debugLog(...args: unknown[]): void {
-  if (isDevelopment) console.log(...args);
-}
-
-/** Only an ordinary web address may be fetched or opened: the manifest comes over plain HTTP. */
-const updateSchemes = /^(https?|itms-apps|itms-services):/i;
-const downloadSchemes = /^https?:/i;
+/**
+ * Which update addresses may be fetched or opened: ordinary web addresses and the iOS store's and
+ * installation links (the manifest comes over plain HTTP). An https build takes https only, and
+ * the App Store's links on iOS: a package fetched in the clear could be swapped on the way.
+ */
+const updateSchemes =
+  serverScheme === 'https' ? /^(https|itms-apps):/i : /^(https?|itms-apps|itms-services):/i;
+const downloadSchemes = serverScheme === 'https' ? /^https:/i : /^https?:/i;
 
 function expectedDigest(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;

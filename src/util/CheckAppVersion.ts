@@ -1,6 +1,7 @@
 import { appExit } from '../platform/appExit';
 import { DownloadTaskStatus } from '../platform/downloads/types';
-import { debugLog, openVerifiedPackage, queuePackage } from '../update/appUpdate';
+import { openVerifiedPackage, queuePackage } from '../update/appUpdate';
+import { debugLog } from './debugLog';
 import { packageProgress, type PackageProgressStore } from '../update/packageProgress';
 import { type UpdatePrompts, updatePrompts } from '../update/updatePrompt';
 import { findDueUpdate, UpdatePromptSlot } from '../update/versionCheck';

@@ -1,5 +1,6 @@
 import { appExit } from '../platform/appExit';
-import { debugLog, openVerifiedPackage, queuePackage } from '../update/appUpdate';
+import { openVerifiedPackage, queuePackage } from '../update/appUpdate';
+import { debugLog } from './debugLog';
 import { packageProgress, type PackageProgressStore } from '../update/packageProgress';
 import { type UpdatePrompts, updatePrompts } from '../update/updatePrompt';
 import { type DueUpdate, findDueUpdate, UpdatePromptSlot } from '../update/versionCheck';

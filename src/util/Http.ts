@@ -4,6 +4,7 @@ import { cancelDeadline, startDeadline } from '../timeouts/deadlines';
 import { credentials } from '../platform/credentials';
 import { httpError, sessionEndText } from './httpError';
 import { withQuery } from './queryString';
+import { debugLog } from './debugLog';
 
 /** What a failed request gives the caller instead of an answer; it has no `code`. */
 export type FailureMap = { content: string };
@@ -90,7 +91,7 @@ export type PostArguments = {
 };
 
 function debug(line: string): void {
-  if (isDevelopment) console.log(line);
+  debugLog(line);
 }
 
 /** Step 1, the address: the API root, the path, and the request map as its query. */

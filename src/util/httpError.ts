@@ -1,4 +1,4 @@
-import { isDevelopment } from '../config';
+import { debugLog } from './debugLog';
 
 /** Server codes that mean the session is over, with what the login screen tells the user. */
 const sessionEndTexts: Readonly<Record<string, string>> = {
@@ -40,7 +40,7 @@ export function onSessionEnd(listener: SessionEndListener): () => void {
  * listener with the notice for the user; any other value, a missing one included, changes nothing.
  */
 function formatError(message: unknown): void {
-  if (isDevelopment) console.log(String(message));
+  debugLog(String(message));
   const errorText = sessionEndText(message);
   if (errorText !== undefined) sessionEndListener?.(errorText);
 }

@@ -20,6 +20,7 @@ import { Constant } from '../util/Constant';
 import { unknownErrorText } from '../util/Http';
 import { replaceStackWith } from '../util/RouterGlobalKey';
 import { h, w } from '../util/ScreenUtil';
+import { afterFirstPaint } from '../util/idle';
 import { ScreenNotices } from './notices/ScreenNotices';
 import { BusyIndicator } from './ui/BusyIndicator';
 import { Dialog } from './ui/Dialog';
@@ -106,16 +107,21 @@ export function LoginPage({ route }: Props) {
     return () => clearTimeout(timer);
   }, [params, tipsShown]);
 
-  // The login-time update check, and the download port while this screen holds it: any download
+  // The login-time update check, asked for once the screen is shown (its manifest request must not
+  // hold the first paint back), and the download port while this screen holds it: any download
   // that completes meanwhile is taken to be the update package the check queued.
   useEffect(() => {
-    const versionCheck = startLoginVersionCheck();
+    let versionCheck: CheckVersion | null = null;
+    const cancel = afterFirstPaint(() => {
+      versionCheck = startLoginVersionCheck();
+    });
     const unbind = bindDownloadPort((update) => {
-      if (isCompleted(update)) void versionCheck.openPackage();
+      if (isCompleted(update)) void versionCheck?.openPackage();
     });
     return () => {
+      cancel();
       unbind();
-      versionCheck.dispose();
+      versionCheck?.dispose();
     };
   }, []);
 
@@ -159,7 +165,15 @@ export function LoginPage({ route }: Props) {
           onClearFocus={clearFocus}
           style={[styles.backdrop, { paddingTop: h(100) }]}
         >
-          <Image source={logo} resizeMode="contain" style={{ width: w(260), height: h(260) }} />
+          {/* The logo's box is 260 × 260 units, scaled to fit: the square picture is drawn at
+              its own shape in the middle of it, as "contain" shows it, and not stretched. */}
+          <View style={[styles.logoBox, { width: w(260), height: h(260) }]}>
+            <Image
+              source={logo}
+              resizeMode="contain"
+              style={{ width: Math.min(w(260), h(260)), height: Math.min(w(260), h(260)) }}
+            />
+          </View>
           <View style={styles.fields}>
             <TextField
               ref={accountField}
@@ -238,6 +252,7 @@ function SignInButton({ busy, onPress }: { busy: boolean; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
+  logoBox: { alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1 },
   // Sizes from the design canvas are computed at render time, after the scaler has read the screen.

@@ -10,6 +10,7 @@ import { useUserInfo } from '../providers/UserInfo';
 import type { ScreenProps } from '../navigation/routeParams';
 import { end } from '../session/session';
 import { colors } from '../theme';
+import { Constant } from '../util/Constant';
 import {
   type ChannelHandlers,
   dispatchChannelMessage,
@@ -24,6 +25,7 @@ import {
 } from './web/bridge';
 import { bindDownloadPort, isCompleted, isFailed } from './web/downloadPort';
 import { _getAvailableMaps, openMapRequest } from './web/maps';
+import { pageTitleOf } from './homePage/homeTiles';
 import { ScreenNotices } from './notices/ScreenNotices';
 import { Dialog } from './ui/Dialog';
 import { PageProgress, pageLoadingText } from './ui/PageProgress';
@@ -35,11 +37,17 @@ import {
   _getPdf,
   openReport,
   reportShareText,
+  reportUrl,
 } from './web/reports';
+import { debugLog } from '../util/debugLog';
 
 const { BridgedWebView } = webView;
 
 type Props = Pick<ScreenProps<'/webPage'>, 'navigation' | 'route'>;
+
+export const shareDialogTitle = '分享报告';
+export const linkCopiedText = '链接已复制';
+export const copyRefusedText = '浏览器不允许复制，请选中链接手动复制';
 
 function LoadingView() {
   return (
@@ -56,7 +64,8 @@ export function WebPage({ navigation, route }: Props) {
   const web = useRef<BridgedWebViewHandle>(null);
   const reportDirectory = useRef<string | null>(null);
   const fileList = useRef<string | null>(null);
-  const [copyText, setCopyText] = useState<string | null>(null);
+  // The report link offered for copying where there is no share sheet.
+  const [copyOffer, setCopyOffer] = useState<{ text: string; link: string } | null>(null);
   const address = `${serverOrigin}${route.params.url}`;
   const page = useReloadablePage(address);
 
@@ -97,6 +106,17 @@ export function WebPage({ navigation, route }: Props) {
     if (fileList.current !== null) evaluate(giveFileListScript(fileList.current));
   };
 
+  const copyLink = (link: string) =>
+    void share.copyText(link).then((copied) => {
+      if (copied) {
+        setCopyOffer(null);
+        Constant.toastSuccess(linkCopiedText);
+      } else {
+        // The dialog stays: its text can still be selected and copied by hand.
+        Constant.toastError(copyRefusedText);
+      }
+    });
+
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
@@ -110,7 +130,7 @@ export function WebPage({ navigation, route }: Props) {
         const directory = reportDirectory.current;
         if (!granted || directory === null) return;
         await _getPdf(code, directory).catch((error: unknown) =>
-          console.log('report download could not be queued', error),
+          debugLog('report download could not be queued', error),
         );
       });
     },
@@ -124,8 +144,8 @@ export function WebPage({ navigation, route }: Props) {
       if (!isWellFormedText(code)) return;
       const text = reportShareText(code);
       share.shareText(text).then(
-        (outcome) => outcome === 'copyManually' && setCopyText(text),
-        (error: unknown) => console.log('share sheet failed', error),
+        (outcome) => outcome === 'copyManually' && setCopyOffer({ text, link: reportUrl(code) }),
+        (error: unknown) => debugLog('share sheet failed', error),
       );
     },
     tokenOverdue: (text) => void end({ kind: 'tokenOverdue', errorText: text }),
@@ -141,6 +161,7 @@ export function WebPage({ navigation, route }: Props) {
           key={page.key}
           ref={web}
           source={page.source}
+          title={pageTitleOf(route.params.url)}
           channels={webPageChannels}
           allowedOrigin={serverOrigin}
           onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}
@@ -152,10 +173,14 @@ export function WebPage({ navigation, route }: Props) {
         />
       )}
       <Dialog
-        visible={copyText !== null}
-        message={copyText ?? ''}
-        actions={[{ label: '关闭', onPress: () => setCopyText(null) }]}
-        onDismiss={() => setCopyText(null)}
+        visible={copyOffer !== null}
+        title={shareDialogTitle}
+        message={copyOffer?.text ?? ''}
+        actions={[
+          { label: '复制', onPress: () => copyOffer && copyLink(copyOffer.link) },
+          { label: '关闭', onPress: () => setCopyOffer(null) },
+        ]}
+        onDismiss={() => setCopyOffer(null)}
         dismissOnTapOutside
       />
     </View>

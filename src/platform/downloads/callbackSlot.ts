@@ -1,4 +1,5 @@
 import type { DownloadCallback, DownloadStatus } from './types';
+import { debugLog } from '../../util/debugLog';
 
 /**
  * The manager's one callback: a later registration replaces the earlier one, and a callback that
@@ -14,7 +15,7 @@ export function createCallbackSlot() {
       try {
         callback?.(taskId, status, progress);
       } catch (error) {
-        console.log('download callback failed', error);
+        debugLog('download callback failed', error);
       }
     },
   };

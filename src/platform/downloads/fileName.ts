@@ -1,7 +1,13 @@
 /** Naming of saved downloads, shared by every target. */
 import { decodeExtended, parse } from 'content-disposition';
 
-const unsafeNameChars = /[/\\\u0000-\u001f]/g;
+/**
+ * What no saved name keeps: path separators, control characters (C0, DEL and C1) and the
+ * bidirectional controls, which make a name read as another (`报告\u202Efdp.exe.pdf` shows as
+ * "报告fdp.exe.pdf" reversed: "报告pdf.exe.pdf").
+ */
+const unsafeNameChars =
+  /[/\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 /** A bare file name that stays inside its directory; null when nothing usable is left. */
 export function safeFileName(name: string): string | null {
@@ -11,10 +17,30 @@ export function safeFileName(name: string): string | null {
 }
 
 /**
+ * A header value as a browser's (and some native) HTTP stack hands it over: one character per
+ * byte, as Latin-1. A name sent as raw UTF-8 in `filename="…"` (common from Chinese servers) is
+ * decoded as such; bytes that are no valid UTF-8 stay Latin-1 characters.
+ */
+export function headerText(value: string): string {
+  if (!/[\u0080-\u00ff]/.test(value) || /[^\u0000-\u00ff]/.test(value)) return value;
+  let escaped = '';
+  for (let i = 0; i < value.length; i++) {
+    escaped += `%${value.charCodeAt(i).toString(16).padStart(2, '0')}`;
+  }
+  try {
+    // Refuses malformed, overlong and surrogate sequences.
+    return decodeURIComponent(escaped);
+  } catch {
+    return value;
+  }
+}
+
+/**
  * The file name a Content-Disposition header proposes, read by the header's grammar (RFC 6266):
  * parameters split on ";" outside quoted strings, names compared whole, so "xfilename" is no
  * "filename". `filename*` (RFC 8187 encoded) wins over `filename`; one that cannot be decoded, or
- * names nothing, leaves `filename` to speak. An empty name is no name.
+ * names nothing, leaves `filename` to speak, read as UTF-8 where its bytes are. An empty name is
+ * no name.
  */
 export function fileNameFromContentDisposition(header: string | null | undefined): string | null {
   if (!header) return null;
@@ -22,7 +48,7 @@ export function fileNameFromContentDisposition(header: string | null | undefined
   const encoded = parameters['filename*'];
   const candidates = [
     encoded === undefined ? undefined : decodeExtended(encoded),
-    parameters.filename,
+    parameters.filename === undefined ? undefined : headerText(parameters.filename),
   ];
   return candidates.find((name): name is string => name !== undefined && name !== '') ?? null;
 }

@@ -43,7 +43,7 @@ async function enqueueAndroid(task: DownloadTask): Promise<string> {
       title: name,
       description: name,
       mime,
-      mediaScannable: true,
+      mediaScannable: false,
       path,
     },
   }).fetch('GET', task.url);

@@ -5,6 +5,7 @@ import { readWithProgress } from './readWithProgress';
 import { createWebPackages } from './webPackages';
 import { enqueueReport } from './report.web';
 import { type DownloadManager, type DownloadTask, DownloadTaskStatus } from './types';
+import { debugLog } from '../../util/debugLog';
 
 const slot = createCallbackSlot();
 const report = slot.report;
@@ -24,7 +25,7 @@ async function run(task: DownloadTask, taskId: string): Promise<void> {
     browserFileStore.write(`${task.savedDir}/${name}`, blob);
     report(taskId, DownloadTaskStatus.complete, 100);
   } catch (error) {
-    console.log('download failed', error);
+    debugLog('download failed', error);
     report(taskId, DownloadTaskStatus.failed, 0);
   }
 }

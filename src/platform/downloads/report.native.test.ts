@@ -99,31 +99,36 @@ describe('Android', () => {
       },
     });
 
-  it('downloads to a hidden temporary name, then moves the checked PDF into place and announces it', async () => {
+  it('downloads under its name with the notification, never registered with Downloads or the media scanner', async () => {
     named('RPT1-final.pdf');
     await expect(enqueueReport(task, report)).resolves.toBe('rnbu-1');
     expect(fetchMock).toHaveBeenCalledWith(task.url, { method: 'HEAD' });
     const options = blob.configs[0].addAndroidDownloads;
-    expect(options).toMatchObject({ useDownloadManager: true, notification: false });
-    expect(options.path.startsWith(`${dir}/.`)).toBe(true);
-    expect(options.path.endsWith('.pdf')).toBe(false);
+    expect(options).toEqual({
+      useDownloadManager: true,
+      // The manager's notification: progress, then the report, opened by a tap.
+      notification: true,
+      title: 'RPT1-final.pdf',
+      description: 'RPT1-final.pdf',
+      mime: 'application/pdf',
+      mediaScannable: false,
+      path: `${dir}/RPT1-final.pdf`,
+    });
 
     managerWrites(0, pdf);
     blob.requests[0].resolveWith({ path: () => options.path });
     await settle();
     expect(filesIn()).toEqual({ [`${dir}/RPT1-final.pdf`]: pdf });
-    // The manager's own notice would have pointed at the temporary path.
-    expect(blob.android.addCompleteDownload).toHaveBeenCalledWith(
-      expect.objectContaining({
-        path: `${dir}/RPT1-final.pdf`,
-        mime: 'application/pdf',
-        showNotification: true,
-      }),
-    );
+    expect(blob.android.addCompleteDownload).not.toHaveBeenCalled();
     expect(updates).toEqual([
       ['rnbu-1', 'enqueued', 0],
       ['rnbu-1', 'complete', 100],
     ]);
+  });
+
+  it('shows no notification when the page asks for none', async () => {
+    await enqueueReport({ ...task, showNotification: false }, report);
+    expect(blob.configs[0].addAndroidDownloads.notification).toBe(false);
   });
 
   it('saves a report the server names nowhere as its code plus .pdf', async () => {
@@ -140,6 +145,8 @@ describe('Android', () => {
   ])('%s fails and keeps the good copy of the same name', async (_case, outcome) => {
     blob.disk.set(`${dir}/RPT1.pdf`, goodCopy);
     await enqueueReport(task, report);
+    // Set aside where the page lists nothing, while the manager writes the name.
+    expect(Object.keys(filesIn()).filter((p) => p.endsWith('.pdf'))).toEqual([]);
     const error = outcome(0);
     if (error) blob.requests[0].rejectWith(error);
     else blob.requests[0].resolveWith({});
@@ -152,20 +159,11 @@ describe('Android', () => {
   it('replaces the old copy once a re-download has arrived', async () => {
     blob.disk.set(`${dir}/RPT1.pdf`, goodCopy);
     await enqueueReport(task, report);
-    expect(filesIn()).toEqual({ [`${dir}/RPT1.pdf`]: goodCopy });
+    expect(blob.configs[0].addAndroidDownloads.path).toBe(`${dir}/RPT1.pdf`);
     managerWrites(0, pdf);
     blob.requests[0].resolveWith({});
     await settle();
     expect(filesIn()).toEqual({ [`${dir}/RPT1.pdf`]: pdf });
-  });
-
-  it('still completes when the finished notice cannot be added', async () => {
-    blob.android.addCompleteDownload.mockRejectedValueOnce(new Error('no provider'));
-    await enqueueReport(task, report);
-    managerWrites(0, pdf);
-    blob.requests[0].resolveWith({});
-    await settle();
-    expect(updates.at(-1)).toEqual(['rnbu-1', 'complete', 100]);
   });
 
   it('turns byte counts into percent', async () => {

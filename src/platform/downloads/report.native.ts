@@ -4,6 +4,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { isPdfAnswer, pdfMagic, reportFileName } from './reportFile';
 import { type DownloadStatus, DownloadTaskStatus, type ReportDownloadTask } from './types';
 import { percent, headerValue } from './transfer';
+import { debugLog } from '../../util/debugLog';
 
 type Report = (taskId: string, status: DownloadStatus, progress: number) => void;
 type Request = ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']>;
@@ -12,7 +13,10 @@ const fs = ReactNativeBlobUtil.fs;
 const pdfMimeType = 'application/pdf';
 let temporaries = 0;
 
-/** Hidden and without the .pdf ending, so a download under way is never listed to the page. */
+/**
+ * Hidden and without the .pdf ending, so the page never lists it: an iOS download under way, or an
+ * earlier copy set aside on Android.
+ */
 function temporaryPath(directory: string): string {
   return `${directory}/.report-${Date.now()}-${++temporaries}`;
 }
@@ -44,7 +48,8 @@ function watch(
   request: Request,
   report: Report,
   settle: (response: Awaited<Request>) => Promise<void>,
-  temporary: string,
+  /** Undoes what a failed download left: its file, and any copy it displaced. */
+  discard: () => Promise<void>,
 ): string {
   const id = taskIdOf(request);
   report(id, DownloadTaskStatus.enqueued, 0);
@@ -57,8 +62,8 @@ function watch(
       report(id, DownloadTaskStatus.complete, 100);
     })
     .catch(async (error: unknown) => {
-      console.log('report download failed', error);
-      await fs.unlink(temporary).catch(() => undefined);
+      debugLog('report download failed', error);
+      await discard().catch(() => undefined);
       report(id, DownloadTaskStatus.failed, 0);
     });
   return id;
@@ -66,10 +71,12 @@ function watch(
 
 /**
  * Android's DownloadManager is told the destination before it starts, so the server is asked for
- * the name first. The manager writes a temporary file and keeps its notification hidden: its
- * "completed" notice would open that temporary path, gone once the checked file is moved into
- * place. The finished report is then announced to the manager, whose notice opens the real file.
- * The manager fails HTTP error answers itself; an answer that is not a PDF is caught here.
+ * the name first. The manager writes the report under that name in the report directory and shows
+ * its own notification: the progress, then the finished report, which a tap opens. The report is
+ * not handed to the system's Downloads list nor to the media scanner: it stays in the app's own
+ * folder. An earlier copy of the same name waits aside, hidden, until the new file has been
+ * checked; an HTTP error (which the manager fails itself) or an answer that is not a PDF puts it
+ * back.
  */
 async function enqueueAndroid(task: ReportDownloadTask, report: Report): Promise<string> {
   let disposition: string | null = null;
@@ -81,31 +88,32 @@ async function enqueueAndroid(task: ReportDownloadTask, report: Report): Promise
   }
   const name = reportFileName(disposition, task.fallbackName);
   const path = `${task.savedDir}/${name}`;
-  const temporary = temporaryPath(task.savedDir);
   const mime = task.mimeType ?? pdfMimeType;
+  // The manager refuses to write over a file.
+  const earlier = (await fs.exists(path)) ? temporaryPath(task.savedDir) : null;
+  if (earlier) await fs.mv(path, earlier);
   const request = ReactNativeBlobUtil.config({
     addAndroidDownloads: {
       useDownloadManager: true,
-      notification: false,
+      notification: task.showNotification,
       title: name,
       description: name,
       mime,
       mediaScannable: false,
-      path: temporary,
+      path,
     },
   }).fetch('GET', task.url);
   return watch(
     request,
     report,
     async () => {
-      if (!isPdfAnswer(null, await firstBytes(temporary))) throw new Error('not a PDF');
-      await moveIntoPlace(temporary, path);
-      if (!task.showNotification) return;
-      await ReactNativeBlobUtil.android
-        .addCompleteDownload({ title: name, description: name, mime, path, showNotification: true })
-        .catch((error: unknown) => console.log('download notice failed', error));
+      if (!isPdfAnswer(null, await firstBytes(path))) throw new Error('not a PDF');
+      if (earlier) await fs.unlink(earlier).catch(() => undefined);
     },
-    temporary,
+    async () => {
+      await fs.unlink(path).catch(() => undefined);
+      if (earlier) await fs.mv(earlier, path);
+    },
   );
 }
 
@@ -134,7 +142,7 @@ async function enqueueIos(task: ReportDownloadTask, report: Report): Promise<str
       );
       await moveIntoPlace(temporary, `${task.savedDir}/${name}`);
     },
-    temporary,
+    () => fs.unlink(temporary),
   );
 }
 

@@ -3,6 +3,7 @@ import { cancelDeadline, type Deadline, startDeadline } from '../../timeouts/dea
 import { browserFileStore } from '../files/browserStore';
 import { isPdfAnswer, pdfMagic, reportFileName } from './reportFile';
 import { type DownloadStatus, DownloadTaskStatus, type ReportDownloadTask } from './types';
+import { debugLog } from '../../util/debugLog';
 
 type Report = (taskId: string, status: DownloadStatus, progress: number) => void;
 
@@ -79,7 +80,7 @@ async function run(task: ReportDownloadTask, taskId: string, report: Report): Pr
     browserFileStore.write(`${task.savedDir}/${name}`, blob);
     report(taskId, DownloadTaskStatus.complete, 100);
   } catch (error) {
-    console.log('report download failed', error);
+    debugLog('report download failed', error);
     report(taskId, DownloadTaskStatus.failed, 0);
   }
 }

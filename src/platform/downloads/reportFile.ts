@@ -1,9 +1,31 @@
 /** What makes a downloaded report usable: its name in the report directory, and being a PDF. */
 import { fileNameFromContentDisposition, safeFileName } from './fileName';
 
+/** What the file list handed to the pages cannot carry: its separator, and quotes. */
+const unlistableChars = /[,'"]/g;
+
+/**
+ * The one rule for a report's name, applied when it is saved: a file name that stays in its
+ * directory (see `safeFileName`: no separator, control or bidirectional character), with the
+ * list's separator and quotes replaced by "_", and no two dots in a row, which opening refuses
+ * ("v1..2.pdf" is saved as "v1_.2.pdf"). Null when nothing usable is left.
+ */
+export function reportNameOf(proposed: string): string | null {
+  const safe = safeFileName(proposed.replace(unlistableChars, '_'));
+  return safe === null ? null : safe.replace(/\.(?=\.)/g, '_');
+}
+
+/**
+ * Whether a name is one the rule gives: only such a name is listed to the pages and opened, so
+ * every report listed opens by the name listed.
+ */
+export function isReportName(name: string): boolean {
+  return name !== '' && reportNameOf(name) === name;
+}
+
 /** The report's name when the server names none: "<code>.pdf". */
 export function fallbackReportName(code: string): string {
-  return safeFileName(`${code}.pdf`) ?? 'report.pdf';
+  return reportNameOf(`${code}.pdf`) ?? 'report.pdf';
 }
 
 /**
@@ -17,7 +39,7 @@ export function reportFileName(
 ): string {
   const proposed = fileNameFromContentDisposition(contentDisposition);
   const bare = proposed?.slice(Math.max(proposed.lastIndexOf('/'), proposed.lastIndexOf('\\')) + 1);
-  return (bare && safeFileName(bare)) || fallbackName;
+  return (bare && reportNameOf(bare)) || fallbackName;
 }
 
 export const pdfMagic = '%PDF';

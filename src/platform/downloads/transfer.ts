@@ -1,5 +1,7 @@
 // Small readings of a transfer under way, the same on every platform.
 
+import { debugLog } from '../../util/debugLog';
+
 /** Whole percent done, 0 while the size is unknown. */
 export function percent(received: number, total: number): number {
   if (!(total > 0)) return 0;
@@ -28,7 +30,7 @@ export function progressListeners() {
         try {
           listener(percent);
         } catch (error) {
-          console.log('progress listener failed', error);
+          debugLog('progress listener failed', error);
         }
       }
     },

@@ -3,6 +3,7 @@ import { readWithProgress } from './readWithProgress';
 import { progressListeners } from './transfer';
 import type { AppPackages } from './packageTypes';
 import { type DownloadCallback, type DownloadStatus, DownloadTaskStatus } from './types';
+import { debugLog } from '../../util/debugLog';
 
 let lastId = 0;
 
@@ -42,7 +43,7 @@ export function createWebPackages(report: DownloadCallback): AppPackages {
           return DownloadTaskStatus.complete;
         })
         .catch((error: unknown) => {
-          console.log('package download failed', error);
+          debugLog('package download failed', error);
           return DownloadTaskStatus.failed;
         })
         .then((status) => {

@@ -24,7 +24,7 @@ jest.mock('react-native-blob-util', () => ({
       ),
       actionViewIntent: jest.fn(async () => true),
     },
-    ios: { presentOpenInMenu: jest.fn() },
+    ios: { presentOpenInMenu: jest.fn(), excludeFromBackupKey: jest.fn(async () => undefined) },
   },
 }));
 
@@ -40,6 +40,49 @@ it.each([
 ])('on %s the app directory is %s', async (system, expected) => {
   os = system;
   await expect(files.appDirectory()).resolves.toBe(expected);
+});
+
+describe('iOS backups', () => {
+  beforeEach(() => {
+    os = 'ios';
+    jest.isolateModules(() => {
+      // A fresh run: the mark is set once per process.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      fresh = require('./index.native').files;
+    });
+  });
+  let fresh: typeof files;
+  const support = '/app/Library/Application Support';
+
+  it('marks the report directory as excluded from backups once per run', async () => {
+    await fresh.appDirectory();
+    await fresh.appDirectory();
+    expect(blob.ios.excludeFromBackupKey).toHaveBeenCalledTimes(1);
+    expect(blob.ios.excludeFromBackupKey).toHaveBeenCalledWith(support);
+  });
+
+  it('creates the directory first when it is not there yet', async () => {
+    blob.fs.exists.mockResolvedValueOnce(false);
+    await fresh.appDirectory();
+    expect(blob.fs.mkdir).toHaveBeenCalledWith(support);
+    expect(blob.fs.mkdir.mock.invocationCallOrder[0]).toBeLessThan(
+      blob.ios.excludeFromBackupKey.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('still answers the directory when the mark fails, and tries again next time', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    blob.ios.excludeFromBackupKey.mockRejectedValueOnce(new Error('no such directory'));
+    await expect(fresh.appDirectory()).resolves.toBe(support);
+    await fresh.appDirectory();
+    expect(blob.ios.excludeFromBackupKey).toHaveBeenCalledTimes(2);
+  });
+
+  it('marks nothing on Android', async () => {
+    os = 'android';
+    await fresh.appDirectory();
+    expect(blob.ios.excludeFromBackupKey).not.toHaveBeenCalled();
+  });
 });
 
 it('has no Android app directory without external storage', async () => {

@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { isDevelopment } from '../../config';
 import { afterPaintWhenIdle } from '../../util/idle';
 import { glyphText } from './glyphText';
 import type { GlyphMap, IconFontService, IconProps } from './types';
+import { debugLog } from '../../util/debugLog';
 
 /**
  * The font loader (expo-font, with expo-asset under it) is fetched once the first screen with an
@@ -25,7 +25,7 @@ function fontLoader(fontFamily: string, font: number, loadFont: LoadFont) {
       (error: unknown) => {
         // The next icon drawn tries again.
         loading = false;
-        if (isDevelopment) console.log(`icon font ${fontFamily} not loaded`, error);
+        debugLog(`icon font ${fontFamily} not loaded`, error);
       },
     );
   };
@@ -44,8 +44,12 @@ function fontLoader(fontFamily: string, font: number, loadFont: LoadFont) {
 /** Loads one font file under a family name. */
 export type LoadFont = (fontFamily: string, font: number) => Promise<void>;
 
+// `swap`: the icons are drawn only once their font is in, so no fallback glyph ever shows, and
+// the page does not hold text back for a font (what Lighthouse's font-display audit asks).
 const loadWithExpoFont: LoadFont = (fontFamily, font) =>
-  import('expo-font').then((Font) => Font.loadAsync({ [fontFamily]: font }));
+  import('expo-font').then((Font) =>
+    Font.loadAsync({ [fontFamily]: { uri: font, display: Font.FontDisplay.SWAP } }),
+  );
 
 /** The browser's icon sets, with the font loader handed in (tests hand in their own). */
 export function iconFontWith(loadFont: LoadFont): IconFontService {

@@ -1,5 +1,9 @@
-import { clearPageData } from '../webView/pageData.web';
+import { clearPageData, pageDataOwner, setPageDataOwner } from '../webView/pageData.web';
 import type { PageDataService } from './types';
 
 // The frame that shows the pages notes the cookies it saw in the same module.
-export const pageData: PageDataService = { clear: clearPageData };
+export const pageData: PageDataService = {
+  clear: clearPageData,
+  owner: pageDataOwner,
+  setOwner: setPageDataOwner,
+};

@@ -1,3 +1,5 @@
+import { debugLog } from '../../util/debugLog';
+
 /**
  * The web target's channel objects: installed straight into a framed document's window (the
  * frame is same-origin), each `postMessage` handing the text to the host. What a page posts can
@@ -33,13 +35,13 @@ export function installChannels(
         try {
           text = String(message);
         } catch {
-          console.log(`bridge: a message on ${name} has no text form; dropped`);
+          debugLog(`bridge: a message on ${name} has no text form; dropped`);
           return;
         }
         try {
           deliver(name, text);
         } catch (error) {
-          console.log(`bridge: handling ${name} failed`, (error as Error)?.message);
+          debugLog(`bridge: handling ${name} failed`, (error as Error)?.message);
         }
       },
     };

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { isDevelopment } from '../../config';
 import { pageData } from '../pageData/index.native';
@@ -16,6 +16,8 @@ jest.mock('react-native-webview', () => {
     reset: null as Record<string, any> | null,
     injected: [] as string[],
     goBack: jest.fn(),
+    stopLoading: jest.fn(),
+    clearCache: jest.fn(),
   };
   const WebView = React.forwardRef((props: Record<string, any>, ref) => {
     const isReset = props.source?.html !== undefined;
@@ -30,6 +32,8 @@ jest.mock('react-native-webview', () => {
     React.useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => mockState.injected.push(script),
       goBack: mockState.goBack,
+      stopLoading: mockState.stopLoading,
+      clearCache: mockState.clearCache,
     }));
     return React.createElement(View, {
       testID: isReset ? 'storage-reset-view' : 'native-web-view',
@@ -74,6 +78,8 @@ const native: {
   reset: Record<string, any> | null;
   injected: string[];
   goBack: jest.Mock;
+  stopLoading: jest.Mock;
+  clearCache: jest.Mock;
 } = jest.requireMock('react-native-webview').mockState;
 const secureStore: { values: Map<string, string> } = jest.requireMock('expo-secure-store');
 const cookies: { clearAllStores: jest.Mock; clearAll: jest.Mock; flush: jest.Mock } =
@@ -100,6 +106,7 @@ async function mount(
     <webView.BridgedWebView
       ref={handle}
       source={page}
+      title="订单管理"
       channels={channels}
       allowedOrigin={origin}
       onMessage={onMessage}
@@ -146,6 +153,8 @@ function runShim(win: Record<string, any>) {
 beforeEach(() => {
   native.injected = [];
   native.goBack.mockReset();
+  native.stopLoading.mockReset();
+  native.clearCache.mockReset();
 });
 
 /** The text the shim posts on the host object for `text` on `channel`. */
@@ -405,6 +414,62 @@ describe('origin pinning', () => {
   });
 });
 
+describe('a document of another origin that no request check saw (a form post on Android)', () => {
+  const detail = `${origin}/order/detail`;
+  const foreign = 'http://evil.example/login';
+  const isHidden = () =>
+    StyleSheet.flatten(screen.getByTestId('native-web-view').props.style).opacity === 0;
+
+  it('is stopped and hidden at once, and the view sent back to the site’s last page', async () => {
+    const { onPageFinished, onPageFailed } = await mount();
+    await load(page);
+    await load(detail);
+    const before = native.props;
+    act(() => native.props.onLoadStart(ev({ url: foreign })));
+    expect(native.stopLoading).toHaveBeenCalledTimes(1);
+    expect(isHidden()).toBe(true);
+    // A new view, on the page the user was on.
+    expect(native.props).not.toBe(before);
+    expect(native.props.source).toEqual({ uri: detail });
+    await load(detail);
+    expect(isHidden()).toBe(false);
+    expect(onPageFinished).toHaveBeenLastCalledWith(detail);
+    expect(onPageFailed).not.toHaveBeenCalled();
+  });
+
+  it('seen first in a navigation state, is stopped the same way', async () => {
+    const { onPageFailed } = await mount();
+    await load(page);
+    act(() => native.props.onNavigationStateChange({ url: foreign, canGoBack: true }));
+    expect(native.stopLoading).toHaveBeenCalledTimes(1);
+    expect(native.props.source).toEqual({ uri: page });
+    expect(onPageFailed).not.toHaveBeenCalled();
+  });
+
+  it('fails the page when the page it was sent back to leads away again', async () => {
+    const { onPageFailed } = await mount();
+    await load(page);
+    act(() => native.props.onLoadStart(ev({ url: foreign })));
+    act(() => native.props.onLoadStart(ev({ url: foreign })));
+    expect(onPageFailed).toHaveBeenCalledWith(page);
+  });
+
+  it('fails the page when no page of the site has finished yet', async () => {
+    const { onPageFailed } = await mount();
+    act(() => native.props.onLoadStart(ev({ url: foreign })));
+    expect(native.stopLoading).toHaveBeenCalledTimes(1);
+    expect(onPageFailed).toHaveBeenCalledWith(page);
+  });
+
+  it.each([page, detail, 'about:blank'])('lets a load of %s run', async (url) => {
+    const { onPageFailed } = await mount();
+    await load(page);
+    act(() => native.props.onLoadStart(ev({ url })));
+    expect(native.stopLoading).not.toHaveBeenCalled();
+    expect(onPageFailed).not.toHaveBeenCalled();
+  });
+});
+
 describe('the full origin, scheme included', () => {
   // Each server origin the app can be built for, with pages that share all but one of scheme,
   // host and port with it: only the first of each row's kind is the server's.
@@ -533,12 +598,31 @@ describe('clearing page data at logout', () => {
       const items = new Map([['bizToken', 'x']]);
       return { items, clear: () => items.clear() };
     };
+    const cacheNames = new Set(['pagecache']);
+    const databaseNames = new Set(['drafts']);
     const win = {
       localStorage: storage(),
       sessionStorage: storage(),
       ReactNativeWebView: { postMessage: jest.fn() },
+      caches: {
+        keys: async () => [...cacheNames],
+        delete: async (name: string) => cacheNames.delete(name),
+      },
+      indexedDB: {
+        databases: async () => [...databaseNames].map((name) => ({ name })),
+        deleteDatabase: (name: string) => {
+          const request: Record<string, () => void> = {};
+          setTimeout(() => {
+            databaseNames.delete(name);
+            request.onsuccess?.();
+          }, 0);
+          return request;
+        },
+      },
+      cacheNames,
+      databaseNames,
     };
-    new Function('window', script)(win);
+    new Function('window', 'caches', 'indexedDB', script)(win, win.caches, win.indexedDB);
     return win;
   }
 
@@ -559,8 +643,14 @@ describe('clearing page data at logout', () => {
     const resetPage = runResetPage(native.reset!.source.html);
     expect(resetPage.localStorage.items.size).toBe(0);
     expect(resetPage.sessionStorage.items.size).toBe(0);
+    // It reports once the caches and databases are gone too.
+    expect(resetPage.ReactNativeWebView.postMessage).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect([resetPage.cacheNames.size, resetPage.databaseNames.size]).toEqual([0, 0]);
     const [[report]] = resetPage.ReactNativeWebView.postMessage.mock.calls;
     await act(async () => native.reset!.onMessage(ev({ data: report })));
+    // And the web view's own data store goes, with what no script reaches.
+    expect(native.clearCache).toHaveBeenCalledWith(true);
 
     expect(screen.getByTestId('native-web-view')).toBeTruthy();
     expect(native.reset).toBeNull();

@@ -15,6 +15,7 @@ import {
 } from './pageData.native';
 import { channelShim, decodeChannelPost, inDocumentOf, injectable, newBridgeKey } from './shim';
 import type { BridgedWebViewProps, WebViewService } from './types';
+import { debugLog } from '../../util/debugLog';
 
 const isWebAddress = (url: string) => /^https?:/i.test(url);
 
@@ -27,7 +28,7 @@ function guarded<A extends unknown[]>(what: string, run: (...args: A) => void) {
     try {
       run(...args);
     } catch (error) {
-      console.log(`bridge: ${what} failed`, (error as Error)?.message);
+      debugLog(`bridge: ${what} failed`, (error as Error)?.message);
     }
   };
 }
@@ -63,15 +64,20 @@ function StorageReset({ origin, onDone }: { origin: string; onDone: () => void }
     const timer = setTimeout(() => done.current(), storageResetTimeoutMs);
     return () => clearTimeout(timer);
   }, []);
+  const resetView = useRef<WebView>(null);
   const address = `${origin}/`;
   return (
     <View style={styles.offscreen} pointerEvents="none">
       <WebView
         {...lockedDown}
+        ref={resetView}
         source={{ html: storageResetHtml, baseUrl: address }}
         onShouldStartLoadWithRequest={(r) => r.url === address || r.url === 'about:blank'}
         onMessage={(e) => {
           if (e.nativeEvent.data !== storageResetMessage) return;
+          // What a page cannot reach by script: iOS's data store (IndexedDB and Cache Storage
+          // included), Android's HTTP cache.
+          resetView.current?.clearCache?.(true);
           void storageResetDone();
           onDone();
         }}
@@ -100,6 +106,13 @@ function BridgedWebView({
   const failed = useRef(false);
   const pendingFinish = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
+  /** The site's last finished page, and how often in a row the view was sent back to it. */
+  const lastSitePage = useRef<string | null>(null);
+  const returnsInARow = useRef(0);
+  /** What the view loads: a new view (a new key) when it is sent back to the site. */
+  const [shown, setShown] = useState({ key: 0, uri: source });
+  /** Sent back, the view stays hidden until the site's page has finished. */
+  const [away, setAway] = useState(false);
   const [phase, setPhase] = useState<Phase>(() => phaseOf(storageResetKnown()));
   const pinned = (url: string | undefined) => isOnOrigin(url, allowedOrigin);
   const origin = originOf(allowedOrigin) ?? 'null';
@@ -153,8 +166,31 @@ function BridgedWebView({
     clearTimeout(pendingFinish.current);
     pendingFinish.current = setTimeout(() => {
       pendingFinish.current = undefined;
-      if (!failed.current && pinned(url)) guarded('page finished', onPageFinished)(url);
+      if (failed.current || !pinned(url)) return;
+      lastSitePage.current = url;
+      returnsInARow.current = 0;
+      setAway(false);
+      guarded('page finished', onPageFinished)(url);
     }, 0);
+  };
+
+  /**
+   * The main frame is loading a document of another origin that `shouldStart` never saw: Android
+   * asks it about no POST, so a form sent to another origin gets this far. It is stopped and
+   * hidden there and then, and the view sent back to the site's last page once; with no such
+   * page, or when that leads away again, the page has failed.
+   */
+  const watchAddress = (url: string | undefined) => {
+    if (url === undefined || pinned(url) || url === 'about:blank' || failed.current) return;
+    webRef.current?.stopLoading();
+    setAway(true);
+    const back = lastSitePage.current;
+    if (back === null || returnsInARow.current >= 1) {
+      fail(back ?? source);
+      return;
+    }
+    returnsInARow.current += 1;
+    setShown((last) => ({ key: last.key + 1, uri: back }));
   };
 
   const hidden = hiddenUntilLoaded && !firstLoadDone;
@@ -170,9 +206,14 @@ function BridgedWebView({
       {ready ? (
         <WebView
           {...lockedDown}
+          key={shown.key}
           ref={webRef}
-          source={{ uri: source }}
-          style={[styles.fill, !hiddenUntilLoaded && styles.seeThrough, hidden && styles.hidden]}
+          source={{ uri: shown.uri }}
+          style={[
+            styles.fill,
+            !hiddenUntilLoaded && styles.seeThrough,
+            (hidden || away) && styles.hidden,
+          ]}
           onShouldStartLoadWithRequest={shouldStart}
           onOpenWindow={(e) => {
             const url = e.nativeEvent.targetUrl;
@@ -198,10 +239,12 @@ function BridgedWebView({
           }}
           onLoadStart={(e) => {
             currentUrl.current = e.nativeEvent.url;
+            watchAddress(e.nativeEvent.url);
           }}
           onNavigationStateChange={(state) => {
             currentUrl.current = state.url;
             canGoBack.current = state.canGoBack;
+            watchAddress(state.url);
           }}
           onError={(e) => fail(e.nativeEvent.url)}
           onHttpError={(e) => fail(e.nativeEvent.url)}

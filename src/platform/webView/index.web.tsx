@@ -9,21 +9,25 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { serverOrigin } from '../../config';
-import { hasChannels, installChannels } from './frameChannels';
+import { installChannels } from './frameChannels';
 import { isOnOrigin, originOf } from './origin';
 import { notePage } from './pageData.web';
 import { pageWorkerKnown, pageWorkerReady } from './pageWorker.web';
 import { inDocumentOf } from './shim';
 import type { BridgedWebViewProps, WebViewService } from './types';
+import { debugLog } from '../../util/debugLog';
 
 type ChannelWindow = Window & Record<string, unknown>;
+
+/** The global that tells one document's channels from the next document's. */
+const documentMarkName = '__lanhengDocument';
 
 /** What the page worker's first line in each framed page calls on this window. */
 const hostHookName = '__lanhengPageOpened';
 
 /**
- * Where there is no page worker: how long a navigation's new document is looked for task after
- * task, and then how often and how many times it is checked.
+ * How long a navigation's new document is looked for task after task, and then how often and how
+ * many times it is checked.
  */
 const earlyInstallSpinMs = 50;
 const earlyInstallPollMs = 5;
@@ -65,6 +69,32 @@ function answerStatus(win: Window): number | undefined {
 }
 
 /**
+ * The absolute address a link element leads to, or null when it leads nowhere. An HTML `<a>` or
+ * `<area>` answers a string; an SVG `<a>` an animated string, whose base value is the attribute
+ * as written (`href`, or the older `xlink:href`), to be read against the document's address.
+ */
+export function linkAddress(link: Element): string | null {
+  const href = (link as unknown as { href?: unknown }).href;
+  let written: string | null = null;
+  if (typeof href === 'string') {
+    if (!link.hasAttribute('href')) return null;
+    return href;
+  }
+  if (href && typeof (href as { baseVal?: unknown }).baseVal === 'string') {
+    written = (href as { baseVal: string }).baseVal;
+  }
+  written ||= link.getAttribute('href') ?? link.getAttributeNS(xlinkNamespace, 'href');
+  if (!written) return null;
+  try {
+    return new URL(written, link.ownerDocument.baseURI).href;
+  } catch {
+    return null;
+  }
+}
+
+const xlinkNamespace = 'http://www.w3.org/1999/xlink';
+
+/**
  * Runs `found` in a task of its own, again and again until it says yes or `ms` have passed: each
  * check waits only for the tasks already queued, where a timer waits at least its delay. Closing
  * the returned port stops it.
@@ -97,14 +127,13 @@ function BridgedWebView(props: BridgedWebViewProps) {
     latest.current = props;
   });
   const [mode, setMode] = useState<Mode | null>(() => modeOf(pageWorkerKnown()));
-  const modeRef = useRef(mode);
-  useLayoutEffect(() => {
-    modeRef.current = mode;
-  });
   const lastPinnedUrl = useRef(source);
   const everFinished = useRef(false);
   const failed = useRef(false);
   const returnsInARow = useRef(0);
+  /** Sent back to the site's last page; until that page is there the frame stays hidden. */
+  const returning = useRef(false);
+  const [covered, setCovered] = useState(false);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
 
   useEffect(() => {
@@ -134,11 +163,12 @@ function BridgedWebView(props: BridgedWebViewProps) {
 
   const interceptForeignLink = (event: MouseEvent) => {
     const target = event.target as Element | null;
-    const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-    if (!anchor || !/^https?:/i.test(anchor.href)) return;
-    if (isOnOrigin(anchor.href, latest.current.allowedOrigin)) return;
+    const link = target?.closest?.('a, area');
+    const href = link ? linkAddress(link) : null;
+    if (href === null || !/^https?:/i.test(href)) return;
+    if (isOnOrigin(href, latest.current.allowedOrigin)) return;
     event.preventDefault();
-    latest.current.onExternalLink(anchor.href);
+    latest.current.onExternalLink(href);
   };
 
   const polling = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -149,46 +179,130 @@ function BridgedWebView(props: BridgedWebViewProps) {
     spinning.current?.close();
     spinning.current = undefined;
   };
+
+  /** Hides the frame at once, not at the next render: a foreign document is not to be seen. */
+  const cover = () => {
+    const frame = frameRef.current;
+    if (frame) frame.style.visibility = 'hidden';
+    setCovered(true);
+  };
+  const uncover = () => {
+    const frame = frameRef.current;
+    if (frame) frame.style.visibility = 'visible';
+    setCovered(false);
+  };
+
+  const fail = (url: string) => {
+    if (failed.current) return;
+    failed.current = true;
+    stopWatching();
+    try {
+      latest.current.onPageFailed(url);
+    } catch (error) {
+      debugLog('bridge: page failure failed', (error as Error)?.message);
+    }
+  };
+
   /**
-   * A page that leaves fires pagehide while the browser commits its successor, and the
-   * successor's first script runs in a later task: a message posted from pagehide is handled in
+   * The frame holds a document the app cannot read: another origin's (reached by a form, a
+   * script or a redirect, which no link check sees), or the browser's own error page. It is
+   * hidden at once and sent back to the site's last page, once; if there is none, or that leads
+   * away again, the page has failed.
+   */
+  const leftSite = () => {
+    const frame = frameRef.current;
+    if (!frame || failed.current || returning.current) return;
+    cover();
+    if (!everFinished.current || returnsInARow.current >= 1) {
+      fail(lastPinnedUrl.current);
+      return;
+    }
+    returnsInARow.current += 1;
+    returning.current = true;
+    frame.src = lastPinnedUrl.current;
+    watchForNextDocument(null);
+  };
+
+  /**
+   * Looks for the frame's next document from the moment the last one left, task after task: a
+   * page that leaves fires pagehide while the browser commits its successor, and the
+   * successor's first script runs in a later task. A message posted from pagehide is handled in
    * between, where a timer (5 ms at best, far more on a busy machine) comes after the page's
    * scripts and often after its DOMContentLoaded. So the frame is checked task after task for a
-   * short while, and by a timer beside that for navigations whose new document comes later.
+   * short while, and by a timer beside that for navigations whose new document comes later (a
+   * new frame's first page, a page the frame is sent back to). A document of the allowed origin
+   * gets the channels there and then (the page worker's call may have come first); one of
+   * another origin is taken off the screen there and then, long before its load, which a page
+   * that holds one request open never reaches.
    */
-  const watchForNextDocument = (previous: Window | null) => {
+  const watchForNextDocument = (previous: Document | null) => {
     stopWatching();
-    const installedInNext = () => {
-      const win = pinnedWindow();
-      if (!win || (win === previous && hasChannels(win))) return false;
-      install(win);
+    const settled = () => {
+      const win = frameRef.current?.contentWindow;
+      if (!win) return false;
+      let doc: Document;
+      try {
+        doc = win.document;
+      } catch {
+        // Not readable: another origin's document, there already. Once sent back, the frame
+        // holds it until the site's page replaces it.
+        if (returning.current) return false;
+        stopWatching();
+        leftSite();
+        return true;
+      }
+      if (doc === previous) return false;
+      const pinned = pinnedWindow();
+      if (!pinned) return false;
+      install(pinned);
       stopWatching();
       return true;
     };
-    spinning.current = checkTaskAfterTask(installedInNext, earlyInstallSpinMs);
+    spinning.current = checkTaskAfterTask(settled, earlyInstallSpinMs);
     let polls = 0;
     polling.current = setInterval(() => {
       polls += 1;
-      if (!installedInNext() && polls >= earlyInstallPolls) stopWatching();
+      if (settled() || polls < earlyInstallPolls) return;
+      stopWatching();
+      // Sent back, and the site's page never came.
+      if (returning.current) fail(lastPinnedUrl.current);
     }, earlyInstallPollMs);
   };
 
-  const deliverFrom = (win: ChannelWindow) => (channel: string, text: string) => {
-    // A page that has gone elsewhere is no longer heard.
-    if (pinnedWindow() !== win) return;
-    latest.current.onMessage(channel, text);
+  /**
+   * Posts are heard only from the document the channels went in with: the frame's window object
+   * stays the same across navigations, so each document's own globals carry a mark of their own.
+   * A new frame's blank document hands its globals on to the first page, and with them its mark.
+   */
+  const deliverFrom = (win: ChannelWindow) => {
+    const mark = (win[documentMarkName] ??= {});
+    return (channel: string, text: string) => {
+      // A page that has gone elsewhere, or been replaced by another page of any origin, is no
+      // longer heard.
+      if (pinnedWindow() !== win || win[documentMarkName] !== mark) return;
+      latest.current.onMessage(channel, text);
+    };
+  };
+
+  const watchDepartureOf = (win: ChannelWindow) => {
+    const doc = win.document;
+    win.addEventListener('pagehide', () => {
+      notePage(win);
+      watchForNextDocument(doc);
+    });
   };
 
   const install = (win: ChannelWindow) => {
     if (failed.current) return;
+    if (returning.current) {
+      returning.current = false;
+      uncover();
+    }
     const fresh = installChannels(win, latest.current.channels, deliverFrom(win));
     if (!fresh) return;
     notePage(win);
     win.document.addEventListener('click', interceptForeignLink, true);
-    win.addEventListener('pagehide', () => {
-      notePage(win);
-      if (modeRef.current === 'early') watchForNextDocument(win);
-    });
+    watchDepartureOf(win);
   };
 
   useEffect(() => {
@@ -211,21 +325,11 @@ function BridgedWebView(props: BridgedWebViewProps) {
   }, []);
 
   useEffect(() => {
-    if (mode === 'early') watchForNextDocument(null);
+    // The first page, with or without the worker: its channels, or its leaving the site.
+    if (mode !== null) watchForNextDocument(null);
     return stopWatching;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mode]);
-
-  const fail = (url: string) => {
-    if (failed.current) return;
-    failed.current = true;
-    stopWatching();
-    try {
-      latest.current.onPageFailed(url);
-    } catch (error) {
-      console.log('bridge: page failure failed', (error as Error)?.message);
-    }
-  };
 
   /**
    * A new frame's first document is about:blank of the app's own origin, and the browser keeps its
@@ -246,6 +350,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
       return;
     }
     installChannels(win, latest.current.channels, deliverFrom(win));
+    watchDepartureOf(win);
     // Once per frame element; what it reads of the props is the latest anyway.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -262,19 +367,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
       } catch {
         href = undefined;
       }
-      if (href === 'about:blank') return;
-      // Either the browser's own error page, or the frame left the site by a way no link
-      // check saw (a form, a script, a redirect): its address cannot be read across origins.
-      // Take the frame back to the site's last page once; if there is none, or that leads
-      // away again, the page has failed.
-      if (!everFinished.current || returnsInARow.current >= 1) {
-        fail(lastPinnedUrl.current);
-        return;
-      }
-      returnsInARow.current += 1;
-      frame.src = lastPinnedUrl.current;
-      // No page of the site saw this navigation leave, so none will start the watch.
-      if (modeRef.current === 'early') watchForNextDocument(null);
+      if (href !== 'about:blank') leftSite();
       return;
     }
     returnsInARow.current = 0;
@@ -291,7 +384,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
     try {
       latest.current.onPageFinished(href);
     } catch (error) {
-      console.log('bridge: page finished failed', (error as Error)?.message);
+      debugLog('bridge: page finished failed', (error as Error)?.message);
     }
   };
 
@@ -303,7 +396,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
       try {
         (win as unknown as { eval(code: string): unknown }).eval(inDocumentOf(origin, script));
       } catch (error) {
-        console.log('page script failed', (error as Error)?.message);
+        debugLog('page script failed', (error as Error)?.message);
       }
     },
     goBack() {
@@ -317,14 +410,14 @@ function BridgedWebView(props: BridgedWebViewProps) {
   const hidden = hiddenUntilLoaded && !firstLoadDone;
   return (
     <View style={styles.fill}>
-      {!firstLoadDone && loadingView ? (
+      {(!firstLoadDone || covered) && loadingView ? (
         <View style={StyleSheet.absoluteFill}>{loadingView}</View>
       ) : null}
       {mode === null ? null : (
         <iframe
           ref={mountFrame}
           src={source}
-          title="page"
+          title={props.title}
           sandbox={frameSandbox}
           onLoad={onLoad}
           style={{
@@ -333,7 +426,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
             height: '100%',
             flex: 1,
             position: 'relative',
-            visibility: hidden ? 'hidden' : 'visible',
+            visibility: hidden || covered ? 'hidden' : 'visible',
           }}
         />
       )}

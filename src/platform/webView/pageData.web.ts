@@ -1,12 +1,17 @@
 import { originOf } from './origin';
+import { debugLog } from '../../util/debugLog';
 
 /**
- * What the framed pages leave in the browser, and how logout forgets it. The app and the pages
- * share one origin, so localStorage and sessionStorage are the app's own to empty (the app keeps
- * nothing there). Cookies can be removed only by name and path, and a page's cookies are not
- * visible from the app's own path: the frame notes every page it showed with the cookie names
- * that page could see, and logout expires each name on each of those paths.
+ * What the framed pages leave in the browser, and how it is forgotten. The app and the pages
+ * share one origin, so localStorage, sessionStorage, Cache Storage and IndexedDB are the app's own
+ * to empty (the app keeps nothing there but the id of the account the pages' data belongs to).
+ * Cookies can be removed only by name and path, and a page's cookies are not visible from the
+ * app's own path: the frame notes every page it showed with the cookie names that page could
+ * see, and each name is expired on each of those paths.
  */
+
+/** Under which key the owner's account id is kept; it is no secret. */
+const ownerKey = 'lanhengPageDataOwner';
 
 const seenPaths = new Set<string>(['/']);
 const seenCookieNames = new Set<string>();
@@ -64,6 +69,47 @@ export function expireCookies(
   }
 }
 
+/** Each of the origin's Cache Storage caches, deleted. */
+async function clearCacheStorage(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  const names = await caches.keys();
+  await Promise.all(names.map((name) => caches.delete(name)));
+}
+
+/** Each of the origin's IndexedDB databases, deleted (once no page holds it open). */
+async function clearDatabases(): Promise<void> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return;
+  const databases = await indexedDB.databases();
+  await Promise.all(
+    databases.map(
+      ({ name }) =>
+        new Promise<void>((resolve) => {
+          if (name === undefined) return resolve();
+          const deletion = indexedDB.deleteDatabase(name);
+          // Blocked, it still goes as soon as the last connection closes.
+          deletion.onsuccess = deletion.onerror = deletion.onblocked = () => resolve();
+        }),
+    ),
+  );
+}
+
+export async function pageDataOwner(): Promise<string | null> {
+  try {
+    return window.localStorage.getItem(ownerKey);
+  } catch {
+    return null;
+  }
+}
+
+export async function setPageDataOwner(account: string | null): Promise<void> {
+  try {
+    if (account === null) window.localStorage.removeItem(ownerKey);
+    else window.localStorage.setItem(ownerKey, account);
+  } catch (error) {
+    debugLog('page data owner not noted', (error as Error)?.message);
+  }
+}
+
 export async function clearPageData(origin: string): Promise<void> {
   // Another origin's storage cannot be reached from here.
   if (window.location.origin !== originOf(origin)) return;
@@ -71,10 +117,16 @@ export async function clearPageData(origin: string): Promise<void> {
     window.localStorage.clear();
     window.sessionStorage.clear();
   } catch (error) {
-    console.log('page storage not cleared', (error as Error)?.message);
+    debugLog('page storage not cleared', (error as Error)?.message);
   }
   for (const name of cookieNames(document.cookie)) seenCookieNames.add(name);
   seenPaths.add(window.location.pathname);
   expireCookies(document, seenCookieNames, seenPaths, window.location.hostname);
   seenCookieNames.clear();
+  const results = await Promise.allSettled([clearCacheStorage(), clearDatabases()]);
+  for (const result of results) {
+    if (result.status === 'rejected') {
+      debugLog('page data not cleared', (result.reason as Error)?.message);
+    }
+  }
 }

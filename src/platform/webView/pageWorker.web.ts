@@ -1,4 +1,5 @@
 import { originOf } from './origin';
+import { debugLog } from '../../util/debugLog';
 
 /**
  * The page worker (public/page-bridge-worker.js, shipped in the web export) puts a call to the
@@ -50,7 +51,7 @@ async function start(allowedOrigin: string): Promise<boolean> {
     const registration = await container.register(workerUrl, { scope: '/' });
     return await activated(registration);
   } catch (error) {
-    console.log('page worker not available', (error as Error)?.message);
+    debugLog('page worker not available', (error as Error)?.message);
     return false;
   }
 }

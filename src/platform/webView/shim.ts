@@ -4,16 +4,28 @@
  * known only to the main frame's shim, so a post that some other frame makes straight through
  * `ReactNativeWebView` (Android exposes it to every frame) is recognisably not ours.
  */
+import { getRandomValues } from 'expo-crypto';
 
 export interface ChannelPost {
   channel: string;
   message: string;
 }
 
+type RandomSource = <T extends Uint8Array>(bytes: T) => T;
+
+/** The platform's cryptographic source: Web Crypto where the runtime has it, the SDK's otherwise. */
+function cryptoRandom(): RandomSource {
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: RandomSource } }).crypto;
+  if (typeof webCrypto?.getRandomValues === 'function') {
+    return (bytes) => webCrypto.getRandomValues!(bytes);
+  }
+  return (bytes) => getRandomValues(bytes);
+}
+
+/** 128 random bits as 32 hex digits: a page cannot guess the key, only read it from the shim. */
 export function newBridgeKey(): string {
-  let key = '';
-  for (let i = 0; i < 4; i++) key += Math.floor(Math.random() * 0x100000000).toString(36);
-  return key;
+  const bytes = cryptoRandom()(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**

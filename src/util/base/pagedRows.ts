@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../api/json';
-import { isDevelopment } from '../../config';
+import { debugLog } from '../debugLog';
 
 /** A row as the server sent it. */
 export type Row = JsonObject;
@@ -93,7 +93,7 @@ async function ask<R extends Row>(request: PageRequest<R>, pageNum: number): Pro
     return Array.isArray(rows) ? rows : [];
   } catch (error) {
     // The owners fold failures into empty pages; one that slipped through must not jam the list.
-    if (isDevelopment) console.log('page request failed', pageNum, error);
+    debugLog('page request failed', pageNum, error);
     return [];
   }
 }

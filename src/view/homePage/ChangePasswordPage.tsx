@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { changePassword, getChangePasswordCode, succeeded } from '../../api/api';
-import { isDevelopment } from '../../config';
 import { colors } from '../../theme';
 import { Constant } from '../../util/Constant';
 import { ScreenNotices } from '../notices/ScreenNotices';
@@ -19,6 +18,7 @@ import { FocusClearingArea } from '../ui/FocusClearingArea';
 import { PasswordField } from '../ui/PasswordField';
 import { TextField } from '../ui/TextField';
 import { pressedLook } from '../ui/pressedLook';
+import { debugLog } from '../../util/debugLog';
 
 export const sendCodeText = '发送验证码';
 /** Seconds the send button stays locked after a code request. */
@@ -85,7 +85,7 @@ export function ChangePasswordPage() {
     const answer = await getChangePasswordCode({});
     const passed = succeeded(answer);
     // The body is the change token: only the outcome goes to the console.
-    if (isDevelopment) console.log('change-password code request', passed ? 'accepted' : 'refused');
+    debugLog('change-password code request', passed ? 'accepted' : 'refused');
     if (passed) changeToken.current = textOf(answer.body);
     else reportFailure(answer, { explainEmpty: true });
   };

@@ -113,6 +113,26 @@ describe('Home: banners', () => {
     expect(launcher.asked).toEqual([threeBanners[0].jumpUrl, threeBanners[1].jumpUrl]);
     expect(launcher.opened).toEqual([threeBanners[1].jumpUrl]);
   });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'tel:10086',
+    'file:///data/data/com.lanheng.vevevide/files/a.pdf',
+    ' https://firm.example/news/1',
+    'https://firm.example/news\n/1',
+    'https:/firm.example',
+  ])('hands no link but a web address to the system: %j', async (jumpUrl) => {
+    bannerApi.mockResolvedValue({
+      code: 200,
+      body: { rows: [{ ...threeBanners[0], jumpUrl }] },
+    });
+    await open();
+    fireEvent.press(screen.getByLabelText('第1张横幅'));
+    await act(async () => {});
+    expect(launcher.asked).toEqual([]);
+    expect(launcher.opened).toEqual([]);
+  });
 });
 
 describe('Home: tiles', () => {

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBannerApi, succeeded } from '../../api/api';
 import { type Banner, rowsOf } from '../../api/records';
-import { isDevelopment } from '../../config';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { useUserInfo } from '../../providers/UserInfo';
 import type { RouteParams } from '../../navigation/routeParams';
@@ -13,6 +12,8 @@ import { h, w } from '../../util/ScreenUtil';
 import { BannerCarousel } from './components/BannerCarousel';
 import { TileGrid } from './components/TileGrid';
 import { functionTiles, shownTiles, type Tile, valuationTiles } from './homeTiles';
+import { debugLog } from '../../util/debugLog';
+import { isWebAddress } from '../../util/webAddress';
 
 /** One page holds every banner. */
 async function loadBanners(): Promise<Banner[]> {
@@ -20,12 +21,12 @@ async function loadBanners(): Promise<Banner[]> {
   return succeeded(answer) ? rowsOf(answer.body) : [];
 }
 
+/** A banner leads to a web page only (see `isWebAddress`), on every target. */
 async function clickBanner(jumpUrl: unknown): Promise<void> {
-  const url = typeof jumpUrl === 'string' ? jumpUrl : '';
-  if (url && (await urlLauncher.canOpen(url))) {
-    await urlLauncher.open(url);
-  } else if (isDevelopment) {
-    console.log('不能访问');
+  if (isWebAddress(jumpUrl) && (await urlLauncher.canOpen(jumpUrl))) {
+    await urlLauncher.open(jumpUrl);
+  } else {
+    debugLog('不能访问');
   }
 }
 
@@ -37,6 +38,15 @@ type Props = {
   /** Counts the main frame's rebuilds; each one rebuilds this tab too. */
   frameBuild?: number;
 };
+
+/**
+ * 400 design units high. A window wider than the design canvas's shape (a desktop browser) would
+ * make that a thin strip of a picture scaled to the whole width: there the banner keeps the
+ * design's 750 × 400 instead.
+ */
+export function bannerHeight(): number {
+  return Math.max(h(400), w(400));
+}
 
 /** The banners, asked for once the tab is shown (drawn ahead of the sign-in, it has no token). */
 const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: number }) {
@@ -58,7 +68,7 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
     <BannerCarousel
       key={`${frameBuild}:${banners.length}`}
       banners={banners}
-      height={h(400)}
+      height={bannerHeight()}
       onPressBanner={pressBanner}
     />
   );

@@ -6,7 +6,10 @@ import { mapApps } from '../../platform/mapApps/fake';
 import { urlLauncher } from '../../platform/urlLauncher/fake';
 import { webView } from '../../platform/webView/fake';
 import { UserInfo, UserInfoProvider } from '../../providers/UserInfo';
+import { end } from '../../session/session';
 import { Map } from './Map';
+
+jest.mock('../../session/session', () => ({ end: jest.fn(async () => undefined) }));
 
 function mountTab() {
   const holder = new UserInfo();
@@ -21,18 +24,19 @@ function mountTab() {
 }
 
 beforeEach(() => {
+  jest.mocked(end).mockClear();
   webView.current = null;
   urlLauncher.reset();
   mapApps.installed = ['Baidu Maps', 'Amap', 'Apple Maps'];
   device.os = 'ios';
 });
 
-it('shows /applyMap at once with its two channels and a plain progress indicator', () => {
+it('shows /applyMap at once with its channels and a plain progress indicator', () => {
   mountTab();
   expect(webView.view().props).toMatchObject({
     source: `${serverOrigin}/applyMap`,
     allowedOrigin: serverOrigin,
-    channels: ['returnHome', 'openMap'],
+    channels: ['returnHome', 'openMap', 'tokenOverdue'],
   });
   expect(webView.view().props.hiddenUntilLoaded).toBeFalsy();
   expect(screen.queryByText('拼命加载中...')).toBeNull();
@@ -57,6 +61,18 @@ it('returnHome asks the frame for the home tab', () => {
   act(() => webView.post('returnHome', 'anything'));
   expect(returnHome).toHaveBeenCalledTimes(1);
 });
+
+it.each([
+  ['a notice', '您的账号已在其他设备登录，请重新登录'],
+  ['no text', ''],
+])(
+  'tokenOverdue with %s ends the session with the page’s text, as the web page screen does',
+  (_case, text) => {
+    mountTab();
+    act(() => webView.post('tokenOverdue', text));
+    expect(end).toHaveBeenCalledWith({ kind: 'tokenOverdue', errorText: text });
+  },
+);
 
 it.each([
   ['百度地图', 'baidumap://map/direction?destination=30.2,120.1&coord_type=bd09ll'],

@@ -6,6 +6,7 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { webView } from '../../platform/webView';
 import type { BridgedWebViewHandle } from '../../platform/webView/types';
 import { useUserInfo } from '../../providers/UserInfo';
+import { end } from '../../session/session';
 import {
   type ChannelHandlers,
   dispatchChannelMessage,
@@ -35,6 +36,8 @@ export function Map({ returnHome }: MapProps) {
   const handlers: ChannelHandlers<MapTabChannel> = {
     returnHome: () => returnHome(),
     openMap: (message) => openMapRequest(message, { baiduSource: false }),
+    // A token the page's server refused ends the session, as on the web page screen.
+    tokenOverdue: (text) => void end({ kind: 'tokenOverdue', errorText: text }),
   };
 
   return (
@@ -46,6 +49,7 @@ export function Map({ returnHome }: MapProps) {
           key={page.key}
           ref={web}
           source={page.source}
+          title="地图"
           channels={mapTabChannels}
           allowedOrigin={serverOrigin}
           onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}

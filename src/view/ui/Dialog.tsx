@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { Button } from './Button';
@@ -74,14 +74,19 @@ export function Dialog({
           {title}
         </Text>
       ) : null}
-      <View style={styles.content}>
+      {/* However long the message, the card fits the screen and its buttons stay on it. */}
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {message !== undefined ? (
           <Text nativeID={title ? undefined : nameId} selectable style={styles.message}>
             {message}
           </Text>
         ) : null}
         {children}
-      </View>
+      </ScrollView>
       <View style={[styles.actions, centredActions && styles.centredActions]}>
         {actions.map((action) => (
           <Button key={action.label} {...action} />
@@ -93,6 +98,7 @@ export function Dialog({
 
 const sheet = stylesOnFirstUse(() => ({
   card: {
+    flexShrink: 1,
     marginHorizontal: 26,
     marginVertical: spacing.xxl,
     paddingTop: spacing.xxl,
@@ -109,6 +115,7 @@ const sheet = stylesOnFirstUse(() => ({
     color: colors.onSurface,
   },
   centredText: { textAlign: 'center' },
+  scroller: { flexGrow: 0, flexShrink: 1 },
   content: { paddingBottom: spacing.xxl, paddingHorizontal: spacing.xxl },
   message: {
     fontSize: fontSizes.body,

@@ -1,3 +1,5 @@
+import { debugLog } from '../../util/debugLog';
+
 /**
  * The script bridge between the native side and the firm's pages: the channels each screen
  * installs, the dispatch of what pages post, and the four scripts the native side evaluates.
@@ -13,7 +15,8 @@ export const webPageChannels = [
 ] as const;
 export type WebPageChannel = (typeof webPageChannels)[number];
 
-export const mapTabChannels = ['returnHome', 'openMap'] as const;
+/** The map tab's own two, and the session's end that every page may report. */
+export const mapTabChannels = ['returnHome', 'openMap', 'tokenOverdue'] as const;
 export type MapTabChannel = (typeof mapTabChannels)[number];
 
 export type ChannelHandlers<C extends string> = Record<
@@ -33,7 +36,7 @@ export function dispatchChannelMessage<C extends string>(
 ): void {
   if (!Object.prototype.hasOwnProperty.call(handlers, channel)) return;
   const dropped = (error: unknown) =>
-    console.log(`bridge: handling ${channel} failed`, (error as Error)?.message);
+    debugLog(`bridge: handling ${channel} failed`, (error as Error)?.message);
   try {
     const outcome = handlers[channel as C](text);
     if (outcome && typeof outcome.then === 'function') outcome.then(undefined, dropped);
@@ -93,7 +96,7 @@ export function giveInfoAndMaps(
   evaluate(giveInfoScript(userJson));
   availableMaps().then(
     (maps) => evaluate(giveMapScript(maps)),
-    (error: unknown) => console.log('map apps could not be listed', error),
+    (error: unknown) => debugLog('map apps could not be listed', error),
   );
 }
 

@@ -2,6 +2,7 @@ import { type DownloadStatus as Status, DownloadTaskStatus } from '../../platfor
 import { downloads } from '../../platform/downloads';
 import { ports } from '../../platform/ports';
 import { ReceivePort } from './receivePort';
+import { debugLog } from '../../util/debugLog';
 
 /** The name under which the screen being shown receives download updates. */
 export const downloaderPortName = 'downloader_send_port';
@@ -32,7 +33,7 @@ export function bindDownloadPort(onUpdate: (update: DownloadUpdate) => void): ()
     if (!registered) ports.remove(downloaderPortName);
   }
   if (registered) port.listen(onUpdate);
-  else console.log('download port could not be registered');
+  else debugLog('download port could not be registered');
   downloads.registerCallback(downloadCallback);
   return () => {
     ports.remove(downloaderPortName);

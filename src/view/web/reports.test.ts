@@ -1,4 +1,5 @@
 import { downloads } from '../../platform/downloads/fake';
+import { reportFileName } from '../../platform/downloads/reportFile';
 import { fakeAppDirectory as base, files } from '../../platform/files/fake';
 import { permissions } from '../../platform/permissions/fake';
 import { UserInfoBody } from '../../model/user_info_entity';
@@ -61,11 +62,14 @@ describe('file list text', () => {
     ['none', [], ''],
     ['no PDF at all', ['notes.txt'], ''],
     ['an upper-case extension', ['report.PDF', 'ok.pdf'], 'ok.pdf,'],
-    ['a quote in a name', ["it's.pdf"], 'its.pdf,'],
+    // Saved before the name rule held: no name the list carries would open them.
+    ['a quote in a name', ["it's.pdf", 'ok.pdf'], 'ok.pdf,'],
+    ['a comma in a name', ['a,b.pdf'], ''],
+    ['a control character in a name', ['a\u007fb.pdf'], ''],
     ['a directory named x.pdf', ['x.pdf'], 'x.pdf,'],
     ['a name ending in .pdf.part', ['a.pdf.part'], ''],
   ])('%s', (_case, entries, expected) => {
-    expect(fileListText(dir, entries)).toBe(expected);
+    expect(fileListText(entries)).toBe(expected);
   });
 
   it('lists one level of the directory, subdirectories included', async () => {
@@ -145,10 +149,48 @@ describe('opening a listed report', () => {
     expect(files.opened).toEqual([]);
   });
 
-  it('fails quietly for a name whose file is gone (a listed name with its quote removed)', async () => {
-    files.addFile(`${dir}/it's.pdf`);
-    expect(() => openReport(dir, 'its.pdf')).not.toThrow();
+  it('fails quietly for a listed name whose file is gone', async () => {
+    expect(() => openReport(dir, 'gone.pdf')).not.toThrow();
     await Promise.resolve();
-    expect(files.opened).toEqual([{ path: `${dir}/its.pdf`, mimeType: 'application/pdf' }]);
+    expect(files.opened).toEqual([{ path: `${dir}/gone.pdf`, mimeType: 'application/pdf' }]);
+  });
+});
+
+describe('one rule for a report’s name, from the server’s header to opening it', () => {
+  const dir = `${base}/42`;
+  /** The header as a browser hands it over: each byte one character. */
+  const asBytes = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
+
+  it.each([
+    ['a plain name', 'attachment; filename="RPT20260001.pdf"', 'RPT20260001.pdf'],
+    [
+      'the list’s separator',
+      "attachment; filename*=UTF-8''%E4%BC%B0%E4%BB%B7%E6%8A%A5%E5%91%8A%2C%E7%BB%88%E7%89%88.pdf",
+      '估价报告_终版.pdf',
+    ],
+    ['a single quote', `attachment; filename="O'Neil.pdf"`, 'O_Neil.pdf'],
+    ['a double quote', 'attachment; filename="a \\"b\\".pdf"', 'a _b_.pdf'],
+    ['DEL', 'attachment; filename="a\u007fb.pdf"', 'a_b.pdf'],
+    ['NUL, encoded', "attachment; filename*=UTF-8''a%00b.pdf", 'a_b.pdf'],
+    ['a C1 control, encoded', "attachment; filename*=UTF-8''a%C2%85b.pdf", 'a_b.pdf'],
+    ['two dots in a row', 'attachment; filename="v1..2.pdf"', 'v1_.2.pdf'],
+    ['raw UTF-8 in filename=', asBytes('attachment; filename="估价报告.pdf"'), '估价报告.pdf'],
+    ['Latin-1 in filename=', 'attachment; filename="caf\u00e9.pdf"', 'café.pdf'],
+    [
+      'a right-to-left override',
+      "attachment; filename*=UTF-8''%E6%8A%A5%E5%91%8A%E2%80%AEfdp.exe.pdf",
+      '报告_fdp.exe.pdf',
+    ],
+    ['a right-to-left isolate', "attachment; filename*=UTF-8''a%E2%81%A7b.pdf", 'a_b.pdf'],
+    ['a path climbing out', 'attachment; filename="../../etc/R4.pdf"', 'R4.pdf'],
+    ['no name', 'attachment', 'RPT20260009.pdf'],
+  ])('%s: saved, listed and opened as %s', (_case, header, saved) => {
+    const name = reportFileName(header, 'RPT20260009.pdf');
+    expect(name).toBe(saved);
+    const listed = fileListText([name])
+      .split(',')
+      .filter((entry) => entry !== '');
+    expect(listed).toEqual([saved]);
+    expect(reportFilePath(dir, listed[0])).toBe(`${dir}/${saved}`);
   });
 });

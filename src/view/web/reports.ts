@@ -1,9 +1,10 @@
 import { serverOrigin } from '../../config';
 import { downloads } from '../../platform/downloads';
-import { fallbackReportName } from '../../platform/downloads/reportFile';
+import { fallbackReportName, isReportName } from '../../platform/downloads/reportFile';
 import { files } from '../../platform/files';
 import { permissions } from '../../platform/permissions';
 import type { UserInfoBody } from '../../model/user_info_entity';
+import { debugLog } from '../../util/debugLog';
 
 export const pdfMimeType = 'application/pdf';
 
@@ -28,14 +29,14 @@ export async function _findLocalPath(info: UserInfoBody | undefined): Promise<st
   try {
     base = await files.appDirectory();
   } catch (error) {
-    console.log('no app directory for reports', error);
+    debugLog('no app directory for reports', error);
     return null;
   }
   const directory = `${base}/${userId}`;
   try {
     if (!(await files.exists(directory))) await files.mkdir(directory);
   } catch (error) {
-    console.log('report directory could not be created', error);
+    debugLog('report directory could not be created', error);
   }
   return directory;
 }
@@ -60,12 +61,15 @@ export async function _getPdf(code: string, directory: string): Promise<void> {
   });
 }
 
-/** Each PDF entry's name followed by ","; the empty text when there is none. */
-export function fileListText(directory: string, entries: readonly string[]): string {
+/**
+ * Each PDF entry's name followed by ","; the empty text when there is none. Only names the
+ * report-name rule gives are listed (`isReportName`): one saved before the rule held, with a
+ * quote or a comma in it, could not be opened by any name the list can carry.
+ */
+export function fileListText(entries: readonly string[]): string {
   let text = '';
   for (const entry of entries) {
-    const path = `${directory}/${entry}`.replace(/'/g, '');
-    if (path.endsWith('.pdf')) text += `${path.slice(path.lastIndexOf('/') + 1)},`;
+    if (entry.endsWith('.pdf') && isReportName(entry)) text += `${entry},`;
   }
   return text;
 }
@@ -73,21 +77,20 @@ export function fileListText(directory: string, entries: readonly string[]): str
 /** Lists the report directory (one level) into the file-list text; empty when unreadable. */
 export async function _getDownloadFileList(directory: string): Promise<string> {
   try {
-    return fileListText(directory, await files.ls(directory));
+    return fileListText(await files.ls(directory));
   } catch (error) {
-    console.log('report directory could not be listed', error);
+    debugLog('report directory could not be listed', error);
     return '';
   }
 }
 
 /**
- * The path of a listed report, or null for a name that could reach outside the directory, or
- * holds a control character (a NUL ends a path early in native file calls).
+ * The path of a listed report, or null for a name the report-name rule does not give: one that
+ * could reach outside the directory ("/", "\\", ".."), or holds a control character (a NUL ends
+ * a path early in native file calls).
  */
 export function reportFilePath(directory: string, fileName: string): string | null {
-  if (fileName === '' || /[/\\]/.test(fileName) || fileName.includes('..')) return null;
-  if (/[\u0000-\u001f\u007f]/.test(fileName)) return null;
-  return `${directory}/${fileName}`;
+  return isReportName(fileName) ? `${directory}/${fileName}` : null;
 }
 
 /** Opens a listed report with the app registered for PDFs; failures stay silent. */
