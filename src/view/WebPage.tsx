@@ -3,33 +3,27 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { serverOrigin } from '../config';
 import { share } from '../platform/share';
-import { urlLauncher } from '../platform/urlLauncher';
-import { webView } from '../platform/webView';
-import type { BridgedWebViewHandle } from '../platform/webView/types';
 import { useUserInfo } from '../providers/UserInfo';
 import type { ScreenProps } from '../navigation/routeParams';
-import { end } from '../session/session';
 import { colors } from '../theme';
 import { Constant } from '../util/Constant';
 import {
   type ChannelHandlers,
-  dispatchChannelMessage,
   downloadFailed,
   downloadSucceeded,
   downLoadCBScript,
   giveFileListScript,
-  giveInfoAndMaps,
   isWellFormedText,
   type WebPageChannel,
   webPageChannels,
 } from './web/bridge';
 import { bindDownloadPort, isCompleted, isFailed } from './web/downloadPort';
-import { _getAvailableMaps, openMapRequest } from './web/maps';
+import { BridgedPage, type BridgedPageHandle } from './web/BridgedPage';
+import { openMapRequest } from './web/maps';
 import { pageTitleOf } from './homePage/homeTiles';
 import { ScreenNotices } from './notices/ScreenNotices';
 import { Dialog } from './ui/Dialog';
 import { PageProgress, pageLoadingText } from './ui/PageProgress';
-import { PageFailedView, useReloadablePage } from './web/PageFailedView';
 import {
   _checkPermission,
   _findLocalPath,
@@ -40,8 +34,6 @@ import {
   reportUrl,
 } from './web/reports';
 import { debugLog } from '../util/debugLog';
-
-const { BridgedWebView } = webView;
 
 type Props = Pick<ScreenProps<'/webPage'>, 'navigation' | 'route'>;
 
@@ -61,13 +53,11 @@ function LoadingView() {
 /** One of the firm's business pages, full screen, talking to the app through the bridge. */
 export function WebPage({ navigation, route }: Props) {
   const holder = useUserInfo();
-  const web = useRef<BridgedWebViewHandle>(null);
+  const web = useRef<BridgedPageHandle>(null);
   const reportDirectory = useRef<string | null>(null);
   const fileList = useRef<string | null>(null);
   // The report link offered for copying where there is no share sheet.
   const [copyOffer, setCopyOffer] = useState<{ text: string; link: string } | null>(null);
-  const address = `${serverOrigin}${route.params.url}`;
-  const page = useReloadablePage(address);
 
   const evaluate = useCallback((script: string) => web.current?.evaluate(script), []);
 
@@ -102,7 +92,6 @@ export function WebPage({ navigation, route }: Props) {
   );
 
   const onPageFinished = () => {
-    giveInfoAndMaps(evaluate, holder.toJsonText(), _getAvailableMaps);
     if (fileList.current !== null) evaluate(giveFileListScript(fileList.current));
   };
 
@@ -121,7 +110,7 @@ export function WebPage({ navigation, route }: Props) {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const handlers: ChannelHandlers<WebPageChannel> = {
+  const handlers: ChannelHandlers<Exclude<WebPageChannel, 'tokenOverdue'>> = {
     pageBack: leave,
     downReport: (code) => {
       // No address can be made of a lone surrogate.
@@ -148,30 +137,22 @@ export function WebPage({ navigation, route }: Props) {
         (error: unknown) => debugLog('share sheet failed', error),
       );
     },
-    tokenOverdue: (text) => void end({ kind: 'tokenOverdue', errorText: text }),
   };
 
   return (
     <View style={styles.screen}>
       <ScreenNotices atTop />
-      {page.failed ? (
-        <PageFailedView onReload={page.reload} onBack={leave} />
-      ) : (
-        <BridgedWebView
-          key={page.key}
-          ref={web}
-          source={page.source}
-          title={pageTitleOf(route.params.url)}
-          channels={webPageChannels}
-          allowedOrigin={serverOrigin}
-          onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}
-          onPageFinished={onPageFinished}
-          onPageFailed={page.onPageFailed}
-          onExternalLink={(url) => void urlLauncher.open(url)}
-          hiddenUntilLoaded
-          loadingView={<LoadingView />}
-        />
-      )}
+      <BridgedPage
+        ref={web}
+        address={`${serverOrigin}${route.params.url}`}
+        title={pageTitleOf(route.params.url)}
+        channels={webPageChannels}
+        handlers={handlers}
+        onPageFinished={onPageFinished}
+        onBack={leave}
+        hiddenUntilLoaded
+        loadingView={<LoadingView />}
+      />
       <Dialog
         visible={copyOffer !== null}
         title={shareDialogTitle}
