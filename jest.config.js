@@ -38,7 +38,7 @@ const androidTests = [
   '<rootDir>/src/util/CheckAppVersion.test.ts',
   '<rootDir>/src/view/WebPage.test.tsx',
   '<rootDir>/src/view/homePage/Map.test.tsx',
-  '<rootDir>/src/view/web/*.test.ts',
+  '<rootDir>/src/view/bridge/*.test.ts',
 ];
 
 module.exports = {

@@ -29,7 +29,7 @@ import { FocusClearingArea } from './ui/FocusClearingArea';
 import { PasswordField } from './ui/PasswordField';
 import { pressedLook } from './ui/pressedLook';
 import { reportFailure, textOf } from './reportFailure';
-import { bindDownloadPort, isCompleted } from './web/downloadPort';
+import { bindDownloadPort, isCompleted } from './bridge/downloadPort';
 
 const logo = require('../../assets/images/logo.png');
 

@@ -13,7 +13,7 @@ import { webView } from '../platform/webView/fake';
 import { UserInfo } from '../providers/UserInfo';
 import { Constant } from '../util/Constant';
 import { probeText, renderInApp } from '../../test-support/renderInApp';
-import { downloaderPortName } from './web/downloadPort';
+import { downloaderPortName } from './bridge/downloadPort';
 import { WebPage } from './WebPage';
 
 const reportDir = '/storage/emulated/0/Android/data/com.lanheng.vevevide/files/42';

@@ -16,10 +16,10 @@ import {
   isWellFormedText,
   type WebPageChannel,
   webPageChannels,
-} from './web/bridge';
-import { bindDownloadPort, isCompleted, isFailed } from './web/downloadPort';
-import { BridgedPage, type BridgedPageHandle } from './web/BridgedPage';
-import { openMapRequest } from './web/maps';
+} from './bridge/bridge';
+import { bindDownloadPort, isCompleted, isFailed } from './bridge/downloadPort';
+import { BridgedPage, type BridgedPageHandle } from './bridge/BridgedPage';
+import { openMapRequest } from './bridge/maps';
 import { pageTitleOf } from './homePage/homeTiles';
 import { ScreenNotices } from './notices/ScreenNotices';
 import { Dialog } from './ui/Dialog';
@@ -32,7 +32,7 @@ import {
   openReport,
   reportShareText,
   reportUrl,
-} from './web/reports';
+} from './bridge/reports';
 import { debugLog } from '../util/debugLog';
 
 type Props = Pick<ScreenProps<'/webPage'>, 'navigation' | 'route'>;

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { serverOrigin } from '../../config';
-import { BridgedPage } from '../web/BridgedPage';
-import { type ChannelHandlers, type MapTabChannel, mapTabChannels } from '../web/bridge';
-import { openMapRequest } from '../web/maps';
+import { BridgedPage } from '../bridge/BridgedPage';
+import { type ChannelHandlers, type MapTabChannel, mapTabChannels } from '../bridge/bridge';
+import { openMapRequest } from '../bridge/maps';
 import { PageProgress } from '../ui/PageProgress';
 
 export type MapProps = { returnHome: () => void };
