@@ -14,6 +14,7 @@ function appProject(displayName, preset, testMatch) {
     preset,
     testMatch,
     moduleNameMapper: platformFakes,
+    setupFiles: ['<rootDir>/test-support/imageLoader.ts'],
     modulePathIgnorePatterns: ['<rootDir>/bench/.cache/'],
     testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/.cache/'],
     transformIgnorePatterns,
@@ -37,7 +38,7 @@ const androidTests = [
   '<rootDir>/src/util/CheckAppVersion.test.ts',
   '<rootDir>/src/view/WebPage.test.tsx',
   '<rootDir>/src/view/homePage/Map.test.tsx',
-  '<rootDir>/src/view/web/*.test.ts',
+  '<rootDir>/src/view/bridge/*.test.ts',
 ];
 
 module.exports = {

@@ -9,8 +9,8 @@ import {
 } from './figures';
 
 const figures: Figure[] = [
-  ratioFigure('web initial JS, gzip', 'B', [135122, 135122], [98866, 98866], 2),
-  valueFigure('sign-in | 4× CPU', 'ms', 75, 60),
+  ratioFigure('web initial JS, gzip', 'B', [135122], [98866], 2),
+  valueFigure('sign-in | 4× CPU', 'ms', 75, 60, undefined, [60, 75, 90]),
   valueFigure('JS heap after sign-in', 'B', 6039332, null),
   valueFigure('administration list', '', null, null),
 ];
@@ -20,7 +20,7 @@ describe('the figures as a Markdown table', () => {
 
   it.each([
     [2, '| web initial JS, gzip | 135,122 B | 98,866 B | 1.367× | ≤ 2.0× | met |'],
-    [3, '| sign-in \\| 4× CPU | 75 ms |   | — | ≤ 60 ms | not met |'],
+    [3, '| sign-in \\| 4× CPU | 75 ms (68 ms–83 ms) |   | — | ≤ 60 ms | not met |'],
     [4, '| JS heap after sign-in | 6,039,332 B |   | — | — | no goal |'],
     [5, '| administration list | — |   | — | — | not measured |'],
   ])('row %i reads %s', (index, row) => {
@@ -33,6 +33,15 @@ describe('the figures as a Markdown table', () => {
     // An escaped bar is part of a cell, not a border.
     for (const row of rows) expect(row.split(/(?<!\\)\|/)).toHaveLength(8);
   });
+});
+
+it('gives a timing of several runs its middle half beside the median of their ratios', () => {
+  const [row] = markdownTable([
+    ratioFigure('cold start', 'ms', [100, 120, 130, 200], [100, 100, 100, 100], 1.3),
+  ])
+    .split('\n')
+    .slice(2);
+  expect(row).toBe('| cold start | 125 ms | 100 ms | 1.250× (1.15–1.48) | ≤ 1.30× | met |');
 });
 
 describe('the page with the latest table', () => {

@@ -1,4 +1,4 @@
-import { median } from './stats';
+import { median, quartiles } from './stats';
 
 export interface Figure {
   label: string;
@@ -11,6 +11,8 @@ export interface Figure {
   met: boolean | null;
   app?: number;
   blank?: number;
+  /** The middle half of the runs (first to third quartile) of what `value` is the median of. */
+  spread?: [number, number];
   details?: Record<string, unknown>;
 }
 
@@ -36,6 +38,7 @@ export function ratioFigure(
     met: limit === null ? null : ratio <= limit,
     app: median(app),
     blank: median(blank),
+    ...(ratios.length > 1 ? { spread: quartiles(ratios) } : {}),
     details: app.length > 1 ? { ...details, runs: app.length } : details,
   };
 }
@@ -46,11 +49,14 @@ export function valueFigure(
   value: number | null,
   limit: number | null,
   details?: Record<string, unknown>,
+  /** The runs `value` is the median of, for its spread. */
+  samples?: number[],
 ): Figure {
   return {
     label,
     unit,
     value,
+    ...(samples && samples.length > 1 ? { spread: quartiles(samples) } : {}),
     goal: limit === null ? null : `≤ ${limit.toLocaleString('en-US')} ${unit}`,
     met: limit === null || value === null ? null : value <= limit,
     details,
@@ -78,12 +84,24 @@ const header = ['figure', 'value', 'baseline', 'ratio', 'goal', 'met'];
 export function figureRows(figures: Figure[]): string[][] {
   return figures.map((f) => {
     const isRatio = f.app !== undefined;
-    const shown = f.value === null ? '—' : amount(f.value, f.unit);
+    const spread = f.spread;
+    const shown =
+      f.value === null
+        ? '—'
+        : amount(f.value, f.unit) +
+          (spread && !isRatio
+            ? ` (${amount(spread[0], f.unit)}–${amount(spread[1], f.unit)})`
+            : '');
+    const ratio =
+      isRatio && f.value !== null
+        ? `${f.value.toFixed(3)}×` +
+          (spread ? ` (${spread[0].toFixed(2)}–${spread[1].toFixed(2)})` : '')
+        : '—';
     return [
       f.label,
       isRatio ? amount(f.app, f.unit) : shown,
       amount(f.blank, f.unit),
-      isRatio && f.value !== null ? `${f.value.toFixed(3)}×` : '—',
+      ratio,
       f.goal ?? '—',
       verdict(f),
     ];

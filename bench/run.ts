@@ -110,7 +110,7 @@ async function browserFigures(
   const appJs = scriptsOf(builds.appWeb, appLoad.scripts);
   const blankJs = scriptsOf(builds.blankWeb, blankLoad.scripts);
   figures.push(
-    ratioFigure('web initial JS, gzip', 'B', [appJs], [blankJs], 2.0, {
+    ratioFigure('web initial JS, gzip', 'B', [appJs], [blankJs], 1.25, {
       appScripts: appLoad.scripts.length,
       blankScripts: blankLoad.scripts.length,
     }),
@@ -121,7 +121,7 @@ async function browserFigures(
       'B',
       [hermesBytes(builds.appAndroid)],
       [hermesBytes(builds.blankAndroid)],
-      1.5,
+      1.35,
     ),
   );
 
@@ -136,7 +136,7 @@ async function browserFigures(
         'ms',
         runs.app,
         runs.blank,
-        1.6,
+        1.3,
       ),
     );
   }
@@ -204,6 +204,7 @@ async function browserFigures(
         clickedAtOnceMs: median(clickedAtOnce),
         atOnceRuns: instantRuns,
       },
+      extra,
     ),
   );
 
@@ -395,7 +396,16 @@ async function main(): Promise<void> {
     figures,
     ...(timings ? { builds: timings } : {}),
   };
-  fs.writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  // Written as the lint's formatter writes it: the figures' spreads are short arrays on one line.
+  const resultsFile = path.join(__dirname, 'results.json');
+  const prettier = await import('prettier');
+  fs.writeFileSync(
+    resultsFile,
+    await prettier.format(JSON.stringify(results), {
+      ...((await prettier.resolveConfig(resultsFile)) ?? {}),
+      filepath: resultsFile,
+    }),
+  );
   // A full run of the current sources is the page's table; a quick or variant run only prints.
   if (!quick && variants.length === 0) await writeFigurePage(results);
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { each, expect, test } from './fixtures';
 import { canSignIn, listRow, openAdminList, scrollToRow } from './adminLists';
 import {
   extraAccountPassword,
@@ -8,6 +8,7 @@ import {
   openApp,
   sandbox,
   screenshot,
+  signInAs,
   toast,
   waitUntil,
 } from './support';
@@ -132,4 +133,50 @@ test.describe('user administration', () => {
       .map((r) => r.query.pageNum);
     expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
   });
+
+  each([
+    ['a finger pulling it down', true],
+    ['the mouse wheel turned up at its top', false],
+  ])(
+    'a list that could not load while offline loads again by %s, without leaving it',
+    async (_by, touch) => {
+      const page = await openApp({ touch });
+      await signInAs(page, 'admin');
+      await page.context().setOffline(true);
+      const tile = page.getByRole('button', { name: '用户管理', exact: true });
+      const failed = page.waitForEvent('requestfailed', (request) =>
+        request.url().includes('/adminuser/list'),
+      );
+      if (touch) await tile.tap();
+      else await tile.click();
+      await expect(page.getByRole('heading', { name: '用户管理' })).toBeVisible();
+      const list = page.getByLabel('用户列表', { exact: true });
+      await expect(list).toBeVisible();
+      // The failed page folds into an empty list.
+      await failed;
+      await expect(page.getByTestId('userRow')).toHaveCount(0);
+      await page.context().setOffline(false);
+
+      const box = await list.boundingBox();
+      if (!box) throw new Error('no list drawn');
+      const x = box.x + box.width / 2;
+      const y = box.y + 20;
+      if (touch) {
+        const cdp = await page.context().newCDPSession(page);
+        const point = (py: number) => [{ x, y: py }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+        for (let step = 1; step <= 8; step++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: point(y + step * 15),
+          });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await page.mouse.move(x, y);
+        await page.mouse.wheel(0, -300);
+      }
+      await expect(row(page, 'pinggu01')).toBeVisible();
+    },
+  );
 });

@@ -124,7 +124,10 @@ async function openBridged(which: 'web page' | 'map tab'): Promise<SweepRun> {
   const context = page.context();
   context.on('weberror', (e) => errors.push(e.error().message));
   context.on('page', (p) => opened.push(p.url()));
+  // The login screen's own version check, asked for once that screen is shown, is no effect.
+  const manifest = `${sandbox.downloadOrigin}/download/app/client_info.json`;
   context.on('request', (r) => {
+    if (r.url() === manifest) return;
     // The browser's own PDF viewer (a chrome-extension: page in the opened tab) loads its
     // scripts when a report opens: nothing goes out of the browser.
     if (/^(blob|chrome|chrome-extension):/.test(r.url())) return;

@@ -18,8 +18,9 @@ test.afterAll(() => sandbox.usePages('bridge-test'));
 async function openTile(
   account: DemoAccountName,
   tile: string,
+  viewport?: { width: number; height: number },
 ): Promise<{ page: Page; frame: FrameLocator }> {
-  const page = await openApp();
+  const page = await openApp({ viewport });
   await signInAs(page, account);
   await page.getByText(tile, { exact: true }).click();
   const frame = page.frameLocator('iframe');
@@ -132,8 +133,8 @@ test('the statistics and offline pages draw the unit’s figures', async () => {
 });
 
 /** The clerk's map tab, its pins drawn. */
-async function openMapPins() {
-  const page = await openApp();
+async function openMapPins(viewport?: { width: number; height: number }) {
+  const page = await openApp({ viewport });
   await signInAs(page, 'clerk');
   await page.getByRole('tab', { name: '地图', exact: true }).click();
   const frame = page.frameLocator('iframe');
@@ -196,3 +197,65 @@ test('a page opened outside the app says where it belongs', async () => {
     await context.close();
   }
 });
+
+const windows = [
+  ['a phone', { width: 390, height: 844 }],
+  ['a desktop window', { width: 1280, height: 800 }],
+] as const;
+
+/** How far the title is from the middle of its bar, and how far the page's drawings reach down. */
+async function pageLayout(frame: FrameLocator) {
+  return frame.locator('body').evaluate((body) => {
+    const bar = body.querySelector('.bar')!.getBoundingClientRect();
+    const title = body.querySelector('#title')!.getBoundingClientRect();
+    const drawings = Array.from(body.querySelectorAll('main svg')).map((svg) =>
+      svg.getBoundingClientRect(),
+    );
+    return {
+      offCentre: Math.abs(title.left + title.width / 2 - (bar.left + bar.width / 2)),
+      lowest: Math.max(...drawings.map((box) => box.bottom)),
+      widest: Math.max(...drawings.map((box) => box.right)),
+      height: window.innerHeight,
+      width: window.innerWidth,
+    };
+  });
+}
+
+for (const [on, viewport] of windows) {
+  test.describe(`on ${on}`, () => {
+    test('the statistics page fits the window, its title centred', async () => {
+      const { frame } = await openTile('admin', '统计查询', viewport);
+      await expect(frame.locator('#by-status svg circle').first()).toBeVisible();
+      const layout = await pageLayout(frame);
+      expect(layout.offCentre).toBeLessThan(1.5);
+      expect(layout.lowest).toBeLessThanOrEqual(layout.height);
+      expect(layout.widest).toBeLessThanOrEqual(layout.width);
+    });
+
+    test('the map fits the window, its title centred, and no pin covers a label', async () => {
+      const { frame } = await openMapPins(viewport);
+      const layout = await pageLayout(frame);
+      expect(layout.offCentre).toBeLessThan(1.5);
+      expect(layout.lowest).toBeLessThanOrEqual(layout.height);
+      const covered = await frame.locator('#map svg').evaluate((svg) => {
+        const heads = Array.from(svg.querySelectorAll('[data-pin] path')).map((p) =>
+          p.getBoundingClientRect(),
+        );
+        const labels = Array.from(svg.querySelectorAll('text'));
+        return labels
+          .filter((label) => {
+            const box = label.getBoundingClientRect();
+            return heads.some(
+              (pin) =>
+                pin.left < box.right &&
+                pin.right > box.left &&
+                pin.top < box.bottom &&
+                pin.bottom > box.top,
+            );
+          })
+          .map((label) => label.textContent);
+      });
+      expect(covered).toEqual([]);
+    });
+  });
+}

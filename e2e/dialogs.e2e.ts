@@ -82,10 +82,11 @@ test.describe('dialogs and sheets in the browser', () => {
     await expect(dialogs(page)).toHaveCount(0);
   });
 
-  test('the copy-link dialog takes the focus, is named by its link and closes on Escape', async () => {
+  test('the copy-link dialog takes the focus, is named by its title and closes on Escape', async () => {
     const page = await openApp();
     await shareReportLink(page, 'RPT20260002');
-    const dialog = page.getByRole('dialog', { name: /getOrderReportFileByCode\?code=RPT20260002/ });
+    const dialog = page.getByRole('dialog', { name: '分享报告', exact: true });
+    await expect(dialog.getByText(/getOrderReportFileByCode\?code=RPT20260002/)).toBeVisible();
     await expect(dialog).toBeVisible();
     await expect
       .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)), {

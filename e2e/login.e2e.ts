@@ -132,6 +132,64 @@ test.describe('login: refusals and a lost sign-in', () => {
     await expect(account).toHaveValue('clerk');
   });
 
+  each([
+    ['a click', 'click'],
+    ['the Tab key', 'key'],
+  ])(
+    'a field focused by %s draws no browser ring over its label, its underline thickened instead',
+    async (_by, how) => {
+      const page = await openApp();
+      const account = page.getByLabel('用户名', { exact: true });
+      const password = page.getByLabel('密码', { exact: true });
+      if (how === 'click') {
+        await password.click();
+      } else {
+        // From the account field, past its clear icon, to the password.
+        await typeInto(account, 'a');
+        for (let i = 0; i < 3; i++) {
+          if (await password.evaluate((el) => el === document.activeElement)) break;
+          await page.keyboard.press('Tab');
+        }
+      }
+      await expect(password).toBeFocused();
+      const look = await password.evaluate((input) => {
+        // The field's own underline: the last child of the field's row.
+        const field = input.parentElement?.parentElement;
+        const underline = field?.lastElementChild;
+        return {
+          outline: getComputedStyle(input).outlineStyle,
+          underline: underline ? getComputedStyle(underline).height : null,
+        };
+      });
+      expect(look).toEqual({ outline: 'none', underline: '2px' });
+    },
+  );
+
+  test('describes the page, preloads the logo it draws, and draws the logo at its own shape', async () => {
+    const page = await openApp();
+    const head = await page.evaluate(() => ({
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+      preloaded: document.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href'),
+      preconnect: document.querySelector('link[rel="preconnect"]')?.getAttribute('href'),
+    }));
+    expect(head.description).toMatch(/^岚衡评估/);
+    expect(head.preconnect).toBe(sandbox.downloadOrigin);
+    const logo = page.locator(`img[src="${head.preloaded}"]`);
+    await expect(logo).toBeAttached();
+    const shape = await logo.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return { drawn: box.width / box.height, natural: img.naturalWidth / img.naturalHeight };
+    });
+    expect(shape.drawn).toBeCloseTo(shape.natural, 2);
+    // Fetched once: the preload is the picture the screen draws.
+    const fetches = await page.evaluate(
+      (href) =>
+        performance.getEntriesByType('resource').filter((e) => e.name.endsWith(href!)).length,
+      head.preloaded,
+    );
+    expect(fetches).toBe(1);
+  });
+
   test('clears the account with the clear icon and shows the password with the eye', async () => {
     const page = await openApp();
     const account = page.getByLabel('用户名', { exact: true });

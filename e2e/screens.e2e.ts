@@ -36,16 +36,19 @@ const channelTolerance = 8;
 const pixelTolerance = 0.001;
 
 /**
- * The screens whose look changed with the app's own UI kit, on purpose: the confirmation dialogs of
- * the lists and the copy-link dialog are the one dialog of the others (its title 24 points from the
- * top, its buttons at least 64 wide, its message in the dialog's text style, no shadow on the web),
- * and the page-failure view's buttons are 44 high instead of 46. Their figures are printed only.
+ * The screens whose look changed on purpose: the home tab's banner is cropped as meant (measured
+ * with Image.getSize, pinned at its bottom-right corner) instead of drawn as a plain cover; the
+ * copy-link dialog has its title and "复制"; and on the login screen (and the dialogs drawn over
+ * it) the logo is drawn as a square at its own shape inside its 260-unit box, which moves its
+ * edge pixels by a fraction of a pixel. Their figures are printed only.
  */
 const changedOnPurpose = new Set([
-  'user-reset-password-dialog',
-  'user-freeze-dialog',
+  'home',
   'copy-link-dialog',
-  'page-failure',
+  'sign-in',
+  'update-prompt',
+  'update-prompt-forced',
+  'sign-in-error-dialog',
 ]);
 
 type Shot = readonly [

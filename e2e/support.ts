@@ -169,12 +169,14 @@ export async function openApp(
     serviceWorkers?: 'allow' | 'block';
     /** A phone's touch screen: taps are touches, and the page sees no mouse. */
     touch?: boolean;
+    /** The window's size; a phone's (390 × 844) unless given. */
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<Page> {
   const context = await (
     await launchBrowser()
   ).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     serviceWorkers: options.serviceWorkers ?? 'allow',

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { each, expect, test } from './fixtures';
-import { demoAccounts, type DemoAccountName, openApp, screenshot, signInAs } from './support';
+import {
+  demoAccounts,
+  type DemoAccountName,
+  openApp,
+  screenshot,
+  signInAs,
+  waitUntil,
+} from './support';
 
 const functionTileNames = ['用户管理', '订单管理', '发起订单', '分级管理', '统计查询', '线下业务'];
 const valuationTileNames = ['住宅用房', '写字楼', '营业用房'];
@@ -50,6 +57,53 @@ test.describe('home tab', () => {
       path,
     );
   });
+
+  each([
+    ['a phone', { width: 390, height: 844 }],
+    ['a desktop window', { width: 1280, height: 800 }],
+  ])(
+    'on %s the banner picture covers its page, pinned at its bottom-right corner',
+    async (_on, viewport) => {
+      const page = await openApp({ viewport });
+      await signInAs(page, 'clerk');
+      const banner = page.getByLabel('第1张横幅', { exact: true });
+      await expect(banner).toBeVisible();
+      // The sandbox's banners are 750 × 400.
+      const drawn = await waitUntil(
+        'the first banner measured and scaled',
+        () =>
+          banner.evaluate((el) => {
+            const box = el.getBoundingClientRect();
+            const picture = el.querySelector('[data-testid="banner-image"]');
+            const img = picture?.getBoundingClientRect();
+            return {
+              page: { width: box.width, height: box.height },
+              picture: img && { width: img.width, height: img.height },
+              right: img && box.right - img.right,
+              bottom: img && box.bottom - img.bottom,
+              backgroundSize: picture && getComputedStyle(picture).backgroundSize,
+            };
+          }),
+        (d) =>
+          d.picture !== undefined &&
+          Math.abs(d.picture.width / d.picture.height - 750 / 400) < 0.01,
+      );
+      const scale = Math.max(drawn.page.width / 750, drawn.page.height / 400);
+      expect(drawn.picture!.width).toBeCloseTo(750 * scale, 0);
+      expect(drawn.picture!.height).toBeCloseTo(400 * scale, 0);
+      expect(drawn.right).toBeCloseTo(0, 0);
+      expect(drawn.bottom).toBeCloseTo(0, 0);
+      if (viewport.width > viewport.height) {
+        // As wide as the window, as high as the picture's proportions make it: nothing cut.
+        expect(drawn.page.width).toBe(viewport.width);
+        expect(drawn.page.height).toBeCloseTo((viewport.width * 400) / 750, 0);
+      }
+      // The dots sit on the picture's lower edge, not over its headline in the middle.
+      const dots = await page.getByTestId('banner-dot').first().boundingBox();
+      const pageBox = await banner.boundingBox();
+      expect(dots!.y).toBeGreaterThan(pageBox!.y + pageBox!.height - 30);
+    },
+  );
 
   test('pages through the banners on its own and with the arrows, which stop the timer', async () => {
     const page = await openApp({ clock: true });

@@ -97,8 +97,17 @@ test.describe('"检查新版本" on the mine tab', () => {
     const page = await openApp();
     await openMine(page);
     await checkButton(page).click();
-    await expect(toast(page, '已经最新版本哦')).toBeVisible();
+    const shown = toast(page, '已经最新版本哦').getByText('已经最新版本哦', { exact: true });
+    await expect(shown).toBeVisible();
     await expect(page.getByText('版本更新提示', { exact: true })).toHaveCount(0);
+    // The toast's box lies wholly above the tab bar.
+    const box = await shown.evaluate((text) => {
+      const toastBox = text.closest('[data-testid="toast"]');
+      return toastBox ? toastBox.getBoundingClientRect().bottom : null;
+    });
+    const bar = await page.getByRole('tablist').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!).toBeLessThanOrEqual(bar!.y);
   });
 
   test('offers a version published after sign-in, and closes it with "暂不更新"', async () => {

@@ -1,7 +1,7 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 
 import { each, expect, test } from './fixtures';
-import { demoAccounts, type Fault, framedPage, openApp, sandbox, signInAs } from './support';
+import { demoAccounts, type Fault, framedPage, openApp, sandbox, signInAs, toast } from './support';
 
 const admin = demoAccounts.admin;
 const webPageChannels = 'pageBack,downReport,openMap,openPDF,sharePDF,tokenOverdue';
@@ -31,8 +31,10 @@ test.describe('business web pages', () => {
     ['写字楼', '/assessment/type/4'],
     ['营业用房', '/assessment/type/5'],
   ])('the tile %s opens %s, which greets the signed-in user', async (tile, path) => {
-    const { frame } = await openTile(tile);
+    const { page, frame } = await openTile(tile);
     await expect(frame.locator('#page-path')).toHaveText(path, { useInnerText: true });
+    // A screen reader names the frame after its page, in the interface's language.
+    await expect(page.locator('iframe')).toHaveAttribute('title', tile);
     await expect(frame.locator('#greeting')).toHaveText(`您好，${admin.nick}`, {
       useInnerText: true,
     });
@@ -122,6 +124,24 @@ test.describe('business web pages', () => {
     await expect(link).toBeVisible();
     await page.getByText('关闭', { exact: true }).click();
     await expect(link).toHaveCount(0);
+  });
+
+  test('"复制" in the copy-link dialog puts the link on the clipboard and closes the dialog', async () => {
+    const { page, frame } = await openTile('订单管理');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: sandbox.origin,
+    });
+    await frame.locator('#input-sharePDF').fill('RPT20260002');
+    await frame.locator('#btn-sharePDF').click();
+    const dialog = page.getByRole('dialog', { name: '分享报告', exact: true });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '复制', exact: true }).click();
+    await expect(toast(page, '链接已复制')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(
+      /^http:\/\/[^ ]+\/api\/lanheng\/order\/getOrderReportFileByCode\?code=RPT20260002$/,
+    );
   });
 
   test('opens a page on another origin outside the bridge: it gets nothing and is not heard', async () => {

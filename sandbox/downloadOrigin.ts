@@ -3,13 +3,49 @@ import { createHash } from 'node:crypto';
 
 import type { SandboxContext } from './context';
 
-/** The stand-in package: a few bytes that name the published version. */
+/**
+ * The stand-in package's size: large enough that "正在下载 N%" can be watched climbing on a
+ * throttled line (docs/demo.md), small enough to make at start in a few milliseconds.
+ */
+export const PACKAGE_BYTES = 4 * 1024 * 1024;
+
+const packages = new Map<string, Buffer>();
+
+/**
+ * The stand-in package: a line that names the file and the published version, then bytes that
+ * do not compress (a compressing line would show the download in a jump), the same every run.
+ * Made once per file and version.
+ */
 export function packageBytes(file: string, version: string): Buffer {
-  return Buffer.from(`PK\u0003\u0004 sandbox stand-in for ${file} ${version}\n`, 'latin1');
+  const key = `${file}\n${version}`;
+  let bytes = packages.get(key);
+  if (!bytes) {
+    bytes = Buffer.alloc(PACKAGE_BYTES);
+    const head = Buffer.from(`PK\u0003\u0004 sandbox stand-in for ${file} ${version}\n`, 'latin1');
+    head.copy(bytes);
+    // xorshift32, seeded by the digest of the head.
+    let x = createHash('sha256').update(head).digest().readUInt32LE(0) || 1;
+    for (let i = head.length; i + 4 <= bytes.length; i += 4) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      bytes.writeUInt32LE(x >>> 0, i);
+    }
+    packages.set(key, bytes);
+  }
+  return bytes;
 }
 
+const digests = new WeakMap<Buffer, string>();
+
+/** The package's SHA-256, worked out once per package. */
 function sha256(bytes: Buffer): string {
-  return createHash('sha256').update(bytes).digest('hex');
+  let digest = digests.get(bytes);
+  if (digest === undefined) {
+    digest = createHash('sha256').update(bytes).digest('hex');
+    digests.set(bytes, digest);
+  }
+  return digest;
 }
 
 /** The manifest as the firm's download server publishes it, from the sandbox's settings. */
@@ -34,6 +70,8 @@ export function manifestOf(ctx: SandboxContext) {
 }
 
 export function registerDownloadOrigin(download: FastifyInstance, ctx: SandboxContext) {
+  // Made at start, so that the first manifest is answered at once.
+  packageBytes(ctx.manifest.packageName, ctx.manifest.nowVersion);
   // The web app fetches the manifest and the package from another origin.
   download.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Access-Control-Allow-Origin', '*');

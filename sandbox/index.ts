@@ -19,7 +19,7 @@ import { registerSweepPages } from './pages/sweepPages';
 import { seedDemoData } from './seed';
 import { demoDatabaseFile, manifestFromEnv, settingsFromEnv, type Ports } from './settings';
 import { maskQuery, registerTestControls, RequestLog, SecretRecord } from './testControls';
-import { registerWebApp } from './webApp';
+import { compressAnswers, registerWebApp } from './webApp';
 import { registerDownloadOrigin } from './downloadOrigin';
 
 export { demoAccounts, demoReportNumbers, extraAccountPassword } from './demoData';
@@ -274,6 +274,7 @@ function registerApiOrigin(
 ) {
   const devOrigins = new Set(options.corsOrigins ?? []);
   if (devOrigins.size) allowDevOrigins(api, devOrigins);
+  compressAnswers(api);
   registerSession(api, ctx);
   registerUsers(api, ctx);
   registerUnits(api, ctx);

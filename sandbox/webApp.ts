@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -74,6 +74,63 @@ function compressedFile(file: string, stat: fs.Stats, encoding: Encoding): Buffe
   return bytes;
 }
 
+/**
+ * Whether a path of the export is named by its contents, so that it can be kept for a year: the
+ * bundler's output, and the assets it names with their digest (`logo.<md5>.png`).
+ */
+export function isHashedPath(relative: string): boolean {
+  return (
+    relative.startsWith('_expo/static/') ||
+    (relative.startsWith('assets/') && /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(relative))
+  );
+}
+
+/** Sends a file of the export, compressed when its type is worth it and the client takes it. */
+function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cacheControl: string,
+): FastifyReply {
+  const extension = path.extname(file).toLowerCase();
+  reply
+    .type(contentTypes[extension] ?? 'application/octet-stream')
+    .header('Cache-Control', cacheControl);
+  if (!compressible.has(extension)) return reply.send(fs.createReadStream(file));
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  if (!encoding) return reply.send(fs.createReadStream(file));
+  return reply
+    .header('Content-Encoding', encoding)
+    .send(compressedFile(file, fs.statSync(file), encoding));
+}
+
+/** Answers at least this long are worth compressing; below it the header costs what it saves. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Compresses the JSON and HTML answers of an origin (the API, the business pages), as the firm's
+ * server does; files of the web export are compressed, and kept so, by their own route.
+ */
+export function compressAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.getHeader('Content-Encoding') !== undefined) return payload;
+    const type = String(reply.getHeader('Content-Type') ?? '');
+    if (!/^(application\/json|text\/html)/.test(type)) return payload;
+    const raw = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
+    if (raw.length < COMPRESS_FROM_BYTES) return payload;
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    reply.header('Vary', 'Accept-Encoding');
+    if (!encoding) return payload;
+    reply.header('Content-Encoding', encoding);
+    reply.removeHeader('Content-Length');
+    return encoding === 'br'
+      ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : zlib.gzipSync(raw);
+  });
+}
+
 /** The app's page worker, which must serve every path of this origin, not only /app/. */
 const pageWorkerFile = 'page-bridge-worker.js';
 
@@ -117,27 +174,13 @@ export function registerWebApp(app: FastifyInstance, appDir: () => string | unde
       return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
     }
     if (existingFile(file)) {
-      const extension = path.extname(file).toLowerCase();
-      const type = contentTypes[extension] ?? 'application/octet-stream';
-      const hashed = relative.startsWith('_expo/static/');
       if (relative === pageWorkerFile) reply.header('Service-Worker-Allowed', '/');
-      reply
-        .type(type)
-        .header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      if (!compressible.has(extension)) return reply.send(fs.createReadStream(file));
-      reply.header('Vary', 'Accept-Encoding');
-      const encoding = chooseEncoding(request.headers['accept-encoding']);
-      if (!encoding) return reply.send(fs.createReadStream(file));
-      return reply
-        .header('Content-Encoding', encoding)
-        .send(compressedFile(file, fs.statSync(file), encoding));
+      const cache = isHashedPath(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      return sendFile(request, reply, file, cache);
     }
     if (/^(_expo|assets)\//.test(relative)) {
       return reply.code(404).send({ status: 404, error: 'Not Found', message: '404' });
     }
-    return reply
-      .type(contentTypes['.html'])
-      .header('Cache-Control', 'no-cache')
-      .send(fs.createReadStream(path.join(root, 'index.html')));
+    return sendFile(request, reply, path.join(root, 'index.html'), 'no-cache');
   });
 }

@@ -33,6 +33,49 @@ export function buildEnv(settings: WebBuildSettings): Record<string, string> {
   };
 }
 
+/** What search engines and link previews say of the app's page. */
+export const pageDescription =
+  '岚衡评估：房地产估价机构的手机客户端，供员工与合作银行登录，办理估价订单、报告与机构管理。';
+
+/** The download server's origin the build talks to (the version manifest asked for at login). */
+export function downloadOriginOf(settings: WebBuildSettings): string {
+  const scheme = settings.scheme ?? 'http';
+  const port = settings.ports.download;
+  const isDefault = (scheme === 'http' && port === 80) || (scheme === 'https' && port === 443);
+  return `${scheme}://${settings.host}${isDefault ? '' : `:${port}`}`;
+}
+
+/**
+ * The page's head made ready for its first paint: a description, a preconnect to the download
+ * server (the login screen asks it for the version manifest at once), and the logo, the largest
+ * thing the login screen draws, fetched with the script instead of once the script has run.
+ */
+export function withStartupHints(
+  html: string,
+  hints: { logoHref?: string; downloadOrigin: string },
+): string {
+  const escape = (text: string) =>
+    text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const tags = [
+    `<meta name="description" content="${escape(pageDescription)}" />`,
+    `<link rel="preconnect" href="${escape(hints.downloadOrigin)}" crossorigin />`,
+    ...(hints.logoHref
+      ? [`<link rel="preload" as="image" href="${escape(hints.logoHref)}" fetchpriority="high" />`]
+      : []),
+  ];
+  if (!html.includes('</head>')) throw new Error('the exported index.html has no </head>');
+  return html.replace('</head>', `${tags.join('')}</head>`);
+}
+
+/** The logo's address in an export served under `base` (its file name carries its digest). */
+function logoHrefIn(exportDir: string, base: string): string | undefined {
+  const dir = path.join(exportDir, 'assets', 'assets', 'images');
+  const file = fs.existsSync(dir)
+    ? fs.readdirSync(dir).find((name) => /^logo\.[0-9a-f]{32}\.png$/.test(name))
+    : undefined;
+  return file ? `${base}/assets/assets/images/${file}` : undefined;
+}
+
 interface Stamp {
   env: Record<string, string>;
   sources: string;
@@ -53,6 +96,8 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  // It writes the page's head hints into the export.
+  'scripts/webExport.ts',
 ];
 
 function listFiles(entry: string, out: string[]): void {
@@ -192,9 +237,22 @@ export async function ensureWebExport(options: {
   const staging = `${outDir}.building`;
   fs.rmSync(staging, { recursive: true, force: true });
   try {
-    await runExpoExport(staging, env, options);
-    if (!fs.existsSync(path.join(staging, 'index.html')))
-      throw new Error('expo export wrote no index.html');
+    // The bundler names the folder it writes, which is renamed once it is complete: its output
+    // names the folder the app is served from instead.
+    const write = options.output ?? ((chunk: string) => void process.stdout.write(chunk));
+    await runExpoExport(staging, env, {
+      ...options,
+      output: (chunk) => write(chunk.split(staging).join(outDir)),
+    });
+    const indexFile = path.join(staging, 'index.html');
+    if (!fs.existsSync(indexFile)) throw new Error('expo export wrote no index.html');
+    fs.writeFileSync(
+      indexFile,
+      withStartupHints(fs.readFileSync(indexFile, 'utf8'), {
+        logoHref: logoHrefIn(staging, env.EXPO_WEB_BASE_URL),
+        downloadOrigin: downloadOriginOf(options.settings),
+      }),
+    );
     const newStamp: Stamp = { env, sources, builtAt: new Date().toISOString() };
     fs.writeFileSync(path.join(staging, stampName), `${JSON.stringify(newStamp, null, 2)}\n`);
     fs.rmSync(outDir, { recursive: true, force: true });

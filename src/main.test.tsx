@@ -104,12 +104,30 @@ function frameLoader() {
         settle = { resolve, reject };
       }),
   );
+  // Each settles the load and lets every update it causes (the frame shown, the frame drawn
+  // ahead, a fresh first screen) happen inside act().
+  const settled = (step: () => void) =>
+    act(async () => {
+      step();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
   return {
     load,
-    resolve: () => act(() => settle.resolve({ NavigationFrame: FakeFrame })),
-    reject: () => act(() => settle.reject(new Error('chunk lost'))),
+    resolve: () => settled(() => settle.resolve({ NavigationFrame: FakeFrame })),
+    reject: () => settled(() => settle.reject(new Error('chunk lost'))),
   };
 }
+
+/**
+ * Until the load of the frame drawn ahead has begun (once the login screen is painted and the
+ * page idle): a test that settles the load before then would have that load settle later, on
+ * its own, outside act().
+ */
+async function aheadLoadBegun(): Promise<void> {
+  await waitFor(() => expect(preloadScreen).toHaveBeenCalledWith('/home'));
+}
+
+beforeEach(() => jest.mocked(preloadScreen).mockClear());
 
 describe('the application frame', () => {
   it('applies the dark overlay style to the status and navigation bars, and paints the bar black', async () => {
@@ -125,7 +143,6 @@ describe('the application frame', () => {
 
 describe('ahead of the sign-in', () => {
   it('loads the navigator and the main frame once the login screen is up', async () => {
-    jest.mocked(preloadScreen).mockClear();
     const frame = frameLoader();
     render(<MyApp loadFrame={frame.load} />);
     expect(await screen.findByText('login')).toBeTruthy();
@@ -141,6 +158,7 @@ describe('the first screen before the navigator', () => {
   it('opens the navigator with the route the first screen resets to, once it is loaded', async () => {
     const frame = frameLoader();
     render(<MyApp loadFrame={frame.load} />);
+    await aheadLoadBegun();
     fireEvent.press(await screen.findByText('login'));
     expect(screen.getByText('login')).toBeTruthy();
     await frame.resolve();
@@ -153,6 +171,7 @@ describe('the first screen before the navigator', () => {
     const frame = frameLoader();
     render(<MyApp loadFrame={frame.load} />);
     await screen.findByText('login');
+    await aheadLoadBegun();
     expect(replaceStackWith('/loginPage', { errorText: '您的token非法' })).toBe(true);
     await frame.resolve();
     expect(screen.getByText('frame /loginPage {"errorText":"您的token非法"}')).toBeTruthy();
@@ -163,6 +182,7 @@ describe('the first screen before the navigator', () => {
     const toast = jest.spyOn(Constant, 'toastError').mockImplementation(() => {});
     const frame = frameLoader();
     render(<MyApp loadFrame={frame.load} />);
+    await aheadLoadBegun();
     fireEvent.press(await screen.findByText('login'));
     await frame.reject();
     expect(toast).toHaveBeenCalledWith('未知错误,请稍后重试!');

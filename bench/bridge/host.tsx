@@ -8,7 +8,7 @@ import { AppRegistry } from 'react-native';
 
 import { webView } from '../../src/platform/webView/index.web';
 import type { BridgedWebViewHandle } from '../../src/platform/webView/types';
-import { dispatchChannelMessage, scriptStringLiteral } from '../../src/view/web/bridge';
+import { dispatchChannelMessage, scriptStringLiteral } from '../../src/view/bridge/bridge';
 
 const { BridgedWebView } = webView;
 const channels = ['benchRound'] as const;
@@ -23,6 +23,7 @@ function Host() {
       <BridgedWebView
         ref={web}
         source={`${location.origin}/page.html`}
+        title="page"
         channels={channels}
         allowedOrigin={location.origin}
         onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}

@@ -3,6 +3,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Constant, ToastHost } from './Constant';
+import { keepToastsAbove } from './toast/clearance';
 import { toastQueue } from './toast/toastQueue';
 
 const placementOf = () => StyleSheet.flatten(screen.getByTestId('toast-placement').props.style);
@@ -115,6 +116,31 @@ describe('toast placement', () => {
   ])('"%s" lands at %j', (position, expected) => {
     renderApp();
     expect(landsAt(position)).toEqual(expected);
+  });
+
+  it('keeps a toast above a bar kept clear at the bottom, and where it was once the bar is gone', () => {
+    renderApp();
+    let release = () => {};
+    act(() => {
+      release = keepToastsAbove(56);
+    });
+    expect(landsAt('bottom')).toEqual({ x: centreX, y: 667 - 56 - 50 - 40 });
+    expect(landsAt('center')).toEqual({ x: centreX, y: 50 + (667 - 56 - 100 - 40) / 2 });
+    expect(landsAt('top')).toEqual({ x: centreX, y: 100 });
+    act(() => release());
+    expect(landsAt('bottom')).toEqual({ x: centreX, y: 667 - 50 - 40 });
+  });
+
+  it('a bar given up after another took its place leaves the other’s room kept', () => {
+    renderApp();
+    const bars: (() => void)[] = [];
+    act(() => {
+      bars.push(keepToastsAbove(56), keepToastsAbove(70));
+    });
+    const [first, second] = bars;
+    act(() => first());
+    expect(landsAt('bottom')).toEqual({ x: centreX, y: 667 - 70 - 50 - 40 });
+    act(() => second());
   });
 
   it.each([undefined, 'middle', 'TOP', '', 'toString', '__proto__'])(

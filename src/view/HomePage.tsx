@@ -8,6 +8,7 @@ import { appExit } from '../platform/appExit';
 import { hardwareBack } from '../platform/hardwareBack';
 import { colors } from '../theme';
 import { Constant } from '../util/Constant';
+import { keepToastsAbove } from '../util/toast/clearance';
 import { Home } from './homePage/Home';
 import { Map as MapTab } from './homePage/Map';
 import { Mine } from './homePage/Mine';
@@ -64,6 +65,9 @@ export function HomePage() {
   const [frame, setFrame] = useState({ index: 0, builds: 0 });
   const lastBackPress = useRef<number | null>(null);
   const tabViews = useRef<(View | null)[]>([]);
+  // Toasts stay above the tab bar while this frame is the screen shown.
+  const [barHeight, setBarHeight] = useState(0);
+  useFocusEffect(useCallback(() => keepToastsAbove(barHeight), [barHeight]));
 
   const select = useCallback((index: number) => {
     // The exit window belongs to one build of the frame.
@@ -90,7 +94,11 @@ export function HomePage() {
         {frame.index === 1 ? <MapTab returnHome={returnHome} /> : null}
         {frame.index === 2 ? <Mine /> : null}
       </View>
-      <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View
+        role="tablist"
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+      >
         {tabs.map((tab, index) => {
           const selected = index === frame.index;
           const color = selected ? colors.primary : colors.textMuted;

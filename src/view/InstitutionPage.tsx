@@ -1,19 +1,15 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { banBankApi, getBankList, succeeded, unBanBankApi } from '../api/api';
 import { type InstitutionRow, rowsOf } from '../api/records';
 import { isSameId } from '../model/ids';
 import { useUserInfo } from '../providers/UserInfo';
-import { colors } from '../theme';
-import { AppBar } from '../util/base/AppBar';
 import { asRouteArguments } from '../util/base/routeArguments';
-import { RefreshListView } from '../util/base/RefreshListView';
 import type { EditType, RouteParams, ScreenProps } from '../navigation/routeParams';
+import { AdminListScreen } from './admin/AdminListScreen';
 import { banWord, useAdminList } from './admin/useAdminList';
 import { ListItemView } from './institutionPage/ListItemView';
-import { ActionSheet } from './ui/ActionSheet';
 import { Dialog } from './ui/Dialog';
 
 /** The unit type of the institutions managed here (banks and their branches). */
@@ -27,19 +23,11 @@ export function InstitutionPage({ title = '' }: Props) {
   const navigation = useNavigation<NavigationProp<RouteParams>>();
   const holder = useUserInfo();
   const [ownUnitId] = useState(() => holder.info?.userData?.unitId);
-  const {
-    listKey,
-    reloadOnReturn,
-    sheetRow,
-    setSheetRow,
-    showBottomSheet: _showBottomSheet,
-    dialog,
-    setDialog,
-    closeDialog,
-    busy,
-    run,
-    reqToast: _reqToast,
-  } = useAdminList<InstitutionRow, { row: InstitutionRow; open: boolean }>();
+  const list = useAdminList<InstitutionRow, { row: InstitutionRow; open: boolean }>();
+  const { listKey, sheetRow, setSheetRow, dialog, setDialog, closeDialog, run, reloadOnReturn } =
+    list;
+  const _showBottomSheet = list.showBottomSheet;
+  const _reqToast = list.reqToast;
 
   const _getListData = useCallback(async (params: { pageNum: number }) => {
     const answer = await getBankList({ type: institutionType, pageSize: 10, ...params });
@@ -78,48 +66,31 @@ export function InstitutionPage({ title = '' }: Props) {
   const _handleEdit = (editType: EditType, data: InstitutionRow) => _dataClick(editType, data);
   const _handleBan = (data: InstitutionRow) => setDialog({ row: data, open: true });
 
-  const sheetEntries = sheetRow
-    ? [
-        { label: '编辑机构信息', onPress: () => _handleEdit(2, sheetRow) },
-        { label: '编辑管理员信息', onPress: () => _handleEdit(3, sheetRow) },
-        { label: banWord(sheetRow), onPress: () => _handleBan(sheetRow) },
-      ]
-    : [];
-
   return (
-    <View style={styles.screen}>
-      <AppBar
-        title={title}
-        onBack={() => navigation.goBack()}
-        action={{ label: '新建', onPress: () => _dataClick(1) }}
-      />
-      <RefreshListView
-        ref={listKey}
-        request={_getListData}
-        itemBuilder={_createListItemView}
-        accessibilityLabel="机构列表"
-      />
-      <ActionSheet
-        visible={sheetRow !== null}
-        entries={sheetEntries}
-        onDismiss={() => setSheetRow(null)}
-      />
+    <AdminListScreen
+      listKey={listKey}
+      sheetRow={sheetRow}
+      setSheetRow={setSheetRow}
+      title={title}
+      onCreate={() => _dataClick(1)}
+      request={_getListData}
+      itemBuilder={_createListItemView}
+      listLabel="机构列表"
+      entriesFor={(row) => [
+        { label: '编辑机构信息', onPress: () => _handleEdit(2, row) },
+        { label: '编辑管理员信息', onPress: () => _handleEdit(3, row) },
+        { label: banWord(row), onPress: () => _handleBan(row) },
+      ]}
+    >
       <Dialog
         visible={dialog?.open === true}
         title="提示"
         message={`确认${dialog ? banWord(dialog.row) : ''}吗？`}
-        actions={[
-          { label: '取消', onPress: closeDialog },
-          { label: '确认', onPress: confirmBan, busy },
-        ]}
+        actions={list.confirmActions(confirmBan)}
         onDismiss={closeDialog}
       />
-    </View>
+    </AdminListScreen>
   );
 }
 
 export default InstitutionPage;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

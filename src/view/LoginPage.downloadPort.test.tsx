@@ -6,7 +6,7 @@ import { files } from '../platform/files/fake';
 import { ports } from '../platform/ports/fake';
 import { LoginPage } from './LoginPage';
 import { probeText, renderInApp } from '../../test-support/renderInApp';
-import { downloadCallback, downloaderPortName } from './web/downloadPort';
+import { downloadCallback, downloaderPortName } from './bridge/downloadPort';
 
 beforeEach(() => {
   downloads.reset();

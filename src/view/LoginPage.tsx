@@ -1,4 +1,4 @@
-import { startTransition, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -20,14 +20,16 @@ import { Constant } from '../util/Constant';
 import { unknownErrorText } from '../util/Http';
 import { replaceStackWith } from '../util/RouterGlobalKey';
 import { h, w } from '../util/ScreenUtil';
+import { afterFirstPaint } from '../util/idle';
 import { ScreenNotices } from './notices/ScreenNotices';
 import { BusyIndicator } from './ui/BusyIndicator';
 import { Dialog } from './ui/Dialog';
 import { FieldIcon, TextField } from './ui/TextField';
 import { FocusClearingArea } from './ui/FocusClearingArea';
+import { PasswordField } from './ui/PasswordField';
 import { pressedLook } from './ui/pressedLook';
 import { reportFailure, textOf } from './reportFailure';
-import { bindDownloadPort, isCompleted } from './web/downloadPort';
+import { bindDownloadPort, isCompleted } from './bridge/downloadPort';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -75,58 +77,53 @@ async function signIn(
 export function LoginPage({ route }: Props) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [tips, setTips] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const signInButton = useRef<SignInButtonHandle>(null);
-  const tipsPending = useRef(true);
-  const accountField = useRef<NativeTextInput>(null);
   // Looked up when the screen opens, so that a press sends the request without waiting for it.
-  const modelName = useRef<string | undefined>(undefined);
+  const [modelName, setModelName] = useState<string | undefined>(undefined);
+  // The reason this screen was opened with (a lost sign-in), shown once in its life.
+  const [tips, setTips] = useState<string | null>(null);
+  const [tipsShown, setTipsShown] = useState(false);
+  // Busy from the press until the sign-in has an answer; a press while busy sends nothing.
+  const [busy, setBusy] = useState(false);
+  const accountField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
 
   useEffect(() => {
     let alive = true;
     void modelNameOrNone().then((name) => {
-      if (alive) modelName.current = name;
+      if (alive) setModelName(name);
     });
     return () => {
       alive = false;
     };
   }, []);
 
-  // The reason this screen was opened with (a lost sign-in), shown once in its life.
   const params = route.params;
   useEffect(() => {
-    if (params === undefined || !tipsPending.current) return;
-    tipsPending.current = false;
-    let shown = false;
+    if (params === undefined || tipsShown) return undefined;
     const timer = setTimeout(() => {
-      shown = true;
+      setTipsShown(true);
       setTips(textOf(params.errorText));
     }, TIPS_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      if (!shown) tipsPending.current = true;
-    };
-  }, [params]);
+    return () => clearTimeout(timer);
+  }, [params, tipsShown]);
 
-  // Keeps the path of the update package it queued ('' until it queues one).
-  const versionCheck = useRef<CheckVersion | null>(null);
+  // The login-time update check, asked for once the screen is shown (its manifest request must not
+  // hold the first paint back), and the download port while this screen holds it: any download
+  // that completes meanwhile is taken to be the update package the check queued.
   useEffect(() => {
-    const checker = startLoginVersionCheck();
-    versionCheck.current = checker;
-    return () => checker.dispose();
+    let versionCheck: CheckVersion | null = null;
+    const cancel = afterFirstPaint(() => {
+      versionCheck = startLoginVersionCheck();
+    });
+    const unbind = bindDownloadPort((update) => {
+      if (isCompleted(update)) void versionCheck?.openPackage();
+    });
+    return () => {
+      cancel();
+      unbind();
+      versionCheck?.dispose();
+    };
   }, []);
-
-  // Any download that completes while this screen holds the port is taken to be that package.
-  useEffect(
-    () =>
-      bindDownloadPort((update) => {
-        if (isCompleted(update)) void versionCheck.current?.openPackage();
-      }),
-    [],
-  );
 
   const clearFocus = () => {
     passwordField.current?.blur();
@@ -134,30 +131,26 @@ export function LoginPage({ route }: Props) {
     Keyboard.dismiss();
   };
 
-  const onLoginPress = async () => {
-    if (busyRef.current) {
+  const onLoginPress = () => {
+    if (busy) {
       clearFocus();
       return;
     }
-    busyRef.current = true;
     // The request is on its way before the keyboard is put away and the busy button is drawn.
-    // The browser sends it only once this event's work is done, so the redraw (of the button
-    // alone) waits for a later task.
-    const attempt = signIn(account, password, modelName.current);
+    const attempt = signIn(account, password, modelName);
     clearFocus();
-    startTransition(() => signInButton.current?.setBusy(true));
-    let signedIn = false;
-    try {
-      signedIn = await attempt;
-    } finally {
-      // Whatever went wrong, the button must not stay busy.
-      if (!signedIn) {
-        busyRef.current = false;
-        // No button to reset once the screen has gone.
-        signInButton.current?.setBusy(false);
-      }
-    }
-    if (signedIn) replaceStackWith('/home');
+    // An urgent update, not a transition: it is drawn as soon as this press's work is done, so a
+    // second press already finds the button busy. (An async transition would also hold back every
+    // other transition of the app until the server answers.)
+    setBusy(true);
+    attempt.then(
+      (signedIn) => {
+        if (signedIn) replaceStackWith('/home');
+        else setBusy(false);
+      },
+      // Every refusal has been told already; whatever else went wrong leaves the form usable.
+      () => setBusy(false),
+    );
   };
 
   return (
@@ -172,7 +165,15 @@ export function LoginPage({ route }: Props) {
           onClearFocus={clearFocus}
           style={[styles.backdrop, { paddingTop: h(100) }]}
         >
-          <Image source={logo} resizeMode="contain" style={{ width: w(260), height: h(260) }} />
+          {/* The logo's box is 260 × 260 units, scaled to fit: the square picture is drawn at
+              its own shape in the middle of it, as "contain" shows it, and not stretched. */}
+          <View style={[styles.logoBox, { width: w(260), height: h(260) }]}>
+            <Image
+              source={logo}
+              resizeMode="contain"
+              style={{ width: Math.min(w(260), h(260)), height: Math.min(w(260), h(260)) }}
+            />
+          </View>
           <View style={styles.fields}>
             <TextField
               ref={accountField}
@@ -200,32 +201,22 @@ export function LoginPage({ route }: Props) {
                 ) : undefined
               }
             />
-            <TextField
+            <PasswordField
               ref={passwordField}
+              purpose="current"
+              lockIcon
+              revealable
               style={styles.field}
               label="密码"
               placeholder="请输入密码"
               accessibilityLabel="密码"
               value={password}
               onChangeText={setPassword}
-              secureTextEntry={!passwordShown}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
               returnKeyType="go"
-              onSubmitEditing={() => void onLoginPress()}
-              left={<FieldIcon icon="lock" />}
-              right={
-                <FieldIcon
-                  icon={passwordShown ? 'visibility' : 'visibility-off'}
-                  accessibilityLabel={passwordShown ? '隐藏密码' : '显示密码'}
-                  onPress={() => setPasswordShown((shown) => !shown)}
-                />
-              }
+              onSubmitEditing={onLoginPress}
             />
           </View>
-          <SignInButton ref={signInButton} onPress={onLoginPress} />
+          <SignInButton busy={busy} onPress={onLoginPress} />
         </FocusClearingArea>
       </ScrollView>
       <Dialog
@@ -245,12 +236,8 @@ export function LoginPage({ route }: Props) {
 
 export default LoginPage;
 
-type SignInButtonHandle = { setBusy(busy: boolean): void };
-
-/** "登 录", busy while the server is asked; its state is its own, so it is drawn again alone. */
-function SignInButton({ ref, onPress }: { ref: Ref<SignInButtonHandle>; onPress: () => void }) {
-  const [busy, setBusy] = useState(false);
-  useImperativeHandle(ref, () => ({ setBusy }), []);
+/** "登 录", busy while the server is asked. */
+function SignInButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -265,6 +252,7 @@ function SignInButton({ ref, onPress }: { ref: Ref<SignInButtonHandle>; onPress:
 }
 
 const styles = StyleSheet.create({
+  logoBox: { alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1 },
   // Sizes from the design canvas are computed at render time, after the scaler has read the screen.

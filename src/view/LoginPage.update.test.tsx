@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { getVersion } from '../api/api';
@@ -89,7 +89,8 @@ it('offers an optional update at login; "暂不更新" closes it and leaves the 
 it('shows nothing when the app is current', async () => {
   publish('V1.0.0', 'V1.0.0');
   await openLogin();
-  expect(manifestAnswer).toHaveBeenCalled();
+  // Asked for once the screen has been painted.
+  await waitFor(() => expect(manifestAnswer).toHaveBeenCalled());
   expect(screen.queryByText('版本更新提示')).toBeNull();
 });
 

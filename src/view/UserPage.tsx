@@ -14,15 +14,13 @@ import { rowsOf, type UserRow } from '../api/records';
 import { isSameId } from '../model/ids';
 import { useUserInfo } from '../providers/UserInfo';
 import { colors } from '../theme';
-import { AppBar } from '../util/base/AppBar';
 import { asRouteArguments } from '../util/base/routeArguments';
-import { RefreshListView } from '../util/base/RefreshListView';
 import type { RouteParams, ScreenProps } from '../navigation/routeParams';
+import { AdminListScreen } from './admin/AdminListScreen';
 import { banWord, useAdminList } from './admin/useAdminList';
 import { textOf } from './reportFailure';
-import { ActionSheet } from './ui/ActionSheet';
 import { Dialog } from './ui/Dialog';
-import { FieldIcon, TextField } from './ui/TextField';
+import { PasswordField } from './ui/PasswordField';
 import { ListItemView } from './userPage/ListItemView';
 
 /** The search reloads once typing has paused this long. */
@@ -43,19 +41,11 @@ export function UserPage({ title = '' }: Props) {
     const user = holder.info?.userData;
     return { id: user?.id, unitId: textOf(user?.unitId), unitName: textOf(user?.unit?.name) };
   });
-  const {
-    listKey,
-    reloadOnReturn,
-    sheetRow,
-    setSheetRow,
-    showBottomSheet: _showBottomSheet,
-    dialog,
-    setDialog,
-    closeDialog,
-    busy,
-    run,
-    reqToast: _reqToast,
-  } = useAdminList<UserRow, UserDialog>();
+  const list = useAdminList<UserRow, UserDialog>();
+  const { listKey, sheetRow, setSheetRow, dialog, setDialog, closeDialog, run, reloadOnReturn } =
+    list;
+  const _showBottomSheet = list.showBottomSheet;
+  const _reqToast = list.reqToast;
 
   const [search, setSearch] = useState('');
   const nick = useRef('');
@@ -123,50 +113,39 @@ export function UserPage({ title = '' }: Props) {
   const _handleBan = (data: UserRow) => openDialog('ban', data);
   const _handleDelete = (data: UserRow) => openDialog('delete', data);
 
-  const confirmActions = [
-    { label: '取消', onPress: closeDialog },
-    { label: '确认', onPress: confirm, busy },
-  ];
-
-  const sheetEntries = sheetRow
-    ? [
-        { label: '编辑', onPress: () => _handleEdit(sheetRow) },
-        { label: '重置密码', onPress: () => _handleResetPassword(sheetRow) },
-        { label: banWord(sheetRow), onPress: () => _handleBan(sheetRow) },
-        { label: '删除', color: colors.danger, onPress: () => _handleDelete(sheetRow) },
-      ]
-    : [];
+  const confirmActions = list.confirmActions(confirm);
 
   return (
-    <View style={styles.screen}>
-      <AppBar
-        title={title}
-        onBack={() => navigation.goBack()}
-        action={{ label: '新建', onPress: () => _createClick() }}
-      />
-      <View style={styles.searchBar}>
-        <NativeTextInput
-          accessibilityLabel="按姓名或账号搜索"
-          placeholder="按姓名或账号搜索"
-          placeholderTextColor={colors.textMuted}
-          value={search}
-          onChangeText={setSearch}
-          returnKeyType="search"
-          autoCorrect={false}
-          style={styles.search}
-        />
-      </View>
-      <RefreshListView
-        ref={listKey}
-        request={_getListData}
-        itemBuilder={_createListItemView}
-        accessibilityLabel="用户列表"
-      />
-      <ActionSheet
-        visible={sheetRow !== null}
-        entries={sheetEntries}
-        onDismiss={() => setSheetRow(null)}
-      />
+    <AdminListScreen
+      listKey={listKey}
+      sheetRow={sheetRow}
+      setSheetRow={setSheetRow}
+      title={title}
+      onCreate={() => _createClick()}
+      header={
+        <View style={styles.searchBar}>
+          <NativeTextInput
+            accessibilityLabel="按姓名或账号搜索"
+            placeholder="按姓名或账号搜索"
+            placeholderTextColor={colors.textMuted}
+            value={search}
+            onChangeText={setSearch}
+            returnKeyType="search"
+            autoCorrect={false}
+            style={styles.search}
+          />
+        </View>
+      }
+      request={_getListData}
+      itemBuilder={_createListItemView}
+      listLabel="用户列表"
+      entriesFor={(row) => [
+        { label: '编辑', onPress: () => _handleEdit(row) },
+        { label: '重置密码', onPress: () => _handleResetPassword(row) },
+        { label: banWord(row), onPress: () => _handleBan(row) },
+        { label: '删除', color: colors.danger, onPress: () => _handleDelete(row) },
+      ]}
+    >
       <Dialog
         visible={dialog?.open === true && dialog.kind === 'reset'}
         title="重置密码"
@@ -174,21 +153,15 @@ export function UserPage({ title = '' }: Props) {
         onDismiss={closeDialog}
         dismissOnTapOutside
       >
-        <TextField
+        <PasswordField
+          purpose="new"
+          lockIcon
           style={styles.password}
           label="新密码"
           placeholder="请输入密码"
           accessibilityLabel="新密码"
-          // The lock is a picture, not a button: the field's icon without a press is hidden from
-          // assistive technology and the Tab key.
-          left={<FieldIcon icon="lock" />}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
         />
       </Dialog>
       <Dialog
@@ -202,14 +175,13 @@ export function UserPage({ title = '' }: Props) {
         actions={confirmActions}
         onDismiss={closeDialog}
       />
-    </View>
+    </AdminListScreen>
   );
 }
 
 export default UserPage;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   searchBar: { paddingHorizontal: 8, paddingTop: 8 },
   search: {
     height: 40,

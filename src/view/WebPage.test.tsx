@@ -11,8 +11,9 @@ import { share } from '../platform/share/fake';
 import { urlLauncher } from '../platform/urlLauncher/fake';
 import { webView } from '../platform/webView/fake';
 import { UserInfo } from '../providers/UserInfo';
+import { Constant } from '../util/Constant';
 import { probeText, renderInApp } from '../../test-support/renderInApp';
-import { downloaderPortName } from './web/downloadPort';
+import { downloaderPortName } from './bridge/downloadPort';
 import { WebPage } from './WebPage';
 
 const reportDir = '/storage/emulated/0/Android/data/com.lanheng.vevevide/files/42';
@@ -45,6 +46,8 @@ beforeEach(() => {
   permissions.granted = true;
   share.shared = [];
   share.outcome = 'shared';
+  share.copied = [];
+  share.clipboardAllowed = true;
 });
 
 it('loads the page from the server origin behind the loading view', async () => {
@@ -175,16 +178,42 @@ describe('channels', () => {
     expect(screen.queryByText('关闭')).toBeNull();
   });
 
-  it('sharePDF shows the link to copy where there is no share sheet', async () => {
+  const reportLink = `${serverOrigin}/api/lanheng/order/getOrderReportFileByCode?code=ABC`;
+
+  it('sharePDF shows the link to copy, under a title, where there is no share sheet', async () => {
     share.outcome = 'copyManually';
     await openPage();
     act(() => webView.post('sharePDF', 'ABC'));
-    const link = await screen.findByText(
-      `${serverOrigin}/api/lanheng/order/getOrderReportFileByCode?code=ABC  (报告下载链接5分钟内有效)`,
-    );
+    const link = await screen.findByText(`${reportLink}  (报告下载链接5分钟内有效)`);
     expect(link.props.selectable).toBe(true);
+    expect(screen.getByText('分享报告')).toBeTruthy();
     fireEvent.press(screen.getByText('关闭'));
     await waitFor(() => expect(screen.queryByText('关闭')).toBeNull());
+    expect(share.copied).toEqual([]);
+  });
+
+  it('"复制" puts the link on the clipboard, closes the dialog and says so', async () => {
+    const toast = jest.spyOn(Constant, 'toastSuccess').mockImplementation(() => {});
+    share.outcome = 'copyManually';
+    await openPage();
+    act(() => webView.post('sharePDF', 'ABC'));
+    fireEvent.press(await screen.findByText('复制'));
+    await waitFor(() => expect(screen.queryByText('复制')).toBeNull());
+    expect(share.copied).toEqual([reportLink]);
+    expect(toast).toHaveBeenCalledWith('链接已复制');
+    toast.mockRestore();
+  });
+
+  it('"复制" refused by the browser says so and keeps the link there to copy by hand', async () => {
+    const toast = jest.spyOn(Constant, 'toastError').mockImplementation(() => {});
+    share.outcome = 'copyManually';
+    share.clipboardAllowed = false;
+    await openPage();
+    act(() => webView.post('sharePDF', 'ABC'));
+    fireEvent.press(await screen.findByText('复制'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('浏览器不允许复制，请选中链接手动复制'));
+    expect(screen.getByText(`${reportLink}  (报告下载链接5分钟内有效)`)).toBeTruthy();
+    toast.mockRestore();
   });
 
   it('opens a link to another origin outside the app', async () => {

@@ -3,31 +3,27 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { serverOrigin } from '../config';
 import { share } from '../platform/share';
-import { urlLauncher } from '../platform/urlLauncher';
-import { webView } from '../platform/webView';
-import type { BridgedWebViewHandle } from '../platform/webView/types';
 import { useUserInfo } from '../providers/UserInfo';
 import type { ScreenProps } from '../navigation/routeParams';
-import { end } from '../session/session';
 import { colors } from '../theme';
+import { Constant } from '../util/Constant';
 import {
   type ChannelHandlers,
-  dispatchChannelMessage,
   downloadFailed,
   downloadSucceeded,
   downLoadCBScript,
   giveFileListScript,
-  giveInfoAndMaps,
   isWellFormedText,
   type WebPageChannel,
   webPageChannels,
-} from './web/bridge';
-import { bindDownloadPort, isCompleted, isFailed } from './web/downloadPort';
-import { _getAvailableMaps, openMapRequest } from './web/maps';
+} from './bridge/bridge';
+import { bindDownloadPort, isCompleted, isFailed } from './bridge/downloadPort';
+import { BridgedPage, type BridgedPageHandle } from './bridge/BridgedPage';
+import { openMapRequest } from './bridge/maps';
+import { pageTitleOf } from './homePage/homeTiles';
 import { ScreenNotices } from './notices/ScreenNotices';
 import { Dialog } from './ui/Dialog';
 import { PageProgress, pageLoadingText } from './ui/PageProgress';
-import { PageFailedView, useReloadablePage } from './web/PageFailedView';
 import {
   _checkPermission,
   _findLocalPath,
@@ -35,12 +31,15 @@ import {
   _getPdf,
   openReport,
   reportShareText,
-} from './web/reports';
+  reportUrl,
+} from './bridge/reports';
 import { debugLog } from '../util/debugLog';
 
-const { BridgedWebView } = webView;
-
 type Props = Pick<ScreenProps<'/webPage'>, 'navigation' | 'route'>;
+
+export const shareDialogTitle = '分享报告';
+export const linkCopiedText = '链接已复制';
+export const copyRefusedText = '浏览器不允许复制，请选中链接手动复制';
 
 function LoadingView() {
   return (
@@ -54,12 +53,11 @@ function LoadingView() {
 /** One of the firm's business pages, full screen, talking to the app through the bridge. */
 export function WebPage({ navigation, route }: Props) {
   const holder = useUserInfo();
-  const web = useRef<BridgedWebViewHandle>(null);
+  const web = useRef<BridgedPageHandle>(null);
   const reportDirectory = useRef<string | null>(null);
   const fileList = useRef<string | null>(null);
-  const [copyText, setCopyText] = useState<string | null>(null);
-  const address = `${serverOrigin}${route.params.url}`;
-  const page = useReloadablePage(address);
+  // The report link offered for copying where there is no share sheet.
+  const [copyOffer, setCopyOffer] = useState<{ text: string; link: string } | null>(null);
 
   const evaluate = useCallback((script: string) => web.current?.evaluate(script), []);
 
@@ -94,15 +92,25 @@ export function WebPage({ navigation, route }: Props) {
   );
 
   const onPageFinished = () => {
-    giveInfoAndMaps(evaluate, holder.toJsonText(), _getAvailableMaps);
     if (fileList.current !== null) evaluate(giveFileListScript(fileList.current));
   };
+
+  const copyLink = (link: string) =>
+    void share.copyText(link).then((copied) => {
+      if (copied) {
+        setCopyOffer(null);
+        Constant.toastSuccess(linkCopiedText);
+      } else {
+        // The dialog stays: its text can still be selected and copied by hand.
+        Constant.toastError(copyRefusedText);
+      }
+    });
 
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const handlers: ChannelHandlers<WebPageChannel> = {
+  const handlers: ChannelHandlers<Exclude<WebPageChannel, 'tokenOverdue'>> = {
     pageBack: leave,
     downReport: (code) => {
       // No address can be made of a lone surrogate.
@@ -125,38 +133,35 @@ export function WebPage({ navigation, route }: Props) {
       if (!isWellFormedText(code)) return;
       const text = reportShareText(code);
       share.shareText(text).then(
-        (outcome) => outcome === 'copyManually' && setCopyText(text),
+        (outcome) => outcome === 'copyManually' && setCopyOffer({ text, link: reportUrl(code) }),
         (error: unknown) => debugLog('share sheet failed', error),
       );
     },
-    tokenOverdue: (text) => void end({ kind: 'tokenOverdue', errorText: text }),
   };
 
   return (
     <View style={styles.screen}>
       <ScreenNotices atTop />
-      {page.failed ? (
-        <PageFailedView onReload={page.reload} onBack={leave} />
-      ) : (
-        <BridgedWebView
-          key={page.key}
-          ref={web}
-          source={page.source}
-          channels={webPageChannels}
-          allowedOrigin={serverOrigin}
-          onMessage={(channel, text) => dispatchChannelMessage(handlers, channel, text)}
-          onPageFinished={onPageFinished}
-          onPageFailed={page.onPageFailed}
-          onExternalLink={(url) => void urlLauncher.open(url)}
-          hiddenUntilLoaded
-          loadingView={<LoadingView />}
-        />
-      )}
+      <BridgedPage
+        ref={web}
+        address={`${serverOrigin}${route.params.url}`}
+        title={pageTitleOf(route.params.url)}
+        channels={webPageChannels}
+        handlers={handlers}
+        onPageFinished={onPageFinished}
+        onBack={leave}
+        hiddenUntilLoaded
+        loadingView={<LoadingView />}
+      />
       <Dialog
-        visible={copyText !== null}
-        message={copyText ?? ''}
-        actions={[{ label: '关闭', onPress: () => setCopyText(null) }]}
-        onDismiss={() => setCopyText(null)}
+        visible={copyOffer !== null}
+        title={shareDialogTitle}
+        message={copyOffer?.text ?? ''}
+        actions={[
+          { label: '复制', onPress: () => copyOffer && copyLink(copyOffer.link) },
+          { label: '关闭', onPress: () => setCopyOffer(null) },
+        ]}
+        onDismiss={() => setCopyOffer(null)}
         dismissOnTapOutside
       />
     </View>

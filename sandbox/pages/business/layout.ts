@@ -10,12 +10,15 @@ const css = `
 * { box-sizing: border-box; }
 html { -webkit-text-size-adjust: 100%; }
 body { margin: 0; font: 15px/1.5 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; color: #1f2430; background: #f3f5f9; }
-.bar { position: sticky; top: 0; z-index: 5; display: flex; align-items: center; height: 48px; padding: 0 8px; background: #334ca9; color: #fff; }
-.bar h1 { flex: 1; margin: 0; font-size: 17px; font-weight: 600; text-align: center; }
+/* Three columns, the outer two of one width: the title is centred on the bar, whatever the controls beside it. */
+.bar { position: sticky; top: 0; z-index: 5; display: grid; grid-template-columns: 1fr auto 1fr; align-items: center; height: 48px; padding: 0 8px; background: #334ca9; color: #fff; }
+.bar h1 { margin: 0; font-size: 17px; font-weight: 600; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.bar > :first-child { justify-self: start; }
 .bar button, .bar a { min-width: 64px; min-height: 44px; border: 0; background: none; color: #fff; font-size: 15px; text-decoration: none; display: inline-flex; align-items: center; }
-.bar .right { justify-content: flex-end; }
+.bar .right { display: flex; justify-content: flex-end; }
 .who { padding: 8px 16px; font-size: 13px; color: #56607a; background: #e8ecf7; }
-main { padding: 12px; }
+/* A phone's width; on a wider window the page keeps it, centred, so that its drawings fit. */
+main { padding: 12px; max-width: 560px; margin: 0 auto; }
 .card { background: #fff; border-radius: 10px; padding: 14px; margin-bottom: 12px; box-shadow: 0 1px 2px rgba(31,36,48,.06); }
 .card h2 { margin: 0 0 8px; font-size: 16px; }
 .notice { text-align: center; color: #56607a; padding: 48px 16px; }

@@ -81,8 +81,25 @@ export function applyMapHtml(base: string): string {
   var fills = ['#e3ecfa', '#e6f4ea', '#fff3e0', '#ede7f6', '#e0f2f1', '#fce4ec'];
   var colours = { 6: '#334ca9', 4: '#7e57c2', 5: '#ef6c00' };
   var selected = null;
+  // A label goes where no pin covers it: at its point if it can, else the nearest free spot.
+  function labelPlacer(rows) {
+    var pins = rows.map(function (p) { var px = +x(p.longitude), py = +y(p.latitude); return [px - 9, py - 24, px + 9, py + 1]; });
+    var moves = [];
+    for (var dx = -60; dx <= 60; dx += 6) for (var dy = -48; dy <= 48; dy += 6) moves.push([dx, dy]);
+    moves.sort(function (a, b) { return a[0] * a[0] + a[1] * a[1] - (b[0] * b[0] + b[1] * b[1]); });
+    function free(box) { return pins.every(function (b) { return box[2] < b[0] || box[0] > b[2] || box[3] < b[1] || box[1] > b[3]; }); }
+    return function (px, py, width, size, anchor) {
+      for (var i = 0; i < moves.length; i++) {
+        var tx = +px + moves[i][0], ty = +py + moves[i][1];
+        var left = anchor === 'end' ? tx - width : tx - width / 2;
+        if (free([left - 2, ty - size, left + width + 2, ty + 3])) return [tx.toFixed(1), ty.toFixed(1)];
+      }
+      return [px, py];
+    };
+  }
   function draw(rows) {
-    var svg = s('svg', { viewBox: '0 0 ' + W + ' ' + H, width: '100%', role: 'group', 'aria-label': '业务地图' });
+    var place = labelPlacer(rows);
+    var svg = s('svg', { viewBox: '0 0 ' + W + ' ' + H, width: '100%', role: 'group', 'aria-label': '业务地图', style: 'display:block;max-height:calc(100vh - 190px)' });
     svg.appendChild(s('rect', { width: W, height: H, rx: 6, fill: '#f4f5f8' }));
     Object.keys(outlines).forEach(function (name, i) {
       var points = outlines[name].map(function (p) { return x(p[0]) + ',' + y(p[1]); }).join(' ');
@@ -90,13 +107,15 @@ export function applyMapHtml(base: string): string {
       var sx = 0, sy = 0;
       outlines[name].forEach(function (p) { sx += p[0]; sy += p[1]; });
       var n = outlines[name].length;
-      svg.appendChild(s('text', { x: x(sx / n), y: y(sy / n), 'text-anchor': 'middle', 'font-size': 12, fill: '#7b86a3', text: name }));
+      var at = place(x(sx / n), y(sy / n), 12 * name.length, 12, 'middle');
+      svg.appendChild(s('text', { x: at[0], y: at[1], 'text-anchor': 'middle', 'font-size': 12, fill: '#7b86a3', text: name }));
     });
     var river = [[120.0, 30.19], [120.1, 30.2], [120.14, 30.215], [120.165, 30.232], [120.22, 30.228], [120.26, 30.235], [120.34, 30.245]];
     svg.appendChild(s('polyline', { points: river.map(function (p) { return x(p[0]) + ',' + y(p[1]); }).join(' '), fill: 'none', stroke: '#8ecae6', 'stroke-width': 7, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }));
     svg.appendChild(s('text', { x: x(120.05), y: y(30.183), 'font-size': 11, fill: '#4a90b8', text: '钱塘江' }));
     svg.appendChild(s('ellipse', { cx: x(120.145), cy: y(30.25), rx: 9, ry: 12, fill: '#8ecae6' }));
-    svg.appendChild(s('text', { x: x(120.128), y: y(30.252), 'text-anchor': 'end', 'font-size': 10, fill: '#4a90b8', text: '西湖' }));
+    var lake = place(x(120.128), y(30.252), 20, 10, 'end');
+    svg.appendChild(s('text', { x: lake[0], y: lake[1], 'text-anchor': 'end', 'font-size': 10, fill: '#4a90b8', text: '西湖' }));
     rows.forEach(function (p) {
       var pin = s('g', { transform: 'translate(' + x(p.longitude) + ' ' + y(p.latitude) + ')', role: 'button', tabindex: 0, 'aria-label': p.name, 'data-pin': p.id, style: 'cursor:pointer' },
         s('circle', { r: 14, fill: 'transparent' }),

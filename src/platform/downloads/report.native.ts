@@ -2,28 +2,28 @@ import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { isPdfAnswer, pdfMagic, reportFileName } from './reportFile';
-import { type DownloadStatus, DownloadTaskStatus, type ReportDownloadTask } from './types';
-import { percent, headerValue } from './transfer';
+import {
+  backgroundDownload,
+  dispositionOf,
+  managerDownload,
+  nextLocalId,
+  type Report,
+  type Request,
+  watchTransfer,
+} from './nativeTransfer';
+import type { ReportDownloadTask } from './types';
+import { headerValue } from './transfer';
 import { debugLog } from '../../util/debugLog';
-
-type Report = (taskId: string, status: DownloadStatus, progress: number) => void;
-type Request = ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']>;
 
 const fs = ReactNativeBlobUtil.fs;
 const pdfMimeType = 'application/pdf';
-let temporaries = 0;
 
 /**
  * Hidden and without the .pdf ending, so the page never lists it: an iOS download under way, or an
  * earlier copy set aside on Android.
  */
 function temporaryPath(directory: string): string {
-  return `${directory}/.report-${Date.now()}-${++temporaries}`;
-}
-
-function taskIdOf(request: Request): string {
-  const id = (request as { taskId?: unknown }).taskId;
-  return typeof id === 'string' && id ? id : `report-${++temporaries}`;
+  return `${directory}/.report-${Date.now()}-${nextLocalId()}`;
 }
 
 /** The file's first bytes as text, copied out so that a large report is not read whole. */
@@ -44,6 +44,7 @@ async function moveIntoPlace(temporary: string, path: string): Promise<void> {
   await fs.mv(temporary, path);
 }
 
+/** A report download's end: a failure is logged (the address cut to its origin) and undone. */
 function watch(
   request: Request,
   report: Report,
@@ -51,22 +52,11 @@ function watch(
   /** Undoes what a failed download left: its file, and any copy it displaced. */
   discard: () => Promise<void>,
 ): string {
-  const id = taskIdOf(request);
-  report(id, DownloadTaskStatus.enqueued, 0);
-  request.progress({ interval: 500 }, (received, total) =>
-    report(id, DownloadTaskStatus.running, percent(received, total)),
-  );
-  request
-    .then(async (response) => {
-      await settle(response);
-      report(id, DownloadTaskStatus.complete, 100);
-    })
-    .catch(async (error: unknown) => {
-      debugLog('report download failed', error);
-      await discard().catch(() => undefined);
-      report(id, DownloadTaskStatus.failed, 0);
-    });
-  return id;
+  return watchTransfer(request, report, {
+    settle,
+    discard,
+    onFailure: (error) => debugLog('report download failed', error),
+  });
 }
 
 /**
@@ -79,30 +69,19 @@ function watch(
  * back.
  */
 async function enqueueAndroid(task: ReportDownloadTask, report: Report): Promise<string> {
-  let disposition: string | null = null;
-  try {
-    const head = await fetch(task.url, { method: 'HEAD' });
-    if (head.ok) disposition = head.headers.get('content-disposition');
-  } catch {
-    // The fallback name still serves.
-  }
-  const name = reportFileName(disposition, task.fallbackName);
+  // Without the server's name, the fallback name still serves.
+  const name = reportFileName(await dispositionOf(task.url), task.fallbackName);
   const path = `${task.savedDir}/${name}`;
   const mime = task.mimeType ?? pdfMimeType;
   // The manager refuses to write over a file.
   const earlier = (await fs.exists(path)) ? temporaryPath(task.savedDir) : null;
   if (earlier) await fs.mv(path, earlier);
-  const request = ReactNativeBlobUtil.config({
-    addAndroidDownloads: {
-      useDownloadManager: true,
-      notification: task.showNotification,
-      title: name,
-      description: name,
-      mime,
-      mediaScannable: false,
-      path,
-    },
-  }).fetch('GET', task.url);
+  const request = managerDownload(task.url, {
+    path,
+    name,
+    mime,
+    notification: task.showNotification,
+  });
   return watch(
     request,
     report,
@@ -123,11 +102,7 @@ async function enqueueAndroid(task: ReportDownloadTask, report: Report): Promise
  */
 async function enqueueIos(task: ReportDownloadTask, report: Report): Promise<string> {
   const temporary = temporaryPath(task.savedDir);
-  const request = ReactNativeBlobUtil.config({
-    path: temporary,
-    IOSBackgroundTask: true,
-    indicator: true,
-  }).fetch('GET', task.url);
+  const request = backgroundDownload(task.url, temporary);
   return watch(
     request,
     report,

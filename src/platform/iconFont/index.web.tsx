@@ -44,8 +44,12 @@ function fontLoader(fontFamily: string, font: number, loadFont: LoadFont) {
 /** Loads one font file under a family name. */
 export type LoadFont = (fontFamily: string, font: number) => Promise<void>;
 
+// `swap`: the icons are drawn only once their font is in, so no fallback glyph ever shows, and
+// the page does not hold text back for a font (what Lighthouse's font-display audit asks).
 const loadWithExpoFont: LoadFont = (fontFamily, font) =>
-  import('expo-font').then((Font) => Font.loadAsync({ [fontFamily]: font }));
+  import('expo-font').then((Font) =>
+    Font.loadAsync({ [fontFamily]: { uri: font, display: Font.FontDisplay.SWAP } }),
+  );
 
 /** The browser's icon sets, with the font loader handed in (tests hand in their own). */
 export function iconFontWith(loadFont: LoadFont): IconFontService {

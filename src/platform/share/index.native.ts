@@ -7,4 +7,6 @@ export const share: ShareSheet = {
     await Share.share({ message: text });
     return 'shared';
   },
+  // Phones always have the share sheet, whose own "copy" serves there.
+  copyText: async () => false,
 };

@@ -14,4 +14,15 @@ export const share: ShareSheet = {
       return 'copyManually';
     }
   },
+  async copyText(text) {
+    // Only a secure page has a clipboard, and the browser may still refuse the write.
+    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+    if (typeof clipboard?.writeText !== 'function') return false;
+    try {
+      await clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };

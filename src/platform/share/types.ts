@@ -6,4 +6,9 @@ export type ShareOutcome = 'shared' | 'copyManually';
 
 export interface ShareSheet {
   shareText(text: string): Promise<ShareOutcome>;
+  /**
+   * Puts the text on the clipboard where the caller offers copying (the browser, which may have
+   * no share sheet); false when it is refused or there is no clipboard to write.
+   */
+  copyText(text: string): Promise<boolean>;
 }

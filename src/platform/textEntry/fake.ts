@@ -9,6 +9,7 @@ export const textEntry = {
   pressBeganInTextEntry(event: GestureResponderEvent) {
     return (event as unknown as Record<symbol, unknown> | undefined)?.[inTextEntry] === true;
   },
+  withoutFocusRing: {},
   pressInTextEntry(): GestureResponderEvent {
     return { [inTextEntry]: true } as unknown as GestureResponderEvent;
   },

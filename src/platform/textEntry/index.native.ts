@@ -6,4 +6,5 @@ import type { TextEntry } from './types';
  */
 export const textEntry: TextEntry = {
   pressBeganInTextEntry: () => false,
+  withoutFocusRing: {},
 };

@@ -1,4 +1,4 @@
-import type { GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent, TextStyle } from 'react-native';
 
 import type { TextEntry } from './types';
 
@@ -14,4 +14,7 @@ export const textEntry: TextEntry = {
     const element = target as { closest?: (selector: string) => unknown } | null | undefined;
     return typeof element?.closest === 'function' && element.closest(editable) != null;
   },
+  // Chromium draws its `outline: auto` ring whatever the outline's width: only the style takes
+  // it away. React Native's own types know no 'none'; react-native-web passes it to the element.
+  withoutFocusRing: { outlineStyle: 'none' as TextStyle['outlineStyle'] },
 };

@@ -1,4 +1,4 @@
-import type { GestureResponderEvent } from 'react-native';
+import type { GestureResponderEvent, TextStyle } from 'react-native';
 
 /** Where a press began, as far as typing is concerned. */
 export interface TextEntry {
@@ -7,4 +7,9 @@ export interface TextEntry {
    * that input the focus, which an area around the inputs must not take away again.
    */
   pressBeganInTextEntry(event: GestureResponderEvent): boolean;
+  /**
+   * Added to the style of an input that draws its own focus indicator: takes away the ring the
+   * platform draws round a focused input (a browser's; phones draw none).
+   */
+  readonly withoutFocusRing: TextStyle;
 }

@@ -106,6 +106,7 @@ async function mount(
     <webView.BridgedWebView
       ref={handle}
       source={page}
+      title="订单管理"
       channels={channels}
       allowedOrigin={origin}
       onMessage={onMessage}

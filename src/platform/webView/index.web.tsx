@@ -417,7 +417,7 @@ function BridgedWebView(props: BridgedWebViewProps) {
         <iframe
           ref={mountFrame}
           src={source}
-          title="page"
+          title={props.title}
           sandbox={frameSandbox}
           onLoad={onLoad}
           style={{

@@ -16,6 +16,8 @@ export interface BridgedWebViewHandle {
 export interface BridgedWebViewProps {
   /** Absolute address of the first page. */
   source: string;
+  /** What the page is called, for assistive technology (the web's frame title). */
+  title: string;
   /** Names of the channel objects (`window.<name>.postMessage(text)`) installed in each page. */
   channels: readonly string[];
   /**

@@ -17,6 +17,7 @@ import {
   Text,
 } from 'react-native';
 
+import { pullToRefresh } from '../../platform/pullToRefresh';
 import { type PageRequest, PagedRows, type Row } from './pagedRows';
 
 export type { PageRequest, Row } from './pagedRows';
@@ -91,8 +92,17 @@ export function RefreshListView<R extends Row>({
     void paging.refresh().finally(() => setPulling(false));
   }, [paging]);
 
+  // Where the browser has no refresh control, a pull at the top is watched here.
+  const offsetY = useRef(0);
+  const pull = pullToRefresh.usePullGesture({
+    atTop: () => offsetY.current <= END_TOLERANCE,
+    onPull,
+    refreshing: pulling,
+  });
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offsetY.current = event.nativeEvent.contentOffset.y;
       if (atEnd(event.nativeEvent)) void paging.loadMore();
     },
     [paging],
@@ -129,26 +139,30 @@ export function RefreshListView<R extends Row>({
   );
 
   return (
-    <FlatList
-      style={styles.list}
-      accessibilityLabel={accessibilityLabel}
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      refreshing={pulling}
-      onRefresh={onPull}
-      onScroll={onScroll}
-      onContentSizeChange={onContentSizeChange}
-      onLayout={onLayout}
-      scrollEventThrottle={16}
-      // Pull-to-refresh works even when the rows do not fill the screen.
-      alwaysBounceVertical
-      overScrollMode="always"
-      // A few screens' worth of rows stay mounted however many are loaded.
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={5}
-    />
+    <>
+      {pull.indicator}
+      <FlatList
+        {...pull.handlers}
+        style={styles.list}
+        accessibilityLabel={accessibilityLabel}
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        refreshing={pulling}
+        onRefresh={onPull}
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+        scrollEventThrottle={16}
+        // Pull-to-refresh works even when the rows do not fill the screen.
+        alwaysBounceVertical
+        overScrollMode="always"
+        // A few screens' worth of rows stay mounted however many are loaded.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+      />
+    </>
   );
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { stylesOnFirstUse } from '../../view/ui/stylesOnFirstUse';
 import { toastAppearances } from './appearance';
+import { useBottomClearance } from './clearance';
 import { placementFor } from './placement';
 import { type ToastQueue, toastQueue, type ToastRequest } from './toastQueue';
 
@@ -39,6 +40,7 @@ function Toast({ request }: { request: ToastRequest }) {
 export function ToastHost({ queue = toastQueue }: { queue?: ToastQueue }) {
   const current = useSyncExternalStore(queue.subscribe, queue.getCurrent, queue.getCurrent);
   useEffect(() => queue.attachHost(), [queue]);
+  const clearance = useBottomClearance();
   return (
     <View
       testID="toast-overlay"
@@ -52,7 +54,7 @@ export function ToastHost({ queue = toastQueue }: { queue?: ToastQueue }) {
         <View
           key={current.id}
           testID="toast-placement"
-          style={placementFor(current.position)}
+          style={placementFor(current.position, clearance)}
           pointerEvents="box-none"
         >
           <Toast request={current} />

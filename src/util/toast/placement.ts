@@ -30,9 +30,14 @@ const placements = new Map<string, ViewStyle>([
   ['bottom_right', { bottom: 50, right: 24 }],
 ]);
 
-/** Where a toast goes; no position or an unknown one means "bottom". */
-export function placementFor(position?: string): ViewStyle {
+/**
+ * Where a toast goes; no position or an unknown one means "bottom". The bottom distances count
+ * from the top of `bottomClearance`, the bar kept clear at the bottom of the screen.
+ */
+export function placementFor(position?: string, bottomClearance = 0): ViewStyle {
   const placement =
     (position !== undefined && placements.get(position)) || placements.get('bottom')!;
-  return { position: 'absolute', ...placement };
+  const bottom =
+    typeof placement.bottom === 'number' ? { bottom: placement.bottom + bottomClearance } : {};
+  return { position: 'absolute', ...placement, ...bottom };
 }

@@ -15,7 +15,7 @@ export const banWord = (row: { status?: unknown }) => (row.status === 1 ? '冻�
  * confirmation dialog (a closed one keeps its row until the next opens) and the answer to an
  * action, which closes the dialog and reloads the list on success.
  */
-export function useAdminList<Row, Dialog extends { open: boolean }>() {
+export function useAdminList<Row, Dialog extends { open: boolean } = { open: boolean }>() {
   const listKey = useRef<RefreshListViewState>(null);
   const reloadOnReturn = useReloadOnReturn(listKey);
   const [sheetRow, setSheetRow] = useState<Row | null>(null);
@@ -36,6 +36,12 @@ export function useAdminList<Row, Dialog extends { open: boolean }>() {
     }
   };
 
+  /** A confirmation's buttons: "取消" closes it, "确认" does the action and shows it is busy. */
+  const confirmActions = (onConfirm: () => void) => [
+    { label: '取消', onPress: closeDialog },
+    { label: '确认', onPress: onConfirm, busy },
+  ];
+
   return {
     listKey,
     reloadOnReturn,
@@ -48,5 +54,11 @@ export function useAdminList<Row, Dialog extends { open: boolean }>() {
     busy,
     run,
     reqToast,
+    confirmActions,
   };
 }
+
+/** What an administration list screen holds, as `useAdminList` gives it. */
+export type AdminList<Row, Dialog extends { open: boolean } = { open: boolean }> = ReturnType<
+  typeof useAdminList<Row, Dialog>
+>;

@@ -15,6 +15,7 @@ import { ScreenNotices } from '../notices/ScreenNotices';
 import { reportFailure, textOf } from '../reportFailure';
 import { BusyIndicator } from '../ui/BusyIndicator';
 import { FocusClearingArea } from '../ui/FocusClearingArea';
+import { PasswordField } from '../ui/PasswordField';
 import { TextField } from '../ui/TextField';
 import { pressedLook } from '../ui/pressedLook';
 import { debugLog } from '../../util/debugLog';
@@ -118,19 +119,15 @@ export function ChangePasswordPage() {
     <FocusClearingArea onClearFocus={clearFocus} style={styles.screen}>
       <ScreenNotices />
       <View style={styles.panel}>
-        <TextField
+        <PasswordField
           ref={passwordField}
+          purpose="new"
           style={styles.field}
           label="新密码"
           placeholder="请输入新密码"
           accessibilityLabel="新密码"
           value={newPassword}
           onChangeText={setNewPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
           returnKeyType="next"
           onSubmitEditing={() => codeField.current?.focus()}
         />

@@ -39,6 +39,15 @@ type Props = {
   frameBuild?: number;
 };
 
+/**
+ * 400 design units high. A window wider than the design canvas's shape (a desktop browser) would
+ * make that a thin strip of a picture scaled to the whole width: there the banner keeps the
+ * design's 750 × 400 instead.
+ */
+export function bannerHeight(): number {
+  return Math.max(h(400), w(400));
+}
+
 /** The banners, asked for once the tab is shown (drawn ahead of the sign-in, it has no token). */
 const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: number }) {
   const [banners, setBanners] = useState<Banner[]>([]);
@@ -59,7 +68,7 @@ const HomeBanners = memo(function HomeBanners({ frameBuild }: { frameBuild: numb
     <BannerCarousel
       key={`${frameBuild}:${banners.length}`}
       banners={banners}
-      height={h(400)}
+      height={bannerHeight()}
       onPressBanner={pressBanner}
     />
   );

@@ -107,6 +107,12 @@ export const valuationTiles: readonly Tile[] = [
   },
 ];
 
+/** What a business page is called: the name of the tile that opens it. */
+export function pageTitleOf(url: string): string {
+  const tile = [...functionTiles, ...valuationTiles].find((t) => t.url === url);
+  return tile?.name ?? '网页';
+}
+
 /**
  * The permission set of a role: every code it holds, plus "G00702" when the "A007" list holds it.
  */

@@ -16,6 +16,7 @@ import { textOf } from '../reportFailure';
 import { institutionType } from '../InstitutionPage';
 import { saveAnswer } from '../admin/saveAnswer';
 import { FocusClearingArea } from '../ui/FocusClearingArea';
+import { passwordInputProps } from '../ui/PasswordField';
 
 type Field = 'name' | 'info' | 'adminName' | 'adminNick' | 'password' | 'phone';
 type Values = Record<Field, string>;
@@ -178,11 +179,7 @@ export function InstitutionDataPage({
                 value={values[field]}
                 onChangeText={(text) => setValues((v) => ({ ...v, [field]: text }))}
                 editable={(spec.editableFor ?? spec.shownFor).includes(editType)}
-                secureTextEntry={spec.secure}
-                // A password set for someone else: offered a new one, never the user's own.
-                {...(spec.secure
-                  ? { autoComplete: 'new-password', textContentType: 'newPassword' }
-                  : {})}
+                {...(spec.secure ? passwordInputProps('new') : {})}
               />
             );
           })}

@@ -2,9 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, radii } from '../../theme';
-import { useDialogFocus } from './dialogFocus';
+import { ModalLayer } from './ModalLayer';
 import { pressedLook } from './pressedLook';
-import { Overlay } from './Overlay';
 import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 export type SheetEntry = {
@@ -22,61 +21,46 @@ type Props = {
 };
 
 /**
- * A modal bottom sheet with curved top corners: one centred entry per line. Each entry closes the
- * sheet first, then does its work.
+ * A bottom sheet on the modal layer, with curved top corners: one centred entry per line. A tap
+ * beside it closes it. Each entry closes the sheet first, then does its work.
  */
 export function ActionSheet({ visible, entries, onDismiss }: Props) {
   const insets = useSafeAreaInsets();
-  const dialogProps = useDialogFocus(visible, onDismiss);
-  if (!visible) return null;
   const styles = sheet();
   return (
-    <Overlay>
-      <Pressable
-        testID="sheet-backdrop"
-        // Only a finger uses it: the keyboard and screen readers close the sheet with Escape or the
-        // back key, and a screen reader keeps to the sheet (the overlay host hides the rest).
-        importantForAccessibility="no"
-        focusable={false}
-        onPress={onDismiss}
-        style={styles.backdrop}
-      />
-      <View style={[styles.bottom, { marginTop: insets.top }]} pointerEvents="box-none">
-        <View
-          {...dialogProps}
-          aria-label="操作"
-          onAccessibilityEscape={onDismiss}
-          style={[styles.surface, { paddingBottom: insets.bottom }]}
-        >
-          <View role="menu" style={styles.clip}>
-            {entries.map((entry) => (
-              <Pressable
-                key={entry.label}
-                role="menuitem"
-                aria-label={entry.label}
-                onPress={() => {
-                  onDismiss();
-                  entry.onPress();
-                }}
-                style={pressedLook(styles.entry)}
-              >
-                <Text style={[styles.label, entry.color ? { color: entry.color } : null]}>
-                  {entry.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <ModalLayer
+      visible={visible}
+      onDismiss={onDismiss}
+      dismissOnTapOutside
+      placement="bottom"
+      placementStyle={{ marginTop: insets.top }}
+      cardStyle={[styles.surface, { paddingBottom: insets.bottom }]}
+      name={{ 'aria-label': '操作' }}
+      backdropTestID="sheet-backdrop"
+    >
+      <View role="menu" style={styles.clip}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.label}
+            role="menuitem"
+            aria-label={entry.label}
+            onPress={() => {
+              onDismiss();
+              entry.onPress();
+            }}
+            style={pressedLook(styles.entry)}
+          >
+            <Text style={[styles.label, entry.color ? { color: entry.color } : null]}>
+              {entry.label}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Overlay>
+    </ModalLayer>
   );
 }
 
-const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
-
 const sheet = stylesOnFirstUse(() => ({
-  backdrop: { ...fill, backgroundColor: colors.overlay },
-  bottom: { ...fill, justifyContent: 'flex-end' },
   surface: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radii.sheet,

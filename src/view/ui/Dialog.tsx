@@ -1,10 +1,9 @@
 import { type ReactNode, useId } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { Button } from './Button';
-import { useDialogFocus } from './dialogFocus';
-import { Overlay } from './Overlay';
+import { ModalLayer } from './ModalLayer';
 import { stylesOnFirstUse } from './stylesOnFirstUse';
 
 export type DialogAction = {
@@ -39,9 +38,8 @@ type Props = {
 };
 
 /**
- * The app's one dialog: a modal card over the dimmed app, with a title, a message or other
- * content, and a row of text buttons. It takes the focus while it is open (see `useDialogFocus`)
- * and is drawn over everything, title bars included.
+ * The app's one dialog: a card on the modal layer with a title, a message or other content, and a
+ * row of text buttons.
  */
 export function Dialog({
   visible,
@@ -56,67 +54,49 @@ export function Dialog({
 }: Props) {
   // The title names the dialog, or the message where there is no title.
   const nameId = useId();
-  const dialogProps = useDialogFocus(visible, onDismiss);
-  if (!visible) return null;
   const styles = sheet();
   return (
-    <Overlay>
-      <Pressable
-        testID="dialog-backdrop"
-        // Only a finger uses it: the keyboard and screen readers close a dialog with Escape or the
-        // back key, and a screen reader keeps to the card (the overlay host hides the rest).
-        importantForAccessibility="no"
-        focusable={false}
-        // Disabled, it still takes the touch: nothing behind the dialog can be reached.
-        disabled={!dismissOnTapOutside}
-        onPress={onDismiss}
-        style={styles.backdrop}
-      />
-      <View style={styles.centre} pointerEvents="box-none">
-        <View
-          {...dialogProps}
-          aria-labelledby={nameId}
-          onAccessibilityEscape={onDismiss}
-          style={styles.card}
+    <ModalLayer
+      visible={visible}
+      onDismiss={onDismiss}
+      dismissOnTapOutside={dismissOnTapOutside}
+      placement="centre"
+      cardStyle={styles.card}
+      name={{ 'aria-labelledby': nameId }}
+      backdropTestID="dialog-backdrop"
+    >
+      {title ? (
+        <Text
+          nativeID={nameId}
+          role="heading"
+          style={[styles.title, centredTitle && styles.centredText]}
         >
-          {title ? (
-            <Text
-              nativeID={nameId}
-              role="heading"
-              style={[styles.title, centredTitle && styles.centredText]}
-            >
-              {title}
-            </Text>
-          ) : null}
-          {/* However long the message, the card fits the screen and its buttons stay on it. */}
-          <ScrollView
-            style={styles.scroller}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
-            {message !== undefined ? (
-              <Text nativeID={title ? undefined : nameId} selectable style={styles.message}>
-                {message}
-              </Text>
-            ) : null}
-            {children}
-          </ScrollView>
-          <View style={[styles.actions, centredActions && styles.centredActions]}>
-            {actions.map((action) => (
-              <Button key={action.label} {...action} />
-            ))}
-          </View>
-        </View>
+          {title}
+        </Text>
+      ) : null}
+      {/* However long the message, the card fits the screen and its buttons stay on it. */}
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {message !== undefined ? (
+          <Text nativeID={title ? undefined : nameId} selectable style={styles.message}>
+            {message}
+          </Text>
+        ) : null}
+        {children}
+      </ScrollView>
+      <View style={[styles.actions, centredActions && styles.centredActions]}>
+        {actions.map((action) => (
+          <Button key={action.label} {...action} />
+        ))}
       </View>
-    </Overlay>
+    </ModalLayer>
   );
 }
 
-const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
-
 const sheet = stylesOnFirstUse(() => ({
-  backdrop: { ...fill, backgroundColor: colors.overlay },
-  centre: { ...fill, justifyContent: 'center' },
   card: {
     flexShrink: 1,
     marginHorizontal: 26,

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textEntry } from '../../platform/textEntry';
 import { colors } from '../../theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -97,7 +98,8 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
             setFocused(false);
             onBlur?.(event);
           }}
-          style={styles.input}
+          // The underline is the focus indicator.
+          style={[styles.input, textEntry.withoutFocusRing]}
         />
       </View>
       {right ? <View style={styles.right}>{right}</View> : null}
@@ -145,7 +147,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     fontSize: 16,
     color: colors.onSurface,
-    outlineWidth: 0,
   },
   underline: {
     position: 'absolute',

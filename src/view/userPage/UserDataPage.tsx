@@ -19,6 +19,7 @@ import { endsSession } from '../../util/Http';
 import { textOf } from '../reportFailure';
 import { saveAnswer } from '../admin/saveAnswer';
 import { FocusClearingArea } from '../ui/FocusClearingArea';
+import { passwordInputProps } from '../ui/PasswordField';
 
 export const roleListFailedText = '角色列表加载失败';
 
@@ -161,9 +162,7 @@ export function UserDataPage({
               hint="请输入密码"
               value={values.password}
               onChangeText={set('password')}
-              secureTextEntry
-              autoComplete="new-password"
-              textContentType="newPassword"
+              {...passwordInputProps('new')}
             />
           ) : null}
           <TextFieldRow

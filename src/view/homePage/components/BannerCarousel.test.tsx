@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { autoplayIntervalMs, BannerCarousel, transitionMs } from './BannerCarousel';
 
@@ -71,14 +71,27 @@ describe('the endless advance', () => {
   });
 });
 
+/** `Image.getSize` answering with this size (or failing when there is none). */
+function imagesMeasure(size: { width: number; height: number } | null) {
+  return jest.spyOn(Image, 'getSize').mockImplementation((_uri, success, failure) => {
+    if (size) success?.(size.width, size.height);
+    else failure?.(new Error('not an image'));
+    return Promise.resolve(size ?? { width: 0, height: 0 });
+  });
+}
+
 describe('the banner image', () => {
   it.each([
     ['wider than its box', 1000, 200],
     ['taller than its box', 100, 1000],
   ])('%s covers it with its bottom-right corner pinned', (_case, w, h) => {
+    const getSize = imagesMeasure({ width: w, height: h });
     show(1);
-    const image = screen.getByTestId('banner-image');
-    fireEvent(image, 'load', { nativeEvent: { source: { width: w, height: h } } });
+    expect(getSize).toHaveBeenCalledWith(
+      banners[0].imgUrl,
+      expect.any(Function),
+      expect.any(Function),
+    );
     const style = StyleSheet.flatten(screen.getByTestId('banner-image').props.style);
     const scale = Math.max(width / w, 200 / h);
     expect(style).toMatchObject({ position: 'absolute', right: 0, bottom: 0 });
@@ -88,14 +101,27 @@ describe('the banner image', () => {
     expect(style.height).toBeGreaterThanOrEqual(200 - 0.001);
   });
 
-  it("reads the browser's natural size too", () => {
+  it('is measured without its load event, which the browser hands over with no element', () => {
+    imagesMeasure({ width: 750, height: 400 });
     show(1);
-    fireEvent(screen.getByTestId('banner-image'), 'load', {
-      nativeEvent: { target: { naturalWidth: 780, naturalHeight: 200 } },
-    });
+    fireEvent(screen.getByTestId('banner-image'), 'load', { nativeEvent: {} });
+    // 390 × 200 covered by 750 × 400: scaled by 0.52, 15 px cut from the left.
     expect(StyleSheet.flatten(screen.getByTestId('banner-image').props.style)).toMatchObject({
-      width: 780,
-      height: 200,
+      width: 390,
+      height: 208,
+      right: 0,
+      bottom: 0,
+    });
+  });
+
+  it('stays a plain cover when it cannot be measured', () => {
+    imagesMeasure(null);
+    show(1);
+    const image = screen.getByTestId('banner-image');
+    expect(image.props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({
+      top: 0,
+      left: 0,
       right: 0,
       bottom: 0,
     });

@@ -5,7 +5,6 @@ import {
   Dimensions,
   Easing,
   Image,
-  type ImageLoadEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -209,20 +208,33 @@ export const BannerCarousel = memo(function BannerCarousel({
 
 /**
  * Scales the image to cover its box and pins its bottom-right corner there, so any cropping
- * takes the top and left. Until the image's size is known it is drawn as a plain cover.
+ * takes the top and left. Until the image's size is known it is drawn as a plain cover. The size
+ * is asked of `Image.getSize`, which every target answers: the browser's load event comes after
+ * an asynchronous decode, when its element is no longer there to be measured.
  */
 export function CoverImage({ uri, width, height }: { uri: string; width: number; height: number }) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const onLoad = (event: ImageLoadEvent) => {
-    const measured = naturalSize(event);
-    if (measured) setSize(measured);
-  };
+  useEffect(() => {
+    let alive = true;
+    Image.getSize(
+      uri,
+      (naturalWidth, naturalHeight) => {
+        if (alive && naturalWidth > 0 && naturalHeight > 0) {
+          setSize({ width: naturalWidth, height: naturalHeight });
+        }
+      },
+      // An image that cannot be measured stays a plain cover.
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [uri]);
   const scale = size ? Math.max(width / size.width, height / size.height) : 0;
   return (
     <Image
       testID="banner-image"
       source={{ uri }}
-      onLoad={onLoad}
       resizeMode={size ? 'stretch' : 'cover'}
       style={
         size
@@ -231,17 +243,6 @@ export function CoverImage({ uri, width, height }: { uri: string; width: number;
       }
     />
   );
-}
-
-/** Phones report the image's size as the event's source; the browser hands over its <img>. */
-function naturalSize(event: ImageLoadEvent): { width: number; height: number } | null {
-  const native = event.nativeEvent as {
-    source?: { width?: number; height?: number };
-    target?: { naturalWidth?: number; naturalHeight?: number };
-  };
-  const width = native.source?.width ?? native.target?.naturalWidth ?? 0;
-  const height = native.source?.height ?? native.target?.naturalHeight ?? 0;
-  return width > 0 && height > 0 ? { width, height } : null;
 }
 
 function Arrow({
