@@ -39,4 +39,26 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiteralSelectors] },
   },
+  // The test and build tooling imports downward: the commands (scripts/), the browser tests (e2e/)
+  // and the benchmarks (bench/) never import one another; what two of them share lives in
+  // tooling/ (below all three), beside the sandbox and test-support/.
+  ...[
+    ['scripts', ['e2e', 'bench']],
+    ['e2e', ['scripts', 'bench']],
+    ['bench', ['scripts', 'e2e']],
+    ['tooling', ['scripts', 'e2e', 'bench']],
+  ].map(([folder, above]) => ({
+    files: [`${folder}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: above.map((other) => ({
+            group: [`**/${other}/*`, `../${other}`],
+            message: `${folder}/ does not import ${other}/: move what both need to tooling/.`,
+          })),
+        },
+      ],
+    },
+  })),
 ]);

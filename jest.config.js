@@ -59,7 +59,11 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/sandbox/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/tooling/**/*.test.ts',
+      ],
       modulePathIgnorePatterns: ['<rootDir>/bench/.cache/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

@@ -20,7 +20,7 @@
  */
 import { defineConfig } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from './e2e/chromium';
+import { chromiumArgs, findChromium } from './tooling/browser';
 import { defaultWorkers, loopback, plainHostName } from './e2e/exports';
 import type { WorkerOptions } from './e2e/fixtures';
 

@@ -11,10 +11,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { chromiumArgs, findChromium } from '../tooling/browser';
 import { demoAccounts } from '../sandbox/demoData';
 import { startSandbox, type RunningSandbox } from '../sandbox/index';
-import { builtSettings, ensureWebExport, projectRoot } from '../scripts/webExport';
+import { builtSettings, ensureWebExport, projectRoot } from '../tooling/webExport';
 
 export interface AdminListFigures {
   /** Median time from a scroll to the end until the next page is on screen, pages 2 to 11. */

@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ensureWebExport, sourceFingerprint, type WebBuildSettings } from '../scripts/webExport';
+import { ensureWebExport, sourceFingerprint, type WebBuildSettings } from '../tooling/webExport';
 import { ensureBlankTemplate } from './blankTemplate';
 import { cacheDir, projectRoot, run } from './exec';
 

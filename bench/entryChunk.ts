@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { buildEnv, projectRoot } from '../scripts/webExport';
+import { buildEnv, projectRoot } from '../tooling/webExport';
 import { cacheDir } from './exec';
 import { gzipBytes } from './weight';
 

@@ -15,9 +15,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findChromium } from '../scripts/browser';
+import { findChromium } from '../tooling/browser';
 import { startSandbox, type RunningSandbox } from '../sandbox/index';
-import { builtSettings } from '../scripts/webExport';
+import { builtSettings } from '../tooling/webExport';
 import { ensureBuilds } from './builds';
 import { cacheDir } from './exec';
 import { median } from './stats';

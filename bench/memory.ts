@@ -7,7 +7,7 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { viewport } from './browser';
+import { viewport } from '../tooling/textWatcher';
 
 export interface HeapRun {
   /** Heap after sign-in, with the home tab painted, before any page was opened. */

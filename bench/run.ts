@@ -13,17 +13,17 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { demoAccounts, startSandbox, type RunningSandbox } from '../sandbox/index';
-import { builtSettings } from '../scripts/webExport';
+import { builtSettings } from '../tooling/webExport';
 import { measureAdminList } from './adminList';
 import {
   keyIntervalMs,
   pressHoldMs,
-  launch,
   loadInventory,
   scriptTimeToText,
   timeSignIn,
   timeToText,
 } from './browser';
+import { launch } from '../tooling/textWatcher';
 import { measureBridgeRoundTrip } from './bridge.bench';
 import { ensureBuilds, hermesBytes, type Builds } from './builds';
 import { cacheDir } from './exec';

@@ -13,7 +13,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ensureWebExport, type WebBuildSettings } from '../scripts/webExport';
+import { ensureWebExport, type WebBuildSettings } from '../tooling/webExport';
 import { cacheDir, projectRoot } from './exec';
 
 export interface Variant {

@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 
-import { launch, openSession } from '../bench/browser';
+import { launch, openSession } from '../tooling/textWatcher';
 import { each, expect, test } from './fixtures';
 
 // The benchmark's start-up and sign-in figures end when the watched text is first shown. Text

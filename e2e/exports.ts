@@ -9,8 +9,8 @@ import path from 'node:path';
 
 import type { RunningSandbox } from '../sandbox/index';
 import type { ServerScheme } from '../src/serverScheme';
-import { builtSettings, projectRoot, readStamp, sourceFingerprint } from '../scripts/webExport';
-import { isPortFree } from '../scripts/ports';
+import { builtSettings, projectRoot, readStamp, sourceFingerprint } from '../tooling/webExport';
+import { isPortFree } from '../tooling/ports';
 
 export type Ports = RunningSandbox['ports'];
 

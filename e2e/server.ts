@@ -10,7 +10,7 @@
  */
 import { ensureCertificate, type SandboxCertificate } from '../sandbox/certificate';
 import { startSandbox, type RunningSandbox } from '../sandbox/index';
-import { builtSettings, ensureWebExport, readStamp, sourceFingerprint } from '../scripts/webExport';
+import { builtSettings, ensureWebExport, readStamp, sourceFingerprint } from '../tooling/webExport';
 import {
   exportDir,
   groupNamed,

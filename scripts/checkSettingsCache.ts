@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { projectRoot } from './webExport';
+import { projectRoot } from '../tooling/webExport';
 
 export type Platform = 'web' | 'android';
 

@@ -18,7 +18,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { buildEnv, projectRoot, sourceFingerprint } from './webExport';
+import { buildEnv, projectRoot, sourceFingerprint } from '../tooling/webExport';
 
 /**
  * The ceilings, set at measured sizes plus 5 %. Raise one only for a change that is worth its

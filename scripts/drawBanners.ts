@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { chromiumArgs, findChromium } from '../tooling/browser';
 import { demoBanners } from '../sandbox/demoData';
 import { escapeHtml } from '../sandbox/pages/html';
 

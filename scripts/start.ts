@@ -15,8 +15,8 @@ import { ensureCertificate, type SandboxCertificate } from '../sandbox/certifica
 import { demoAccounts, extraAccountPassword } from '../sandbox/demoData';
 import { startSandbox, type RunningSandbox } from '../sandbox/index';
 import { settingsFromEnv } from '../sandbox/settings';
-import { isPortFree } from './ports';
-import { ensureWebExport, projectRoot } from './webExport';
+import { isPortFree } from '../tooling/ports';
+import { ensureWebExport, projectRoot } from '../tooling/webExport';
 
 const demoDist = path.join(projectRoot, 'dist-demo');
 // Its own folder, so that switching between the two does not rebuild each time.

@@ -10,9 +10,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 
-import { filesTable, seconds, summaryFile, type BrowserSummary } from '../e2e/reporter';
-import { findChromium } from './browser';
-import { projectRoot } from './webExport';
+import { filesTable, seconds, summaryFile, type BrowserSummary } from '../tooling/browserSummary';
+import { findChromium } from '../tooling/browser';
+import { projectRoot } from '../tooling/webExport';
 
 /** Writes text whole, ending it with a line break where it has none. */
 function print(text: string): void {

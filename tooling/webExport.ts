@@ -97,7 +97,7 @@ const inputs = [
   'metro.config.js',
   'package-lock.json',
   // It writes the page's head hints into the export.
-  'scripts/webExport.ts',
+  'tooling/webExport.ts',
 ];
 
 function listFiles(entry: string, out: string[]): void {

@@ -84,3 +84,16 @@ export function findChromium(lookup: BrowserLookup = {}): string {
   }
   throw new Error(noBrowserMessage(lookup.home));
 }
+
+/**
+ * Launch arguments: no GPU, no background traffic, nothing remembered between runs (the browser
+ * tests' projects add their own).
+ */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
