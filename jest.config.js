@@ -43,8 +43,10 @@ const androidTests = [
 
 module.exports = {
   // CI machines can be several times slower than ours: a sandbox start or a first screen render
-  // that takes longer than jest's default 5 s there is slow, not broken.
-  testTimeout: 30000,
+  // that takes longer than jest's default 5 s there is slow, not broken. A file's first test also
+  // transforms the screens it loads on a cold cache (a fresh clone, twice over for the two
+  // presets) while the browser tests run beside it: on a busy machine that took over 30 s.
+  testTimeout: 90000,
   // The benchmark's checkouts of other revisions (bench/.cache/variants/) carry their own tests.
   modulePathIgnorePatterns: ['<rootDir>/bench/.cache/'],
   projects: [
