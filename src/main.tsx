@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { downloads } from './platform/downloads';
+import { downloads, provideDownloadCode } from './platform/downloads';
 import { hardwareBack } from './platform/hardwareBack';
 import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
@@ -46,6 +46,9 @@ function popScreenOnBack(): boolean {
 export type FrameModule = { NavigationFrame: ComponentType<FrameProps> };
 
 const loadNavigationFrame = (): Promise<FrameModule> => import('./view/laterScreens');
+
+/** The browser's download code comes with the later screens: nothing downloads before a press. */
+const loadDownloadCode = () => import('./view/laterScreens').then((later) => later.downloadCode);
 
 /** Where a sign-in from the first screen leads: the stack the main frame is drawn ahead for. */
 const signedInRoute: StackRoute = { name: '/home' };
@@ -190,6 +193,7 @@ export function AppRoot({ ready, loadFrame }: { ready: Promise<void> } & Props) 
 
 /** Start-up: only the download manager's preparation is awaited before the UI starts. */
 export function startUp(): Promise<void> {
+  provideDownloadCode(loadDownloadCode);
   return downloads.initialize({ debug: true }).then(() => {
     systemUi.setTransparentStatusBar();
     orientation.lockPortrait().catch((e: unknown) => {
