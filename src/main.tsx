@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadExactJson } from './api/json';
 import { downloads, provideDownloadCode } from './platform/downloads';
 import { hardwareBack } from './platform/hardwareBack';
 import { navigationBar } from './platform/navigationBar';
@@ -124,6 +125,11 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   useEffect(
     () =>
       afterPaintWhenIdle(() => {
+        // An answer with one of the server's 64-bit ids waits for this parser: fetched now, it is
+        // there before the sign-in's answer.
+        loadExactJson().catch((error: unknown) =>
+          debugLog('exact-number parser not fetched', error),
+        );
         Promise.all([load(), preloadScreen(signedInRoute.name)]).then(
           ([Frame]) => setAhead(() => Frame),
           () => undefined,
