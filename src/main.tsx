@@ -125,8 +125,8 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   useEffect(
     () =>
       afterPaintWhenIdle(() => {
-        // An answer with one of the server's 64-bit ids waits for this parser: fetched now, it is
-        // there before the sign-in's answer.
+        // An answer with one of the server's 64-bit ids waits for this parser: fetched while the
+        // user types, it is there when the sign-in's answer comes.
         loadExactJson().catch((error: unknown) =>
           debugLog('exact-number parser not fetched', error),
         );
