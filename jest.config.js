@@ -14,7 +14,7 @@ function appProject(displayName, preset, testMatch) {
     preset,
     testMatch,
     moduleNameMapper: platformFakes,
-    setupFiles: ['<rootDir>/test-support/imageLoader.ts'],
+    setupFiles: ['<rootDir>/test-support/imageLoader.ts', '<rootDir>/test-support/exactJson.ts'],
     modulePathIgnorePatterns: ['<rootDir>/bench/.cache/'],
     testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/.cache/'],
     transformIgnorePatterns,

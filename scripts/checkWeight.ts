@@ -22,12 +22,15 @@ import { buildEnv, projectRoot, sourceFingerprint } from '../tooling/webExport';
 
 /**
  * The ceilings, set at measured sizes plus 5 %. Raise one only for a change that is worth its
- * weight, measured, and say so in docs/benchmarks.md. The web one is still the SDK 57 move's: the
- * app's start-up has not come back down to it less 5 % since, so lowering it would only raise it.
+ * weight, measured, and say so in docs/benchmarks.md. The Android one is still the UI kit's: the
+ * bytecode has not come back down to it less 5 % since, so lowering it would only raise it.
  */
 export const budgets = {
-  /** Measured 135,115 B (expo 57.0.34, react-native-web 0.21.4); × 1.05. */
-  webStartupGzipBytes: 141_871,
+  /**
+   * Measured 132,666 B (expo 57.0.34, react-native-web 0.21.4; the browser's downloads and the
+   * exact-number JSON parser fetched after the login screen is painted); × 1.05.
+   */
+  webStartupGzipBytes: 139_299,
   /** Measured 2,147,522 B (expo 57.0.34, Hermes V1, the app's own UI kit in place of Paper); × 1.05. */
   androidHermesBytes: 2_254_898,
 };

@@ -10,7 +10,8 @@ import {
 } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { downloads } from './platform/downloads';
+import { loadExactJson } from './api/json';
+import { downloads, provideDownloadCode } from './platform/downloads';
 import { hardwareBack } from './platform/hardwareBack';
 import { navigationBar } from './platform/navigationBar';
 import { orientation } from './platform/orientation';
@@ -46,6 +47,9 @@ function popScreenOnBack(): boolean {
 export type FrameModule = { NavigationFrame: ComponentType<FrameProps> };
 
 const loadNavigationFrame = (): Promise<FrameModule> => import('./view/laterScreens');
+
+/** The browser's download code comes with the later screens: nothing downloads before a press. */
+const loadDownloadCode = () => import('./view/laterScreens').then((later) => later.downloadCode);
 
 /** Where a sign-in from the first screen leads: the stack the main frame is drawn ahead for. */
 const signedInRoute: StackRoute = { name: '/home' };
@@ -121,6 +125,11 @@ export function MyApp({ loadFrame = loadNavigationFrame }: Props) {
   useEffect(
     () =>
       afterPaintWhenIdle(() => {
+        // An answer with one of the server's 64-bit ids waits for this parser: fetched while the
+        // user types, it is there when the sign-in's answer comes.
+        loadExactJson().catch((error: unknown) =>
+          debugLog('exact-number parser not fetched', error),
+        );
         Promise.all([load(), preloadScreen(signedInRoute.name)]).then(
           ([Frame]) => setAhead(() => Frame),
           () => undefined,
@@ -190,6 +199,7 @@ export function AppRoot({ ready, loadFrame }: { ready: Promise<void> } & Props) 
 
 /** Start-up: only the download manager's preparation is awaited before the UI starts. */
 export function startUp(): Promise<void> {
+  provideDownloadCode(loadDownloadCode);
   return downloads.initialize({ debug: true }).then(() => {
     systemUi.setTransparentStatusBar();
     orientation.lockPortrait().catch((e: unknown) => {

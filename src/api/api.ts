@@ -1,7 +1,7 @@
 import { downloadOrigin } from '../config';
 import { Http, unknownErrorText } from '../util/Http';
 import { type ApiResult, type FailureMap } from './answer';
-import { decodeJson, isJsonObject, type Json, type JsonObject } from './json';
+import { decodeJsonWhenReady, isJsonObject, type Json, type JsonObject } from './json';
 import {
   type Banner,
   type InstitutionRow,
@@ -150,7 +150,7 @@ export async function getVersion(): Promise<JsonObject> {
   });
   if (!response.ok) throw new Error(`version manifest: HTTP ${response.status}`);
   // Download servers often label it text/plain: decode whatever the content type says.
-  const manifest = decodeJson(await response.text());
+  const manifest = await decodeJsonWhenReady(await response.text());
   if (!isJsonObject(manifest)) throw new Error('version manifest: not a JSON object');
   return manifest;
 }

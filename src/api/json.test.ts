@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
-import { parse } from 'lossless-json';
+import { parse, stringify } from 'lossless-json';
 
-import { decodeJson, decodeNumber, encodeJson, textForm } from './json';
+import { decodeJson, decodeNumber, encodeJson, loadExactJson, textForm } from './json';
+
+beforeAll(loadExactJson);
 
 describe('decodeNumber', () => {
   it.each<[string, number | bigint]>([
@@ -80,5 +82,38 @@ describe('encodeJson and textForm', () => {
     const text = '{"id":1392749204732743682,"nick":"王五","phone":13800138000}';
     expect(encodeJson(decodeJson(text))).toBe(text);
     expect(textForm(decodeJson('1392749204732743682'))).toBe('1392749204732743682');
+  });
+});
+
+describe('before the exact-number parser is fetched', () => {
+  /** A fresh copy of the module, whose parser has not been fetched yet. */
+  function freshJson(): typeof import('./json') {
+    let module: typeof import('./json') | undefined;
+    jest.isolateModules(() => {
+      module = jest.requireActual<typeof import('./json')>('./json');
+    });
+    return module!;
+  }
+
+  it('decodes answers without a long integer, and refuses the others until it is fetched', async () => {
+    const json = freshJson();
+    expect(json.canDecodeNow('{"code":200,"rate":0.1}')).toBe(true);
+    expect(json.decodeJson('{"code":200,"rate":0.1}')).toEqual({ code: 200, rate: 0.1 });
+    const text = '{"id":1392749204732743682}';
+    expect(json.canDecodeNow(text)).toBe(false);
+    expect(() => json.decodeJson(text)).toThrow('has not been fetched');
+    json.provideExactJson(async () => jest.requireActual('./exactJson'));
+    await expect(json.decodeJsonWhenReady(text)).resolves.toEqual({ id: 1392749204732743682n });
+    expect(json.canDecodeNow(text)).toBe(true);
+  });
+
+  it('writes every value without a bigint as the exact library does', () => {
+    const json = freshJson();
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(json.encodeJson(value)).toBe(stringify(value) ?? 'null');
+      }),
+    );
+    expect(json.encodeJson(undefined)).toBe('null');
   });
 });

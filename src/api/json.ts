@@ -1,4 +1,32 @@
-import { parse, stringify } from 'lossless-json';
+import type * as ExactJsonModule from './exactJson';
+
+type ExactJson = typeof ExactJsonModule;
+
+/**
+ * The exact-number parser: fetched on its own (on the web a chunk of its own, which the start-up
+ * asks for once the login screen is painted), since most answers never need it.
+ */
+let exact: ExactJson | undefined;
+let exactLoading: Promise<ExactJson> | null = null;
+let fetchExact = (): Promise<ExactJson> => import('./exactJson');
+
+/** Where the exact-number parser comes from; tests, which fetch no chunks, hand in the module. */
+export function provideExactJson(load: () => Promise<ExactJson>): void {
+  fetchExact = load;
+}
+
+/** Fetches the exact-number parser once; a fetch that failed is tried again on the next call. */
+export function loadExactJson(): Promise<void> {
+  if (exact) return Promise.resolve();
+  exactLoading ??= fetchExact().then(
+    (module) => (exact = module),
+    (error: unknown) => {
+      exactLoading = null;
+      throw error;
+    },
+  );
+  return exactLoading.then(() => undefined);
+}
 
 /**
  * A decoded JSON value. The server's identifiers are 64-bit integers: one beyond the safe range of
@@ -33,16 +61,41 @@ const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
  */
 const LONG_DIGIT_RUN = /\d{16}/;
 
-/** `JSON.parse` with exact large integers; throws a SyntaxError on malformed text. */
+/**
+ * Whether `decodeJson` can decode `text` now: a text with a long integer needs the exact-number
+ * parser (`loadExactJson`) first.
+ */
+export function canDecodeNow(text: string): boolean {
+  return exact !== undefined || !LONG_DIGIT_RUN.test(text);
+}
+
+/**
+ * `JSON.parse` with exact large integers; throws a SyntaxError on malformed text, and an Error
+ * when the text needs the exact-number parser and it has not been fetched (`canDecodeNow`).
+ */
 export function decodeJson(text: string): Json {
   // Most answers carry no long integer at all: the built-in parser gives them the same values.
   if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text) as Json;
-  return parse(text, null, { parseNumber: decodeNumber, onDuplicateKey: lastValueWins }) as Json;
+  if (!exact) throw new Error('the exact-number parser has not been fetched');
+  return exact.parse(text, null, {
+    parseNumber: decodeNumber,
+    onDuplicateKey: lastValueWins,
+  }) as Json;
 }
 
-/** `JSON.stringify` that writes a bigint as its digits, unquoted. */
+/** `decodeJson` once it can decode `text`: fetches the exact-number parser when it needs it. */
+export async function decodeJsonWhenReady(text: string): Promise<Json> {
+  if (!canDecodeNow(text)) await loadExactJson();
+  return decodeJson(text);
+}
+
+/**
+ * `JSON.stringify` that writes a bigint as its digits, unquoted. Only `decodeJson`'s exact parser
+ * makes bigints, so a value holding one is written by that library; any other value is written
+ * by the built-in `JSON.stringify`, which gives the same text for it.
+ */
 export function encodeJson(value: unknown): string {
-  return stringify(value) ?? 'null';
+  return (exact ? exact.stringify(value) : JSON.stringify(value)) ?? 'null';
 }
 
 /**

@@ -1,6 +1,8 @@
-import { decodeJson } from '../api/json';
+import { decodeJson, loadExactJson } from '../api/json';
 import { isSameId } from './ids';
 import { UserInfoBody } from './user_info_entity';
+
+beforeAll(loadExactJson);
 
 describe('isSameId', () => {
   it.each<[string, unknown, unknown, boolean]>([

@@ -185,6 +185,44 @@ describe('a 2xx answer', () => {
   });
 });
 
+describe('an answer with a 64-bit id before the exact-number parser is fetched', () => {
+  /** Fresh copies of the client and its JSON module, whose parser has not been fetched yet. */
+  function freshClient() {
+    let modules: { http: typeof import('./Http'); json: typeof import('../api/json') } | undefined;
+    jest.isolateModules(() => {
+      modules = { http: jest.requireActual('./Http'), json: jest.requireActual('../api/json') };
+    });
+    return modules!;
+  }
+
+  it('waits for the parser and decodes the id exactly', async () => {
+    const { http, json } = freshClient();
+    let deliver!: () => void;
+    const delivered = new Promise<void>((resolve) => (deliver = resolve));
+    const load = jest.fn(async () => {
+      await delivered;
+      return jest.requireActual<typeof import('../api/exactJson')>('../api/exactJson');
+    });
+    json.provideExactJson(load);
+    server.handle(replyText('{"code":200,"body":{"id":1392749204732743682}}', 'application/json'));
+    let answer: unknown;
+    const posted = new http.Http().post('/x').then((value) => (answer = value));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(answer).toBeUndefined();
+    deliver();
+    await posted;
+    expect(answer).toEqual({ code: 200, body: { id: 1392749204732743682n } });
+  });
+
+  it('is an unknown error when the parser cannot be fetched', async () => {
+    const { http, json } = freshClient();
+    json.provideExactJson(() => Promise.reject(new Error('chunk not loaded')));
+    server.handle(replyText('{"code":200,"body":{"id":1392749204732743682}}', 'application/json'));
+    await expect(new http.Http().post('/x')).resolves.toEqual({ content: '未知错误,请稍后重试!' });
+  });
+});
+
 describe('failures come back as the failure map', () => {
   it('a refused connection is an unknown error', async () => {
     const closed = createServer();

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject } from '../api/json';
+import { canDecodeNow, decodeJson, isJsonObject, loadExactJson } from '../api/json';
 import { apiRoot, isDevelopment, requestTimeoutMs } from '../config';
 import { cancelDeadline, startDeadline } from '../timeouts/deadlines';
 import { credentials } from '../platform/credentials';
@@ -165,6 +165,20 @@ function answerOf(path: string, { response, text }: Exchange): unknown {
   }
 }
 
+/**
+ * Fetches the exact-number parser for an answer with a long integer (the start-up asks for it
+ * once the login screen is painted, so it is mostly there by now); failing that, the request
+ * fails as an answer that cannot be read does.
+ */
+async function exactParserFor(path: string, status: number): Promise<void> {
+  try {
+    await loadExactJson();
+  } catch (error) {
+    debugLog('exact-number parser not fetched', error);
+    throw new HttpFailure('unknown', path, status, undefined, '(answer not decoded)');
+  }
+}
+
 /** The server's error code in an HTTP error body. */
 function messageOf(body: unknown): unknown {
   return isJsonObject(body) ? body.message : undefined;
@@ -197,6 +211,7 @@ export class Http {
     const round = sessionRound;
     try {
       const exchange = await this.send(path, url, await headersFor(path));
+      if (!canDecodeNow(exchange.text)) await exactParserFor(path, exchange.response.status);
       if (round !== sessionRound) return answerOfEndedSession();
       return answerOf(path, exchange);
     } catch (error) {

@@ -6,6 +6,7 @@ import type {
   ReportDownloadTask,
 } from './types';
 import { createFakePackages } from './fakePackages';
+import type { DownloadCodeLoader } from './packageTypes';
 
 /** Records queued tasks; tests play the manager's worker with `emit`. */
 export const downloads = {
@@ -53,3 +54,6 @@ export const downloads = {
 export const packages = createFakePackages((id, status, progress) =>
   downloads.emit(id, status, progress),
 );
+
+/** The fake bundles its downloads, as the phones do. */
+export function provideDownloadCode(_load: DownloadCodeLoader): void {}

@@ -4,6 +4,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { createCallbackSlot } from './callbackSlot';
 import { downloadFileName, mimeTypeFor } from './fileName';
 import { createNativePackages } from './nativePackages';
+import type { DownloadCodeLoader } from './packageTypes';
 import { enqueueReport } from './report.native';
 import {
   backgroundDownload,
@@ -77,3 +78,6 @@ export const downloads: DownloadManager = {
 
 /** Update packages: saved under the address's last segment, reported to the same callback. */
 export const packages = createNativePackages(report);
+
+/** The phones' download code is part of the bundle: there is nothing to fetch later. */
+export function provideDownloadCode(_load: DownloadCodeLoader): void {}

@@ -1,47 +1,55 @@
-import { browserFileStore } from '../files/browserStore';
+/**
+ * The browser's download manager as the start-up sees it: the one callback, and calls that run
+ * the download code once it has been fetched (`code.web.ts`, which comes with the later screens'
+ * chunk). Nothing downloads before a press, so the login screen is drawn without that code;
+ * `main` says where it comes from (`provideDownloadCode`), tests hand in their own.
+ */
 import { createCallbackSlot } from './callbackSlot';
-import { downloadFileName } from './fileName';
-import { readWithProgress } from './readWithProgress';
-import { createWebPackages } from './webPackages';
-import { enqueueReport } from './report.web';
-import { type DownloadManager, type DownloadTask, DownloadTaskStatus } from './types';
+import type { AppPackages, DownloadCode, DownloadCodeLoader, QueuedPackage } from './packageTypes';
+import { type DownloadManager, DownloadTaskStatus } from './types';
 import { debugLog } from '../../util/debugLog';
 
 const slot = createCallbackSlot();
-const report = slot.report;
-let lastId = 0;
+let loadCode: DownloadCodeLoader | undefined;
+let loading: Promise<DownloadCode> | null = null;
+let webPackages: AppPackages | undefined;
+let lastUnloadedId = 0;
 
-/** The browser has no download manager the app can watch; the tab fetches into its own store. */
-async function run(task: DownloadTask, taskId: string): Promise<void> {
-  try {
-    const response = await fetch(task.url);
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const blob = await readWithProgress(
-      response,
-      (p) => report(taskId, DownloadTaskStatus.running, p),
-      response.headers.get('content-type') ?? '',
-    );
-    const name = downloadFileName(task.url, response.headers.get('content-disposition'));
-    browserFileStore.write(`${task.savedDir}/${name}`, blob);
-    report(taskId, DownloadTaskStatus.complete, 100);
-  } catch (error) {
-    debugLog('download failed', error);
-    report(taskId, DownloadTaskStatus.failed, 0);
-  }
+/** Says where the download code comes from; a load that failed is tried again on the next call. */
+export function provideDownloadCode(load: DownloadCodeLoader): void {
+  loadCode = load;
+  loading = null;
+  webPackages = undefined;
+}
+
+function code(): Promise<DownloadCode> {
+  loading ??= (async () => {
+    if (!loadCode) throw new Error('no download code provided');
+    const loaded = await loadCode();
+    if (!loaded) throw new Error('no download code on this target');
+    return loaded;
+  })().catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+async function packagesNow(): Promise<AppPackages> {
+  const loaded = await code();
+  webPackages ??= loaded.createPackages(slot.report);
+  return webPackages;
 }
 
 export const downloads: DownloadManager = {
   async initialize() {},
 
   async enqueue(task) {
-    const taskId = `web-${++lastId}`;
-    report(taskId, DownloadTaskStatus.enqueued, 0);
-    void run(task, taskId);
-    return taskId;
+    return (await code()).enqueue(task, slot.report);
   },
 
-  enqueueReport(task) {
-    return enqueueReport(task, report);
+  async enqueueReport(task) {
+    return (await code()).enqueueReport(task, slot.report);
   },
 
   registerCallback(next) {
@@ -49,5 +57,41 @@ export const downloads: DownloadManager = {
   },
 };
 
+/**
+ * A package whose download code could not be fetched: it fails as a download would, so that the
+ * progress line offers to try again (which fetches the code again).
+ */
+function unloadedPackage(): QueuedPackage {
+  const taskId = `web-package-unloaded-${++lastUnloadedId}`;
+  slot.report(taskId, DownloadTaskStatus.enqueued, 0);
+  slot.report(taskId, DownloadTaskStatus.failed, 0);
+  return {
+    taskId,
+    path: '',
+    finished: Promise.resolve(DownloadTaskStatus.failed),
+    onProgress: () => () => undefined,
+  };
+}
+
 /** Update packages: saved under the address's last segment, reported to the same callback. */
-export const packages = createWebPackages(report);
+export const packages: AppPackages = {
+  async download(url, savedDir) {
+    let loaded: AppPackages;
+    try {
+      loaded = await packagesNow();
+    } catch (error) {
+      debugLog('download code not loaded', error);
+      return unloadedPackage();
+    }
+    return loaded.download(url, savedDir);
+  },
+  async sha256(path) {
+    return (await packagesNow()).sha256(path);
+  },
+  async discard(path) {
+    return (await packagesNow()).discard(path);
+  },
+  async open(path) {
+    return (await packagesNow()).open(path);
+  },
+};

@@ -1,4 +1,4 @@
-import type { DownloadStatus } from './types';
+import type { DownloadCallback, DownloadStatus, DownloadTask, ReportDownloadTask } from './types';
 
 /** An app-package download that has been queued. */
 export interface QueuedPackage {
@@ -30,3 +30,16 @@ export interface AppPackages {
   /** Hands the package to the installer (a browser saves it instead); rejects when that fails. */
   open(path: string): Promise<void>;
 }
+
+/**
+ * The code behind the downloads where it is fetched after start-up (the browser's): each call
+ * reports to the manager's one callback, `report`.
+ */
+export interface DownloadCode {
+  enqueue(task: DownloadTask, report: DownloadCallback): Promise<string>;
+  enqueueReport(task: ReportDownloadTask, report: DownloadCallback): Promise<string>;
+  createPackages(report: DownloadCallback): AppPackages;
+}
+
+/** Where that code comes from; answers undefined on targets that bundle their downloads. */
+export type DownloadCodeLoader = () => Promise<DownloadCode | undefined>;

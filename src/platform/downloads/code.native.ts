@@ -1,0 +1,4 @@
+/** The phones bundle their downloads (`index.native.ts`): nothing is fetched later. */
+import type { DownloadCode } from './packageTypes';
+
+export const downloadCode: DownloadCode | undefined = undefined;
