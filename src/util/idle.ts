@@ -10,6 +10,33 @@
 export const FIRST_PAINT_WAIT_MS = 1000;
 
 /**
+ * Runs `task` once `subscribe` calls back, or after `FIRST_PAINT_WAIT_MS`, whichever comes first,
+ * and only once. `subscribe` starts watching and answers what stops it. Answers a cancel function.
+ */
+function onceOrAfterWait(
+  subscribe: (done: () => void) => () => void,
+  task: () => void,
+): () => void {
+  let done = false;
+  let unsubscribe: (() => void) | undefined;
+  const stop = () => {
+    done = true;
+    unsubscribe?.();
+    clearTimeout(timer);
+  };
+  const finish = () => {
+    if (done) return;
+    stop();
+    task();
+  };
+  const timer = setTimeout(finish, FIRST_PAINT_WAIT_MS);
+  unsubscribe = subscribe(finish);
+  // Called back at once: nothing was there to stop yet.
+  if (done) unsubscribe();
+  return stop;
+}
+
+/**
  * Runs `task` once the browser has recorded the page's first contentful paint, at once where it
  * has (or where nothing records paints: the phones), and at the latest after `FIRST_PAINT_WAIT_MS`.
  * A frame is painted before its paint is recorded: a request sent in between is counted into the
@@ -24,24 +51,13 @@ function afterFirstPaintRecorded(task: () => void): () => void {
     task();
     return () => undefined;
   }
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    observer.disconnect();
-    clearTimeout(timer);
-    task();
-  };
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
-  });
-  observer.observe({ type: 'paint', buffered: true });
-  const timer = setTimeout(finish, FIRST_PAINT_WAIT_MS);
-  return () => {
-    done = true;
-    observer.disconnect();
-    clearTimeout(timer);
-  };
+  return onceOrAfterWait((done) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    return () => observer.disconnect();
+  }, task);
 }
 
 /**
@@ -50,29 +66,18 @@ function afterFirstPaintRecorded(task: () => void): () => void {
  * the latest after `FIRST_PAINT_WAIT_MS`.
  */
 function afterPageLoaded(task: () => void): () => void {
-  if (typeof document === 'undefined' || typeof window === 'undefined') {
+  if (
+    typeof document === 'undefined' ||
+    typeof window === 'undefined' ||
+    document.readyState === 'complete'
+  ) {
     task();
     return () => undefined;
   }
-  if (document.readyState === 'complete') {
-    task();
-    return () => undefined;
-  }
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    window.removeEventListener('load', finish);
-    clearTimeout(timer);
-    task();
-  };
-  window.addEventListener('load', finish);
-  const timer = setTimeout(finish, FIRST_PAINT_WAIT_MS);
-  return () => {
-    done = true;
-    window.removeEventListener('load', finish);
-    clearTimeout(timer);
-  };
+  return onceOrAfterWait((done) => {
+    window.addEventListener('load', done);
+    return () => window.removeEventListener('load', done);
+  }, task);
 }
 
 /** Runs `task` in a task of its own once the frame being drawn now has been painted. */
