@@ -6,9 +6,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ensureWebExport, sourceFingerprint, type WebBuildSettings } from '../tooling/webExport';
+import {
+  ensureWebExport,
+  expoExport,
+  sourceFingerprint,
+  type WebBuildSettings,
+} from '../tooling/webExport';
 import { ensureBlankTemplate } from './blankTemplate';
-import { cacheDir, projectRoot, run } from './exec';
+import { cacheDir, projectRoot } from './exec';
 
 export interface Builds {
   appWeb: string;
@@ -33,13 +38,16 @@ async function ensureExport(options: {
   log(`Exporting ${path.basename(outDir)} (expo export --platform ${platform}) ...`);
   const staging = `${outDir}.building`;
   fs.rmSync(staging, { recursive: true, force: true });
-  const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
-  // --clear: the bundler's cache does not key on every input (babel plugins, EXPO_PUBLIC_* values).
-  const args = [cli, 'export', '--platform', platform, '--output-dir', staging, '--clear'];
-  await run(process.execPath, args, {
-    cwd: projectDir,
-    env: options.env,
-    quiet: true,
+  // The bundler's listing of every file is of no use here; its errors still show.
+  await expoExport({
+    platform,
+    outDir: staging,
+    env: options.env ?? {},
+    clear: true,
+    projectDir,
+    output: (chunk, stream) => {
+      if (stream === 'stderr') process.stderr.write(chunk);
+    },
   });
   fs.writeFileSync(path.join(staging, stampName), stamp);
   fs.rmSync(outDir, { recursive: true, force: true });

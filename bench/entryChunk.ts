@@ -5,13 +5,11 @@
  * module takes in it, raw and gzip (each part compressed alone, so the parts add up to somewhat
  * more than the whole). The table in docs/benchmarks.md comes from here.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { buildEnv, projectRoot } from '../tooling/webExport';
+import { buildEnv, expoExport } from '../tooling/webExport';
 import { cacheDir } from './exec';
 import { gzipBytes } from './weight';
 
@@ -79,26 +77,20 @@ export function groupOf(source: string | undefined): string {
   return src >= 0 ? source.slice(src + 1) : source;
 }
 
-function exportWithMaps(outDir: string): void {
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'entry-map-'));
+function exportWithMaps(outDir: string): Promise<void> {
   const settings = { host: 'localhost', ports: { api: 82, download: 81, privacy: 80 } };
-  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  const result = spawnSync(
-    process.execPath,
-    [cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectRoot,
-      stdio: 'inherit',
-      env: { ...process.env, ...buildEnv(settings), CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
-    },
-  );
-  fs.rmSync(tmp, { recursive: true, force: true });
-  if (result.status !== 0) throw new Error('expo export failed');
+  return expoExport({
+    platform: 'web',
+    outDir,
+    env: buildEnv(settings),
+    clear: true,
+    sourceMaps: true,
+  });
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const dir = process.argv[2] ?? path.join(cacheDir, 'entry-map');
-  if (!process.argv[2]) exportWithMaps(dir);
+  if (!process.argv[2]) await exportWithMaps(dir);
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="\/app\/([^"]+)"/g)].map((m) => m[1]);
   const groups = new Map<string, { raw: number; text: string[] }>();
@@ -154,4 +146,7 @@ function main(): void {
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -5,12 +5,11 @@
  * build holds any value of the first or lacks one of its own. Web always; the Android bundle too
  * unless `--web-only` is given.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { projectRoot } from '../tooling/webExport';
+import { expoExport } from '../tooling/webExport';
 
 export type Platform = 'web' | 'android';
 
@@ -88,46 +87,26 @@ function otherEnvironment(): NodeJS.ProcessEnv {
   return env;
 }
 
-function expoExport(
-  platform: Platform,
-  outDir: string,
-  env: Record<string, string>,
-  tmpDir: string,
-): Promise<void> {
-  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const child = spawn(
-      process.execPath,
-      [cli, 'export', '--platform', platform, '--output-dir', outDir],
-      {
-        cwd: projectRoot,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        // CI=1 as Gradle's and Xcode's bundling keep it: the cache stays. One temporary folder for
-        // both builds is one bundler cache for both.
-        env: { ...otherEnvironment(), ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmpDir },
-      },
-    );
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('error', reject);
-    child.once('close', (code, signal) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`expo export --platform ${platform} failed (${signal ?? code})\n${output}`),
-          ),
-    );
-  });
-}
-
 /** The two builds of one platform, one after the other with one cache; problems as lines. */
 async function checkPlatform(platform: Platform, root: string): Promise<string[]> {
   const tmpDir = path.join(root, `tmp-${platform}`);
   fs.mkdirSync(tmpDir, { recursive: true });
   const outDirs = builds.map((_, i) => path.join(root, `${platform}-${i + 1}`));
   for (const [i, settings] of builds.entries()) {
-    await expoExport(platform, outDirs[i], settings, tmpDir);
+    let output = '';
+    // One temporary folder for both builds is one bundler cache for both, kept as Gradle's and
+    // Xcode's bundling keep theirs (no --clear, CI set).
+    await expoExport({
+      platform,
+      outDir: outDirs[i],
+      env: settings,
+      clear: false,
+      tmpDir,
+      baseEnv: otherEnvironment(),
+      output: (chunk) => (output += chunk),
+    }).catch((error: unknown) => {
+      throw new Error(`${(error as Error).message}\n${output}`);
+    });
   }
   return staleSettings(bundleFiles(outDirs[1]), telltales(builds[0]), telltales(builds[1])).map(
     (problem) => `${platform}: the second build ${problem}`,

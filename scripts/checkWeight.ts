@@ -13,12 +13,11 @@
  * unchanged. To re-measure: `npm run check:weight` prints both sizes (`npm run bench` prints the
  * same two figures beside the blank template's).
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { buildEnv, projectRoot, sourceFingerprint } from '../tooling/webExport';
+import { buildEnv, expoExport, projectRoot, sourceFingerprint } from '../tooling/webExport';
 
 /**
  * The ceilings, set at measured sizes plus 5 %. Raise one only for a change that is worth its
@@ -110,27 +109,20 @@ function exportTo(platform: 'web' | 'android', env: Record<string, string>): Pro
   }
   const staging = `${outDir}.building`;
   fs.rmSync(staging, { recursive: true, force: true });
-  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
-  // --clear: the bundler's cache does not key on every input (babel plugins, EXPO_PUBLIC_* values).
-  const args = [cli, 'export', '--platform', platform, '--output-dir', staging, '--clear'];
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: projectRoot,
-      // The bundler's listing of every file is of no use here; its errors still show.
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    });
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code !== 0) {
-        reject(new Error(`expo export --platform ${platform} failed (${signal ?? code})`));
-        return;
-      }
-      fs.writeFileSync(path.join(staging, stampName), stamp);
-      fs.rmSync(outDir, { recursive: true, force: true });
-      fs.renameSync(staging, outDir);
-      resolve(outDir);
-    });
+  // The bundler's listing of every file is of no use here; its errors still show.
+  return expoExport({
+    platform,
+    outDir: staging,
+    env,
+    clear: true,
+    output: (chunk, stream) => {
+      if (stream === 'stderr') process.stderr.write(chunk);
+    },
+  }).then(() => {
+    fs.writeFileSync(path.join(staging, stampName), stamp);
+    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.renameSync(staging, outDir);
+    return outDir;
   });
 }
 

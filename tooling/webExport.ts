@@ -153,47 +153,73 @@ function sameEnv(a: Record<string, string>, b: Record<string, string>): boolean 
   return [...keys].every((k) => a[k] === b[k]);
 }
 
-function runExpoExport(
-  outDir: string,
-  env: Record<string, string>,
-  options: { maxWorkers?: number; output?: (chunk: string) => void; projectDir?: string },
-): Promise<void> {
+/**
+ * `expo export` for one platform into `outDir`, in a process of its own. The bundler's cache lives
+ * in the temporary folder: each build gets one of its own unless `tmpDir` names one to share (and
+ * keep), so that builds running at once (the browser tests' workers, another checkout's, web and
+ * Android side by side) never empty each other's mid-build. `clear` (--clear) starts from an empty
+ * cache: the cache is keyed by the settings (metro.config.js) but not by the babel plugins' own
+ * code. The bundler's output goes to `output` with the stream it came on, or to the terminal.
+ */
+export function expoExport(options: {
+  platform: 'web' | 'android' | 'ios';
+  outDir: string;
+  env: Record<string, string | undefined>;
+  clear: boolean;
+  /** Writes each bundle's source map beside it. */
+  sourceMaps?: boolean;
+  tmpDir?: string;
+  projectDir?: string;
+  maxWorkers?: number;
+  output?: (chunk: string, stream: 'stdout' | 'stderr') => void;
+  /** The environment the build starts from; this process's unless given. */
+  baseEnv?: NodeJS.ProcessEnv;
+}): Promise<void> {
   const projectDir = options.projectDir ?? projectRoot;
   const cli = require.resolve('expo/bin/cli', { paths: [projectDir] });
-  // --clear empties the bundler's caches, which live in the temporary folder: each build gets one
-  // of its own, or builds running at once (the browser tests' workers, another checkout's) would
-  // empty each other's mid-build.
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+  const tmp = options.tmpDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'expo-export-'));
+  const { output } = options;
   return new Promise<void>((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      // --clear: the bundler's transform cache does not key on EXPO_PUBLIC_* values, so without it
-      // an export can carry the ports of an earlier build.
       [
         cli,
         'export',
         '--platform',
-        'web',
+        options.platform,
         '--output-dir',
-        outDir,
-        '--clear',
+        options.outDir,
+        ...(options.clear ? ['--clear'] : []),
+        ...(options.sourceMaps ? ['--source-maps'] : []),
         ...(options.maxWorkers ? ['--max-workers', String(options.maxWorkers)] : []),
       ],
       {
         cwd: projectDir,
-        stdio: ['ignore', options.output ? 'pipe' : 'inherit', options.output ? 'pipe' : 'inherit'],
-        env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
+        stdio: ['ignore', output ? 'pipe' : 'inherit', output ? 'pipe' : 'inherit'],
+        env: {
+          ...(options.baseEnv ?? process.env),
+          ...options.env,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          TMPDIR: tmp,
+        },
       },
     );
-    child.stdout?.on('data', (chunk) => options.output?.(String(chunk)));
-    child.stderr?.on('data', (chunk) => options.output?.(String(chunk)));
+    child.stdout?.on('data', (chunk) => output?.(String(chunk), 'stdout'));
+    child.stderr?.on('data', (chunk) => output?.(String(chunk), 'stderr'));
     child.once('error', reject);
     child.once('close', (code, signal) =>
       code === 0
         ? resolve()
-        : reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`)),
+        : reject(
+            new Error(
+              `expo export --platform ${options.platform} failed (${signal ?? `exit code ${code}`})`,
+            ),
+          ),
     );
-  }).finally(() => fs.rmSync(tmp, { recursive: true, force: true }));
+  }).finally(() => {
+    if (!options.tmpDir) fs.rmSync(tmp, { recursive: true, force: true });
+  });
 }
 
 /**
@@ -240,8 +266,13 @@ export async function ensureWebExport(options: {
     // The bundler names the folder it writes, which is renamed once it is complete: its output
     // names the folder the app is served from instead.
     const write = options.output ?? ((chunk: string) => void process.stdout.write(chunk));
-    await runExpoExport(staging, env, {
-      ...options,
+    await expoExport({
+      platform: 'web',
+      outDir: staging,
+      env,
+      clear: true,
+      projectDir,
+      maxWorkers: options.maxWorkers,
       output: (chunk) => write(chunk.split(staging).join(outDir)),
     });
     const indexFile = path.join(staging, 'index.html');
