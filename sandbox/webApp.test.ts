@@ -30,15 +30,15 @@ afterAll(async () => {
   fs.rmSync(appDir, { recursive: true, force: true });
 });
 
-/** A raw GET (fetch would undo the encoding and hide it). */
-function rawGet(
+/** A raw request (fetch would undo the encoding and hide it), its answer's headers and bytes. */
+function rawRequest(
   pathname: string,
-  acceptEncoding?: string,
+  options: { method?: 'GET' | 'POST'; headers?: http.OutgoingHttpHeaders } = {},
 ): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const request = http.get(
+    const request = http.request(
       `${t.sandbox.origins.api}${pathname}`,
-      { headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding } },
+      { method: options.method ?? 'GET', headers: options.headers ?? {} },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (c: Buffer) => chunks.push(c));
@@ -48,8 +48,15 @@ function rawGet(
       },
     );
     request.on('error', reject);
+    request.end();
   });
 }
+
+/** A raw GET, with the encodings it accepts. */
+const rawGet = (pathname: string, acceptEncoding?: string) =>
+  rawRequest(pathname, {
+    headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding },
+  });
 
 const decode: Record<string, (b: Buffer) => Buffer> = {
   br: (b) => zlib.brotliDecompressSync(b),
@@ -133,27 +140,13 @@ describe('the page itself and the API, compressed', () => {
   it('compresses a long API answer, and the answer decodes to the JSON sent', async () => {
     const token = await t.login('admin');
     const post = (acceptEncoding: string) =>
-      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-        const request = http.request(
-          `${t.sandbox.origins.api}/api/lanheng/adminuser/list?pageNum=1&pageSize=10&nick=&state=&unitId=1`,
-          {
-            method: 'POST',
-            headers: {
-              'Accept-Encoding': acceptEncoding,
-              'Content-Type': 'application/json',
-              Authorization: token,
-            },
-          },
-          (response) => {
-            const chunks: Buffer[] = [];
-            response.on('data', (c: Buffer) => chunks.push(c));
-            response.on('end', () =>
-              resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
-            );
-          },
-        );
-        request.on('error', reject);
-        request.end();
+      rawRequest('/api/lanheng/adminuser/list?pageNum=1&pageSize=10&nick=&state=&unitId=1', {
+        method: 'POST',
+        headers: {
+          'Accept-Encoding': acceptEncoding,
+          'Content-Type': 'application/json',
+          Authorization: token,
+        },
       });
     const plain = await post('identity');
     expect(plain.headers['content-encoding']).toBeUndefined();
@@ -167,16 +160,9 @@ describe('the page itself and the API, compressed', () => {
   });
 
   it('leaves a short answer as it is', async () => {
-    const { headers } = await new Promise<{ headers: http.IncomingHttpHeaders }>((resolve) => {
-      const request = http.request(
-        `${t.sandbox.origins.api}/api/lanheng/auth/appLogin?name=nobody&password=x`,
-        { method: 'POST', headers: { 'Accept-Encoding': 'gzip' } },
-        (response) => {
-          response.resume();
-          response.on('end', () => resolve({ headers: response.headers }));
-        },
-      );
-      request.end();
+    const { headers } = await rawRequest('/api/lanheng/auth/appLogin?name=nobody&password=x', {
+      method: 'POST',
+      headers: { 'Accept-Encoding': 'gzip' },
     });
     expect(headers['content-encoding']).toBeUndefined();
   });
