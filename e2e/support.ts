@@ -226,6 +226,14 @@ export async function signInAs(page: Page, account: DemoAccountName): Promise<vo
   await banners;
 }
 
+/** Logs out from the mine tab ("退出登录", then "确认") and waits for the login form. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page.getByLabel('用户名', { exact: true })).toBeVisible();
+}
+
 /**
  * Reads `read` until `accept` takes its value (Playwright's `expect.poll`), or fails after
  * `timeoutMs` with the last value read: the way to wait for a condition that no locator or

@@ -1,7 +1,16 @@
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 
 import { each, expect, test } from './fixtures';
-import { demoAccounts, type Fault, framedPage, openApp, sandbox, signInAs, toast } from './support';
+import {
+  demoAccounts,
+  type Fault,
+  framedPage,
+  logOut,
+  openApp,
+  sandbox,
+  signInAs,
+  toast,
+} from './support';
 
 const admin = demoAccounts.admin;
 const webPageChannels = 'pageBack,downReport,openMap,openPDF,sharePDF,tokenOverdue';
@@ -303,10 +312,7 @@ test.describe('logout', () => {
     expect(await kept()).toEqual({ local: 'secret', session: '2', cookies: 'biz=1; site=1' });
 
     await frame.locator('#btn-pageBack').click();
-    await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('button', { name: '确认', exact: true }).click();
-    await expect(page.getByLabel('用户名', { exact: true })).toBeVisible();
+    await logOut(page);
 
     await signInAs(page, 'admin');
     await openTile('订单管理', page);
@@ -417,10 +423,7 @@ test.describe('what the pages kept, by account', () => {
     expect(await stored(business)).toEqual({ caches: ['pagecache'], databases: ['drafts'] });
 
     await frame.locator('#btn-pageBack').click();
-    await page.getByRole('tab', { name: '我的', exact: true }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('button', { name: '确认', exact: true }).click();
-    await expect(page.getByLabel('用户名', { exact: true })).toBeVisible();
+    await logOut(page);
     await signInAs(page, 'admin');
     expect(await stored(await openOrders(page, admin.nick))).toEqual({
       caches: [],
