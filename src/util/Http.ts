@@ -1,5 +1,5 @@
 import { canDecodeNow, decodeJson, isJsonObject, loadExactJson } from '../api/json';
-import { apiRoot, isDevelopment, requestTimeoutMs } from '../config';
+import { apiRoot, requestTimeoutMs } from '../config';
 import { cancelDeadline, startDeadline } from '../timeouts/deadlines';
 import { credentials } from '../platform/credentials';
 import { httpError, sessionEndText } from './httpError';
@@ -90,10 +90,6 @@ export type PostArguments = {
   data?: Record<string, unknown>;
 };
 
-function debug(line: string): void {
-  debugLog(line);
-}
-
 /** Step 1, the address: the API root, the path, and the request map as its query. */
 function addressOf(path: string, data: Record<string, unknown>): string {
   return withQuery(apiRoot + path, data);
@@ -155,7 +151,7 @@ function answerOf(path: string, { response, text }: Exchange): unknown {
   }
   // Path and status only: queries carry passwords, and answers carry tokens (the login's, the
   // change-password code request's). The line is built only when it is logged.
-  if (isDevelopment) debug(`post success---------HTTP ${response.status} on ${path}`);
+  debugLog(`post success---------HTTP ${response.status} on ${path}`);
   // An empty body is not an answer to decode; it is handed on as it came.
   if (!isJson || text === '') return text;
   try {
@@ -255,7 +251,7 @@ export class Http {
 
   /** Step 4 for a failure: the failure map, marked when its server code ends the session. */
   private failureMapOf(error: HttpFailure): FailureMap {
-    debug('post error---------' + error.message);
+    debugLog('post error---------' + error.message);
     const failure: FailureMap = { content: this.formatError(error) };
     if (error.kind === 'badStatus' && sessionEndText(messageOf(error.body)) !== undefined) {
       sessionEnds.add(failure);
@@ -268,18 +264,18 @@ export class Http {
     const kind: HttpFailureKind = error instanceof HttpFailure ? error.kind : 'unknown';
     switch (kind) {
       case 'connectTimeout':
-        debug('连接超时');
+        debugLog('连接超时');
         return '连接超时,请检查网络后重试!';
       case 'receiveTimeout':
-        debug('响应超时,请检查网络后重试!');
+        debugLog('响应超时,请检查网络后重试!');
         return '响应超时,请检查网络后重试!';
       case 'badStatus': {
-        debug('出现异常');
+        debugLog('出现异常');
         httpError.formatError(messageOf((error as HttpFailure).body));
         return '';
       }
       case 'cancelled':
-        debug('请求取消');
+        debugLog('请求取消');
         return '请求取消';
       default:
         return unknownErrorText;
