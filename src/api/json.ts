@@ -1,3 +1,4 @@
+import { loadOnce } from '../util/loadOnce';
 import type * as ExactJsonModule from './exactJson';
 
 type ExactJson = typeof ExactJsonModule;
@@ -7,8 +8,10 @@ type ExactJson = typeof ExactJsonModule;
  * asks for once the login screen is painted), since most answers never need it.
  */
 let exact: ExactJson | undefined;
-let exactLoading: Promise<ExactJson> | null = null;
 let fetchExact = (): Promise<ExactJson> => import('./exactJson');
+const fetchExactOnce = loadOnce(async () => {
+  exact = await fetchExact();
+});
 
 /** Where the exact-number parser comes from; tests, which fetch no chunks, hand in the module. */
 export function provideExactJson(load: () => Promise<ExactJson>): void {
@@ -17,15 +20,7 @@ export function provideExactJson(load: () => Promise<ExactJson>): void {
 
 /** Fetches the exact-number parser once; a fetch that failed is tried again on the next call. */
 export function loadExactJson(): Promise<void> {
-  if (exact) return Promise.resolve();
-  exactLoading ??= fetchExact().then(
-    (module) => (exact = module),
-    (error: unknown) => {
-      exactLoading = null;
-      throw error;
-    },
-  );
-  return exactLoading.then(() => undefined);
+  return exact ? Promise.resolve() : fetchExactOnce();
 }
 
 /**

@@ -8,31 +8,25 @@ import { createCallbackSlot } from './callbackSlot';
 import type { AppPackages, DownloadCode, DownloadCodeLoader, QueuedPackage } from './packageTypes';
 import { type DownloadManager, DownloadTaskStatus } from './types';
 import { debugLog } from '../../util/debugLog';
+import { loadOnce } from '../../util/loadOnce';
 
 const slot = createCallbackSlot();
-let loadCode: DownloadCodeLoader | undefined;
-let loading: Promise<DownloadCode> | null = null;
 let webPackages: AppPackages | undefined;
 let lastUnloadedId = 0;
 
+const unprovided = async (): Promise<DownloadCode> => {
+  throw new Error('no download code provided');
+};
+let code: () => Promise<DownloadCode> = unprovided;
+
 /** Says where the download code comes from; a load that failed is tried again on the next call. */
 export function provideDownloadCode(load: DownloadCodeLoader): void {
-  loadCode = load;
-  loading = null;
-  webPackages = undefined;
-}
-
-function code(): Promise<DownloadCode> {
-  loading ??= (async () => {
-    if (!loadCode) throw new Error('no download code provided');
-    const loaded = await loadCode();
+  code = loadOnce(async () => {
+    const loaded = await load();
     if (!loaded) throw new Error('no download code on this target');
     return loaded;
-  })().catch((error: unknown) => {
-    loading = null;
-    throw error;
   });
-  return loading;
+  webPackages = undefined;
 }
 
 async function packagesNow(): Promise<AppPackages> {
